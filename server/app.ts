@@ -1,0 +1,51 @@
+import fastifyCookie from "@fastify/cookie";
+import Fastify, { type FastifyInstance } from "fastify";
+import { loadSessionUser } from "./auth/sessions";
+import { type Clock, systemClock } from "./clock";
+import type { Config } from "./config";
+import type { AppContext } from "./context";
+import type { DB } from "./db/database";
+import { registerCsrf } from "./http/csrf";
+import { registerJsonContract } from "./http/json-contract";
+import { registerSecurityHeaders } from "./http/security-headers";
+import { registerStaticClient } from "./http/static-client";
+import { registerAuthRoutes } from "./modules/auth/routes";
+import { registerCatalogRoutes } from "./modules/catalog/routes";
+import { registerHealthRoutes } from "./modules/health/routes";
+import { seedDatabase } from "./seed/seed";
+
+export interface AppOptions {
+  config: Config;
+  db: DB;
+  clock?: Clock;
+  logger?: boolean;
+}
+
+/** One marketplace server: used by `npm start` and by every test. */
+export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const ctx: AppContext = { db: options.db, clock: options.clock ?? systemClock, config: options.config };
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: options.config.logLevel },
+    trustProxy: options.config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    disableRequestLogging: true,
+  });
+
+  await app.register(fastifyCookie);
+  app.decorateRequest("sessionUser", null);
+  registerJsonContract(app);
+  registerSecurityHeaders(app);
+  registerCsrf(app);
+
+  app.addHook("preHandler", async (request) => {
+    if (request.url.startsWith("/api/")) request.sessionUser = await loadSessionUser(ctx, request);
+  });
+
+  registerHealthRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerCatalogRoutes(app, ctx);
+
+  await registerStaticClient(app, options.config.staticDir);
+  await seedDatabase(ctx, app.log);
+  return { app, ctx };
+}

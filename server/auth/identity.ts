@@ -1,0 +1,20 @@
+/** Digits of a phone as typed, with an international 213 prefix folded to the national 0 form. */
+export function phoneDigitsOf(value: string): string {
+  let digits = value.replace(/\D+/g, "");
+  if (digits.startsWith("00213")) digits = `0${digits.slice(5)}`;
+  else if (digits.startsWith("213") && digits.length === 12) digits = `0${digits.slice(3)}`;
+  return digits;
+}
+
+/** Algerian mobile: 05, 06 or 07 followed by eight digits. */
+export function isAlgerianMobile(digits: string): boolean {
+  return /^0[567]\d{8}$/.test(digits);
+}
+
+export function normalizeEmail(value: string): string {
+  return value.trim().toLowerCase();
+}
+
+export function looksLikeEmail(value: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
+}

@@ -1,0 +1,84 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { AppContext } from "../context";
+import type { UsersTable } from "../db/schema";
+import { forbidden, unauthorized } from "../http/errors";
+import type { Selectable } from "kysely";
+
+export const SESSION_COOKIE = "kivorta_session";
+
+export type UserRow = Selectable<UsersTable>;
+export type Role = UserRow["role"];
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in account, loaded once per request; null when signed out. */
+    sessionUser: UserRow | null;
+  }
+}
+
+// Only a hash of the session id is stored, so a read of the database does not hand out live sessions.
+const hashId = (id: string) => createHash("sha256").update(id).digest("hex");
+
+export function isSecureRequest(request: FastifyRequest): boolean {
+  return request.protocol === "https";
+}
+
+export async function createSession(ctx: AppContext, reply: FastifyReply, request: FastifyRequest, userId: number) {
+  const id = randomBytes(32).toString("base64url");
+  const now = ctx.clock.now();
+  const expires = new Date(now.getTime() + ctx.config.sessionDays * 86_400_000);
+  await ctx.db
+    .insertInto("sessions")
+    .values({ id_hash: hashId(id), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
+    .execute();
+  reply.setCookie(SESSION_COOKIE, id, {
+    path: "/",
+    httpOnly: true,
+    sameSite: "lax",
+    secure: isSecureRequest(request),
+    expires,
+  });
+}
+
+export async function destroySession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
+  const id = request.cookies[SESSION_COOKIE];
+  if (id) await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(id)).execute();
+  reply.clearCookie(SESSION_COOKIE, { path: "/", httpOnly: true, sameSite: "lax", secure: isSecureRequest(request) });
+}
+
+/** Ends every session of an account at once (disabled, deleted or password changed). */
+export async function endSessionsOf(ctx: AppContext, userId: number) {
+  await ctx.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+}
+
+export async function loadSessionUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
+  const id = request.cookies[SESSION_COOKIE];
+  if (!id || id.length > 100) return null;
+  const now = ctx.clock.now().toISOString();
+  const row = await ctx.db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .select("sessions.expires_at as session_expires_at")
+    .where("sessions.id_hash", "=", hashId(id))
+    .executeTakeFirst();
+  if (!row) return null;
+  if (row.session_expires_at <= now || row.disabled) {
+    await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(id)).execute();
+    return null;
+  }
+  const { session_expires_at: _expires, ...user } = row;
+  return user;
+}
+
+export function requireUser(request: FastifyRequest, ...roles: Role[]): UserRow {
+  const user = request.sessionUser;
+  if (!user) throw unauthorized();
+  if (roles.length > 0 && !roles.includes(user.role)) throw forbidden();
+  return user;
+}
+
+export async function purgeExpiredSessions(ctx: AppContext) {
+  await ctx.db.deleteFrom("sessions").where("expires_at", "<=", ctx.clock.now().toISOString()).execute();
+}

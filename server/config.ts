@@ -1,0 +1,46 @@
+import path from "node:path";
+
+/** Every setting comes from the environment; nothing secret has a built-in value. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Where the built client lives; absent in API-only test apps. */
+  staticDir: string | null;
+  adminEmail: string | null;
+  adminPassword: string | null;
+  adminName: string;
+  sessionDays: number;
+  smtpUrl: string | null;
+  mailFrom: string;
+  publicUrl: string | null;
+  /** Trust X-Forwarded-* from a reverse proxy (secure cookies, client address). */
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`Invalid integer setting: ${value}`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR ?? "./data");
+  return {
+    port: intSetting(env.PORT, 3000),
+    host: env.HOST ?? "0.0.0.0",
+    dataDir,
+    staticDir: path.resolve(env.STATIC_DIR ?? "./dist"),
+    adminEmail: env.KIVORTA_ADMIN_EMAIL?.trim() || null,
+    adminPassword: env.KIVORTA_ADMIN_PASSWORD || null,
+    adminName: env.KIVORTA_ADMIN_NAME?.trim() || "مدير Kivorta",
+    sessionDays: intSetting(env.SESSION_DAYS, 30),
+    smtpUrl: env.SMTP_URL?.trim() || null,
+    mailFrom: env.MAIL_FROM?.trim() || "Kivorta <no-reply@kivorta.local>",
+    publicUrl: env.PUBLIC_URL?.trim() || null,
+    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    logLevel: env.LOG_LEVEL ?? "info",
+  };
+}

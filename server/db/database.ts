@@ -1,0 +1,52 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import SQLite from "better-sqlite3";
+import { FileMigrationProvider, Kysely, Migrator, SqliteDialect, type Transaction } from "kysely";
+import type { Database } from "./schema";
+
+export type DB = Kysely<Database>;
+export type Tx = Transaction<Database>;
+
+export interface OpenedDatabase {
+  db: DB;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when needed) the embedded database file and applies every pending migration. */
+export async function openDatabase(file: string): Promise<OpenedDatabase> {
+  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  sqlite.pragma("synchronous = NORMAL");
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrate(db);
+  return { db, close: () => db.destroy() };
+}
+
+const migrationFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
+
+export async function migrate(db: DB): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new FileMigrationProvider({
+      fs: fs.promises,
+      path,
+      migrationFolder,
+    }),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === "Error");
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ""}: ${String(error)}`);
+  }
+}
+
+/** Counts come back as numbers from SQLite and as strings from PostgreSQL. */
+export function toCount(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const n = typeof value === "number" ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}

@@ -1,0 +1,39 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "./errors";
+
+export const CSRF_COOKIE = "loomtrack_csrf";
+export const CSRF_HEADER = "x-csrf-token";
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/** Paths that take no token: they carry no session-bound effect or are authorised by a signed URL. */
+export const csrfExempt: Array<(request: FastifyRequest) => boolean> = [];
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function registerCsrf(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const existing = request.cookies[CSRF_COOKIE];
+    if (!existing) {
+      reply.setCookie(CSRF_COOKIE, randomBytes(24).toString("base64url"), {
+        path: "/",
+        httpOnly: false,
+        sameSite: "lax",
+        secure: request.protocol === "https",
+      });
+    }
+    if (SAFE_METHODS.has(request.method)) return;
+    const url = request.url;
+    if (!url.startsWith("/api/") && url !== "/api") return;
+    if (csrfExempt.some((test) => test(request))) return;
+    const header = request.headers[CSRF_HEADER];
+    const token = typeof header === "string" ? header : "";
+    if (!existing || !token || !same(existing, token)) {
+      throw new HttpError(403, "انتهت صلاحية الجلسة الأمنية. أعد تحميل الصفحة ثم حاول مجدداً.");
+    }
+  });
+}

@@ -1,0 +1,15 @@
+import type { UserRow } from "../../auth/sessions";
+
+/** The signed-in user as the client reads it (never the password hash). */
+export function currentUserOf(user: UserRow) {
+  return {
+    id: user.id,
+    role: user.role,
+    name: user.name,
+    email: user.email ?? "",
+    phone: user.phone ?? "",
+    specialty: user.specialty ?? "",
+  };
+}
+
+export type CurrentUser = ReturnType<typeof currentUserOf>;

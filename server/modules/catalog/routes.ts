@@ -1,0 +1,22 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../../context";
+import { WILAYA_SEED, catalogWilaya } from "../../seed/catalog";
+
+export async function readCatalog(ctx: AppContext) {
+  const services = await ctx.db
+    .selectFrom("services")
+    .select(["name", "icon_key"])
+    .where("enabled", "=", 1)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  return {
+    wilayas: WILAYA_SEED.map(catalogWilaya),
+    serviceTypes: services.map((s) => s.name),
+    serviceIcons: Object.fromEntries(services.map((s) => [s.name, s.icon_key])),
+  };
+}
+
+export function registerCatalogRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get("/api/catalog", async () => readCatalog(ctx));
+}
