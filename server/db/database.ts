@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import SQLite from "better-sqlite3";
-import { FileMigrationProvider, Kysely, Migrator, SqliteDialect, type Transaction } from "kysely";
+import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect, type Transaction } from "kysely";
 import type { Database } from "./schema";
 
 export type DB = Kysely<Database>;
@@ -28,14 +28,25 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
 
 const migrationFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
 
+/** Every file of the migrations folder, applied in name order; imported by our own code so tsx and the test runner both load TypeScript. */
+const folderProvider: MigrationProvider = {
+  async getMigrations() {
+    const files = (await fs.promises.readdir(migrationFolder))
+      .filter((f) => /^\d{3}_[\w-]+\.(ts|js)$/.test(f))
+      .sort();
+    const migrations: Record<string, Migration> = {};
+    for (const file of files) {
+      const mod = (await import(pathToFileURL(path.join(migrationFolder, file)).href)) as Migration;
+      migrations[file.replace(/\.(ts|js)$/, "")] = mod;
+    }
+    return migrations;
+  },
+};
+
 export async function migrate(db: DB): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: new FileMigrationProvider({
-      fs: fs.promises,
-      path,
-      migrationFolder,
-    }),
+    provider: folderProvider,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");

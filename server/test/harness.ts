@@ -64,7 +64,8 @@ export class TestClient {
     if (method !== "GET" && options.csrf !== false) headers["x-csrf-token"] = this.cookies.get("loomtrack_csrf") ?? "";
     const response = await this.app.inject({ ...options, method: method as InjectOptions["method"], headers });
     for (const c of response.cookies) {
-      if (c.value === "" || (c.expires && new Date(c.expires).getTime() < Date.now())) this.cookies.delete(c.name);
+      // The app runs on the test clock, so only a cleared cookie (empty or dated 1970) counts as removed.
+      if (c.value === "" || (c.expires && new Date(c.expires).getTime() <= 0)) this.cookies.delete(c.name);
       else this.cookies.set(c.name, c.value);
     }
     return response;

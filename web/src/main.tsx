@@ -1,0 +1,27 @@
+import "./index.css";
+import { createRoot } from "react-dom/client";
+// Imported first so that the one query cache exists before anything else runs.
+import "@/core/app/query-client";
+import { injectOfferCardKeyframes } from "@/core/media/offer-card-keyframes";
+import { App } from "@/core/app/App";
+import { ErrorBoundary } from "@/core/app/error-boundary";
+import { AuthGate } from "@/access/auth-gate";
+
+injectOfferCardKeyframes();
+
+const rootElement = document.getElementById("root");
+if (!rootElement) throw new Error("The page has no #root element");
+
+const root = createRoot(rootElement, {
+  onCaughtError(error, errorInfo) {
+    console.error(error, errorInfo.componentStack);
+  },
+});
+
+root.render(
+  <ErrorBoundary>
+    <App>
+      <AuthGate />
+    </App>
+  </ErrorBoundary>,
+);
