@@ -11,7 +11,17 @@ import { registerSecurityHeaders } from "./http/security-headers";
 import { registerStaticClient } from "./http/static-client";
 import { registerAuthRoutes } from "./modules/auth/routes";
 import { registerCatalogRoutes } from "./modules/catalog/routes";
+import { registerStorageRoutes } from "./modules/storage/routes";
 import { registerHealthRoutes } from "./modules/health/routes";
+import { registerCraftsmenRoutes } from "./modules/craftsmen/routes";
+import { registerPointsRoutes } from "./modules/points/routes";
+import { registerRegistrationRoutes } from "./modules/registration/routes";
+import { registerPasswordResetRoutes } from "./modules/password-reset/routes";
+import { registerAccessRoutes } from "./modules/access/routes";
+import { registerInterfaceContentRoutes } from "./modules/interface-content/routes";
+import { registerNotificationRoutes } from "./modules/notifications/routes";
+import { registerOfferRoutes } from "./modules/offers/routes";
+import { registerSettingsRoutes } from "./modules/settings/routes";
 import { seedDatabase } from "./seed/seed";
 
 export interface AppOptions {
@@ -28,7 +38,6 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     logger: options.logger === false ? false : { level: options.config.logLevel },
     trustProxy: options.config.trustProxy,
     bodyLimit: 1024 * 1024,
-    disableRequestLogging: true,
   });
 
   await app.register(fastifyCookie);
@@ -44,6 +53,16 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerHealthRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
+  registerCraftsmenRoutes(app, ctx);
+  registerPointsRoutes(app, ctx);
+  registerRegistrationRoutes(app, ctx);
+  registerPasswordResetRoutes(app, ctx);
+  registerStorageRoutes(app, ctx);
+  registerAccessRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerOfferRoutes(app, ctx);
+  registerSettingsRoutes(app, ctx);
+  registerInterfaceContentRoutes(app, ctx);
 
   await registerStaticClient(app, options.config.staticDir);
   await seedDatabase(ctx, app.log);

@@ -17,6 +17,8 @@ export interface Config {
   /** Trust X-Forwarded-* from a reverse proxy (secure cookies, client address). */
   trustProxy: boolean;
   logLevel: string;
+  /** Multiplies every per-address limit: raise it where many users share one address (tests, a NAT). */
+  addressRateFactor: number;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -42,5 +44,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.PUBLIC_URL?.trim() || null,
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
     logLevel: env.LOG_LEVEL ?? "info",
+    addressRateFactor: intSetting(env.ADDRESS_RATE_FACTOR, 1),
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import { TRADES, canonicalTrade } from "../../web/src/core/domain/trades";
 import { forbidden } from "../http/errors";
 import { requireUser, type UserRow } from "./sessions";
 
@@ -13,6 +14,9 @@ export const PERMISSION_KEYS = [
   "admins_manage",
 ] as const;
 export type PermissionKey = (typeof PERMISSION_KEYS)[number];
+
+/** The scope entry that stands for every trade. */
+export const ALL_TRADES = "*";
 
 export interface AdminAccessInfo {
   permissions: PermissionKey[];
@@ -36,7 +40,7 @@ export function adminAccessOf(user: UserRow): AdminAccessInfo {
   );
   return {
     permissions: isSuperAdmin ? [...PERMISSION_KEYS] : keys,
-    tradeScopes: isSuperAdmin ? [] : jsonList(user.trade_scopes),
+    tradeScopes: isSuperAdmin ? [ALL_TRADES] : jsonList(user.trade_scopes),
     isSuperAdmin,
   };
 }
@@ -49,8 +53,37 @@ export function requireAdmin(request: FastifyRequest, ...keys: PermissionKey[]):
   return { user, access };
 }
 
-/** Whether an administrator limited to trade scopes may see a job or account of this trade. */
-export function inTradeScope(access: AdminAccessInfo, trade: string | null | undefined): boolean {
-  if (access.isSuperAdmin || access.tradeScopes.length === 0) return true;
-  return !!trade && access.tradeScopes.includes(trade);
+/** An administrator holding at least one of the keys (reads shared by several console pages). */
+export function requireAdminAny(request: FastifyRequest, ...keys: PermissionKey[]): { user: UserRow; access: AdminAccessInfo } {
+  const user = requireUser(request, "admin");
+  const access = adminAccessOf(user);
+  if (!keys.some((k) => access.permissions.includes(k))) throw forbidden();
+  return { user, access };
+}
+
+/** True when the administrator handles every trade: a super-administrator, or scopes holding "*". */
+export function coversAllTrades(access: AdminAccessInfo): boolean {
+  return access.isSuperAdmin || access.tradeScopes.includes(ALL_TRADES);
+}
+
+/** The scopes as the console reads them: ["*"] for every trade, else the trade names (empty: none). */
+export function serviceScopesOf(access: AdminAccessInfo): string[] {
+  return coversAllTrades(access) ? [ALL_TRADES] : access.tradeScopes.map((s) => s.trim()).filter(Boolean);
+}
+
+const isCanonical = (name: string) => (TRADES as readonly string[]).includes(name);
+
+/**
+ * Whether a job or account of this trade falls in the administrator's scopes: the same service name, or a
+ * scope that is a trade of the vocabulary and the service resolves to it. An empty scope list sees nothing.
+ */
+export function inTradeScope(access: AdminAccessInfo, service: string | null | undefined): boolean {
+  if (coversAllTrades(access)) return true;
+  const name = (service ?? "").trim();
+  if (!name) return false;
+  const trade = canonicalTrade(name);
+  return access.tradeScopes.some((raw) => {
+    const scope = raw.trim();
+    return scope === name || (isCanonical(scope) && scope === trade);
+  });
 }

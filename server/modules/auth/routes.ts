@@ -32,7 +32,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Failures only: a user who signs in correctly is never slowed down by an attacker's guesses
   // beyond one short window on that identifier.
   const failuresByIdentifier = new RateLimiter(ctx.clock, 8, 10 * 60_000);
-  const attemptsByAddress = new RateLimiter(ctx.clock, 40, 10 * 60_000);
+  const attemptsByAddress = new RateLimiter(ctx.clock, 40 * ctx.config.addressRateFactor, 10 * 60_000);
 
   app.get("/api/auth/me", async (request) => {
     const user = request.sessionUser;

@@ -1,0 +1,52 @@
+import { randomInt } from "node:crypto";
+import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
+import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from "./test-accounts";
+
+export { expect };
+export const ADMIN = { email: E2E_ADMIN_EMAIL, password: E2E_ADMIN_PASSWORD };
+
+// A refused request (401 for a wrong password, 409 for a taken e-mail) is part of the screens under
+// test and is logged by Chromium as a failed resource; the screens' own texts are asserted instead.
+// Server faults are caught from the responses themselves.
+function isRefusedRequest(message: ConsoleMessage): boolean {
+  return /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(message.text());
+}
+
+/** Every test fails on a browser console error, an uncaught page error or a server fault. */
+export const test = base.extend<{ browserProblems: string[] }>({
+  browserProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error" && !isRefusedRequest(message)) {
+          problems.push(`console error: ${message.text()} (${message.location().url})`);
+        }
+      });
+      page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+      page.on("response", (response) => {
+        if (response.status() >= 500) problems.push(`server fault ${response.status()} on ${response.url()}`);
+      });
+      await use(problems);
+      expect(problems, "the browser reported problems").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Identities that no other test of this run (nor another worker) uses. */
+export function uniqueAccount(tag: string) {
+  const digits = String(randomInt(0, 100_000_000)).padStart(8, "0");
+  return {
+    name: `Test ${tag} ${digits}`,
+    email: `${tag}.${digits}@kivorta.e2e`,
+    phone: `06${digits}`,
+    password: `pass-${digits}`,
+  };
+}
+
+export async function signInAs(page: Page, path: string, identifier: string, password: string) {
+  await page.goto(path);
+  await page.getByTestId("input-login-email").fill(identifier);
+  await page.getByTestId("input-login-password").fill(password);
+  await page.getByTestId("button-login-submit").click();
+}

@@ -1,0 +1,385 @@
+import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import { z } from "zod";
+import { hashPassword } from "../../auth/passwords";
+import { endSessionsOf, requireUser } from "../../auth/sessions";
+import type { AppContext } from "../../context";
+import { badRequest, forbidden } from "../../http/errors";
+import { parseWith } from "../../http/validation";
+import { WILAYAS } from "../../../web/src/core/domain/wilayas";
+import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { openWallet } from "../points/ledger";
+import { starterPointsFor } from "../points/starter-points";
+import {
+  accountIdentityOf,
+  assertIdentityFree,
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+  uniqueViolationAsConflict,
+} from "../registration/identity-checks";
+import { requireAdminAny } from "../../auth/admin-access";
+import { craftsmanInScope } from "./access";
+import { parseCraftsmanCode } from "./craftsman-code";
+import {
+  canonicalTrades,
+  craftsmanRowById,
+  craftsmanRows,
+  ensureCraftsmanRow,
+  toApproval,
+  toCraftsman,
+  toSpecialties,
+  tradesOf,
+} from "./records";
+
+const idParams = z.object({ id: z.coerce.number().int().positive() });
+
+const listQuery = z.object({
+  search: z.string().max(200).optional(),
+  status: z.string().max(20).optional(),
+  wilaya: z.string().max(120).optional(),
+  commune: z.string().max(120).optional(),
+  specialty: z.string().max(120).optional(),
+});
+
+const placeText = z.string().trim().max(120).nullable().optional();
+const tradeText = z.string().trim().min(1).max(80);
+
+const craftsmanFields = {
+  name: z.string().trim().min(2, "الاسم يجب أن يحتوي على حرفين على الأقل.").max(120, "الاسم طويل جداً."),
+  email: z.string().max(320),
+  specialty: tradeText.optional(),
+  specialties: z.array(tradeText).min(1, "اختر مهنة واحدة على الأقل.").max(3, "يمكن اختيار 3 مهن على الأكثر.").optional(),
+  phone: z.string().max(40),
+  commune: placeText,
+  wilaya: placeText,
+  rating: z.number().min(0, "التقييم بين 0 و5.").max(5, "التقييم بين 0 و5.").optional(),
+  status: z.enum(["active", "paused"]).optional(),
+  password: z.string().min(8, PASSWORD_TOO_SHORT).max(128, PASSWORD_TOO_LONG).optional(),
+};
+
+const createBody = z.object({ ...craftsmanFields, password: craftsmanFields.password.unwrap() });
+const updateBody = z
+  .object({
+    ...craftsmanFields,
+    name: craftsmanFields.name.optional(),
+    email: craftsmanFields.email.optional(),
+    phone: craftsmanFields.phone.optional(),
+    identityVerified: z.literal(true).optional(),
+  })
+  .strict();
+
+const approvalBody = z.object({
+  status: z.enum(["approved", "rejected"]),
+  note: z.string().trim().max(500).nullable().optional(),
+});
+
+const setupBody = z.object({
+  specialties: z.array(tradeText).length(3, "اختر 3 مهن بالضبط."),
+  wilaya: z.string().trim().min(1, "اختر ولايتك.").max(120),
+});
+
+// Paths handed out by the upload slots; nothing that could climb out of the object store.
+const objectPath = z
+  .string()
+  .max(500)
+  .regex(/^\/objects\/[A-Za-z0-9][A-Za-z0-9._/-]*$/, "مسار الصورة غير صالح.")
+  .refine((p) => !p.includes(".."), "مسار الصورة غير صالح.");
+const identityBody = z.object({ frontObjectPath: objectPath, backObjectPath: objectPath });
+
+/** A filter value the console left empty (or sent as the text "null") filters nothing. */
+function given(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  return v && v !== "null" ? v : undefined;
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** Trades of a create or edit body: the list when sent, else the single primary trade. */
+function bodyTrades(body: { specialty?: string; specialties?: string[] }): string[] | undefined {
+  if (body.specialties) return canonicalTrades(body.specialties).slice(0, 3);
+  if (body.specialty) return [canonicalTrade(body.specialty)];
+  return undefined;
+}
+
+export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const now = () => ctx.clock.now().toISOString();
+
+  async function scopedRow(request: Parameters<typeof requireAdminAny>[0], id: number, ...keys: Parameters<typeof requireAdminAny>[1][]) {
+    const { access, user } = requireAdminAny(request, ...keys);
+    const row = await craftsmanRowById(ctx.db, id);
+    if (!craftsmanInScope(access, tradesOf(row))) throw forbidden();
+    return { row, user, access };
+  }
+
+  app.get("/api/craftsmen", async (request) => {
+    const { access } = requireAdminAny(request, "craftsmen_manage", "offers_manage");
+    const q = parseWith(listQuery, request.query);
+    const search = given(q.search);
+    const status = given(q.status);
+    const wilaya = given(q.wilaya);
+    const commune = given(q.commune);
+    const specialty = given(q.specialty);
+
+    let query = craftsmanRows(ctx.db);
+    if (status === "active" || status === "paused") {
+      query = query.where((eb) => eb(eb.fn.coalesce("craftsmen.status", sql.lit("active")), "=", status));
+    }
+    if (wilaya) query = query.where("craftsmen.wilaya", "=", wilaya);
+    if (commune) query = query.where((eb) => eb.or([eb("craftsmen.commune", "=", commune), eb("craftsmen.area", "=", commune)]));
+    if (search) {
+      const pattern = `%${escapeLike(search.toLowerCase())}%`;
+      const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+      const digits = search.replace(/\D+/g, "");
+      const codeId = parseCraftsmanCode(search) ?? (/^\d+$/.test(search) ? Number(search) : null);
+      const trade = canonicalTrade(search);
+      query = query.where((eb) => {
+        const any = [
+          like("users.name"),
+          like("users.email"),
+          like("craftsmen.wilaya"),
+          like("craftsmen.commune"),
+          like("craftsmen.area"),
+          like("craftsmen.specialties"),
+          like("users.specialty"),
+        ];
+        if (digits.length >= 3) any.push(sql<boolean>`${sql.ref("users.phone_digits")} like ${`%${digits}%`}`);
+        if (codeId !== null && Number.isSafeInteger(codeId)) any.push(sql<boolean>`${sql.ref("users.id")} = ${codeId}`);
+        if (trade !== "أخرى") any.push(sql<boolean>`${sql.ref("craftsmen.specialties")} like ${`%"${escapeLike(trade)}"%`} escape '\\'`);
+        return eb.or(any);
+      });
+    }
+    const rows = await query.orderBy("users.id", "desc").execute();
+    const trade = specialty ? canonicalTrade(specialty) : null;
+    return rows
+      .filter((row) => {
+        const trades = tradesOf(row);
+        if (trade && !trades.includes(trade)) return false;
+        return craftsmanInScope(access, trades);
+      })
+      .map(toCraftsman);
+  });
+
+  app.post("/api/craftsmen", async (request) => {
+    requireAdminAny(request, "craftsmen_manage");
+    const body = parseWith(createBody, request.body);
+    const identity = accountIdentityOf(body.email, body.phone);
+    const trades = bodyTrades(body);
+    if (!trades || trades.length === 0) throw badRequest("اختر مهنة واحدة على الأقل.");
+    await assertIdentityFree(ctx.db, identity);
+    const passwordHash = await hashPassword(body.password);
+    const starterPoints = await starterPointsFor(ctx.db);
+    const at = now();
+    const id = await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        const user = await trx
+          .insertInto("users")
+          .values({
+            role: "craftsman",
+            name: body.name,
+            email: identity.email,
+            email_norm: identity.emailNorm,
+            phone: identity.phone,
+            phone_digits: identity.phoneDigits,
+            password_hash: passwordHash,
+            specialty: trades[0],
+            created_at: at,
+            updated_at: at,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto("craftsmen")
+          .values({
+            user_id: user.id,
+            wilaya: body.wilaya || null,
+            commune: body.commune || null,
+            rating: body.rating ?? 0,
+            status: body.status ?? "active",
+            specialties: JSON.stringify(trades),
+            // Chosen by the administrator, so the account skips the first-run setup and review.
+            specialties_selected_at: at,
+            setup_completed: 1,
+            created_at: at,
+            updated_at: at,
+          })
+          .execute();
+        await openWallet(trx, user.id, starterPoints, at);
+        return user.id;
+      })
+      .catch((error: unknown) => {
+        throw uniqueViolationAsConflict(error);
+      });
+    return { craftsman: toCraftsman(await craftsmanRowById(ctx.db, id)) };
+  });
+
+  app.patch("/api/craftsmen/:id", async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    const body = parseWith(updateBody, request.body);
+    const { row } = await scopedRow(request, id, "craftsmen_manage");
+    if (Object.keys(body).length === 0) throw badRequest();
+
+    const userSet: Record<string, unknown> = {};
+    if (body.name !== undefined) userSet.name = body.name;
+    if (body.email !== undefined || body.phone !== undefined) {
+      const identity = accountIdentityOf(body.email ?? row.email ?? "", body.phone ?? row.phone ?? "");
+      await assertIdentityFree(ctx.db, identity, id);
+      Object.assign(userSet, {
+        email: identity.email,
+        email_norm: identity.emailNorm,
+        phone: identity.phone,
+        phone_digits: identity.phoneDigits,
+      });
+    }
+    if (body.password !== undefined) userSet.password_hash = await hashPassword(body.password);
+
+    const sideSet: Record<string, unknown> = {};
+    const trades = bodyTrades(body);
+    if (trades && trades.length > 0) {
+      userSet.specialty = trades[0];
+      sideSet.specialties = JSON.stringify(trades);
+    }
+    if (body.wilaya !== undefined) sideSet.wilaya = body.wilaya || null;
+    if (body.commune !== undefined) sideSet.commune = body.commune || null;
+    if (body.rating !== undefined) sideSet.rating = body.rating;
+    if (body.status !== undefined) sideSet.status = body.status;
+    if (body.identityVerified) {
+      if (!row.identity_card_front_path || !row.identity_card_back_path) {
+        throw badRequest("لا يمكن تأكيد الهوية قبل رفع صورتي بطاقة التعريف.");
+      }
+      sideSet.identity_verified_at = now();
+    }
+
+    const at = now();
+    await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        if (Object.keys(userSet).length > 0) {
+          await trx.updateTable("users").set({ ...userSet, updated_at: at }).where("id", "=", id).execute();
+        }
+        if (Object.keys(sideSet).length > 0) {
+          await ensureCraftsmanRow(trx, id, at);
+          await trx.updateTable("craftsmen").set({ ...sideSet, updated_at: at }).where("user_id", "=", id).execute();
+        }
+      })
+      .catch((error: unknown) => {
+        throw uniqueViolationAsConflict(error);
+      });
+    // A password set by the console signs the craftsman out everywhere.
+    if (body.password !== undefined) await endSessionsOf(ctx, id);
+    return { craftsman: toCraftsman(await craftsmanRowById(ctx.db, id)) };
+  });
+
+  app.delete("/api/craftsmen/:id", async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    await scopedRow(request, id, "craftsmen_manage");
+    await ctx.db.deleteFrom("users").where("id", "=", id).where("role", "=", "craftsman").execute();
+    return { ok: true, id };
+  });
+
+  app.post("/api/craftsmen/:id/clear-cooldown", async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    await scopedRow(request, id, "craftsmen_manage");
+    const at = now();
+    await ensureCraftsmanRow(ctx.db, id, at);
+    await ctx.db
+      .updateTable("craftsmen")
+      .set({ offer_cooldown_until: null, consecutive_rejections: 0, updated_at: at })
+      .where("user_id", "=", id)
+      .execute();
+    return { craftsman: toCraftsman(await craftsmanRowById(ctx.db, id)) };
+  });
+
+  app.get("/api/craftsmen/admin/approvals", async (request) => {
+    const { access } = requireAdminAny(request, "craftsmen_manage");
+    const rows = await craftsmanRows(ctx.db).where("craftsmen.approval_status", "is not", null).orderBy("users.id", "desc").execute();
+    return {
+      items: rows.filter((row) => craftsmanInScope(access, tradesOf(row))).map(toApproval).filter((a) => a !== null),
+    };
+  });
+
+  app.patch("/api/craftsmen/:id/approval", async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    const body = parseWith(approvalBody, request.body);
+    await scopedRow(request, id, "craftsmen_manage");
+    const at = now();
+    await ensureCraftsmanRow(ctx.db, id, at);
+    await ctx.db
+      .updateTable("craftsmen")
+      .set({ approval_status: body.status, approval_note: body.note || null, approval_decided_at: at, updated_at: at })
+      .where("user_id", "=", id)
+      .execute();
+    return { item: toApproval(await craftsmanRowById(ctx.db, id)) };
+  });
+
+  app.get("/api/craftsmen/specialties-map", async (request) => {
+    const { access } = requireAdminAny(request, "craftsmen_manage", "offers_manage");
+    const rows = await craftsmanRows(ctx.db).orderBy("users.id", "asc").execute();
+    return {
+      items: rows
+        .map((row) => ({ craftsmanId: row.id, specialties: tradesOf(row) }))
+        .filter((entry) => craftsmanInScope(access, entry.specialties)),
+    };
+  });
+
+  app.get("/api/craftsmen/:id/specialties", async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    const { row } = await scopedRow(request, id, "craftsmen_manage", "offers_manage");
+    return toSpecialties(row);
+  });
+
+  app.get("/api/craftsmen/me", async (request) => {
+    const user = requireUser(request, "craftsman");
+    return toCraftsman(await craftsmanRowById(ctx.db, user.id));
+  });
+
+  app.get("/api/craftsmen/me/approval", async (request) => {
+    const user = requireUser(request, "craftsman");
+    const row = await craftsmanRowById(ctx.db, user.id);
+    return toApproval(row) ?? { craftsmanId: row.id, status: "approved", setupCompleted: true, note: null, decidedAt: null, createdAt: row.created_at };
+  });
+
+  app.get("/api/craftsmen/me/specialties", async (request) => {
+    const user = requireUser(request, "craftsman");
+    return toSpecialties(await craftsmanRowById(ctx.db, user.id));
+  });
+
+  app.put("/api/craftsmen/me/specialties", async (request) => {
+    const user = requireUser(request, "craftsman");
+    const body = parseWith(setupBody, request.body);
+    const trades = canonicalTrades(body.specialties);
+    if (trades.length !== 3) throw badRequest("اختر 3 مهن مختلفة.");
+    if (!WILAYAS.includes(body.wilaya)) throw badRequest("اختر ولاية صحيحة.");
+    const at = now();
+    await ctx.db.transaction().execute(async (trx) => {
+      await ensureCraftsmanRow(trx, user.id, at);
+      await trx
+        .updateTable("craftsmen")
+        .set({ specialties: JSON.stringify(trades), specialties_selected_at: at, wilaya: body.wilaya, setup_completed: 1, updated_at: at })
+        .where("user_id", "=", user.id)
+        .execute();
+      await trx.updateTable("users").set({ specialty: trades[0], updated_at: at }).where("id", "=", user.id).execute();
+    });
+    return toSpecialties(await craftsmanRowById(ctx.db, user.id));
+  });
+
+  app.patch("/api/craftsmen/me/identity", async (request) => {
+    const user = requireUser(request, "craftsman");
+    const body = parseWith(identityBody, request.body);
+    const at = now();
+    await ensureCraftsmanRow(ctx.db, user.id, at);
+    // New pictures need a new review.
+    await ctx.db
+      .updateTable("craftsmen")
+      .set({
+        identity_card_front_path: body.frontObjectPath,
+        identity_card_back_path: body.backObjectPath,
+        identity_submitted_at: at,
+        identity_verified_at: null,
+        updated_at: at,
+      })
+      .where("user_id", "=", user.id)
+      .execute();
+    return toCraftsman(await craftsmanRowById(ctx.db, user.id));
+  });
+}

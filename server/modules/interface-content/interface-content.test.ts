@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { defaultInterfaceContent } from "./content";
+
+let server: TestServer;
+let admin: TestClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = new TestClient(server.app);
+  await admin.login("admin", ADMIN_EMAIL, ADMIN_PASSWORD);
+});
+afterAll(() => server.close());
+
+describe("interface content", () => {
+  it("reads complete on a new platform, for administrators and visitors alike", async () => {
+    const adminRead = (await admin.get("/api/admin/interface-content")).json();
+    expect(adminRead).toEqual(defaultInterfaceContent());
+    expect(adminRead.services.items).toEqual([]);
+    expect(adminRead.payment).toEqual({ baridimobRip: "", ccpNumber: "", ccpKey: "", accountName: "", instructions: "" });
+    expect((await new TestClient(server.app).get("/api/public/interface-content")).json()).toEqual(adminRead);
+  });
+
+  it("stores the studio's record with texts trimmed and missing parts completed, and answers it", async () => {
+    const res = await admin.patch("/api/admin/interface-content", {
+      hero: { enabled: false, title: "  أهلاً  ", imageUrl: "/objects/interface/hero photo.webp" },
+      services: { items: [{ id: "custom-1", requestKey: "أخرى", titleAr: "تركيب", titleFr: "Pose", imageUrl: "https://cdn.example.com/a.webp", enabled: true }] },
+      reviews: { items: [{ id: "review-1", name: "منى", text: "ممتاز" }] },
+      social: { whatsapp: "0555 12 34 56", facebook: "https://facebook.com/kivorta" },
+      contact: { email: " contact@kivorta.dz " },
+      payment: { baridimobRip: "00799999000123456789", accountName: "Kivorta" },
+    });
+    expect(res.statusCode).toBe(200);
+    const saved = res.json();
+    expect(saved.hero).toMatchObject({ enabled: false, title: "أهلاً", imageUrl: "/objects/interface/hero photo.webp" });
+    expect(saved.services.enabled).toBe(true);
+    // A card is shown only when it says so.
+    expect(saved.reviews.items[0]).toMatchObject({ enabled: false, wilaya: "", imageUrl: "" });
+    expect(saved.contact).toEqual({ email: "contact@kivorta.dz", phone: "" });
+    expect(saved.appLinks).toEqual({ enabled: true, googlePlay: "", appStore: "" });
+    expect((await new TestClient(server.app).get("/api/public/interface-content")).json()).toEqual(saved);
+  });
+
+  it.each([
+    ["a script address as a picture", { hero: { imageUrl: "javascript:alert(1)" } }],
+    ["a path that leaves the site", { hero: { imageUrl: "//evil.example/x.png" } }],
+    ["a path that climbs out of its folder", { services: { items: [{ imageUrl: "/objects/../secrets" }] } }],
+    ["a data address as a social link", { social: { instagram: "data:text/html,<b>x</b>" } }],
+    ["a malformed contact address", { contact: { email: "not-an-email" } }],
+    ["a text beyond its limit", { hero: { title: "x".repeat(301) } }],
+  ])("refuses %s and keeps the stored record", async (_name, body) => {
+    const before = (await admin.get("/api/admin/interface-content")).json();
+    const res = await admin.patch("/api/admin/interface-content", body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+    expect((await admin.get("/api/admin/interface-content")).json()).toEqual(before);
+  });
+});

@@ -1,0 +1,63 @@
+import { type PermissionKey, adminAccessOf } from "../../auth/admin-access";
+import type { DB, Tx } from "../../db/database";
+import { inTradeScope } from "../../auth/admin-access";
+
+export interface NotificationInput {
+  title: string;
+  body: string;
+  /** "offer", "system" or another family's word; drives the icon in the list. */
+  kind?: string;
+  /** In-app path the notification concerns, when there is one. */
+  link?: string | null;
+  offerId?: number | null;
+  craftsmanId?: number | null;
+  /** The caller's clock time (ctx.clock), so that tests and the list order agree. */
+  createdAt?: string;
+  /** With "admins": only administrators holding this key (super administrators always do). */
+  permission?: PermissionKey;
+  /** With "admins": only administrators whose trade scopes cover this service. */
+  service?: string | null;
+}
+
+/**
+ * Writes a notification for one user, or for every active administrator (narrowed by key and trade),
+ * inside the caller's transaction so that it exists exactly when the change it announces does.
+ */
+export async function notify(
+  trx: DB | Tx,
+  to: number | "admins",
+  input: NotificationInput,
+): Promise<number> {
+  const createdAt = input.createdAt ?? new Date().toISOString();
+  let userIds: number[];
+  if (to === "admins") {
+    const admins = await trx.selectFrom("users").selectAll().where("role", "=", "admin").where("disabled", "=", 0).execute();
+    userIds = admins
+      .filter((u) => {
+        const access = adminAccessOf(u);
+        if (input.permission && !access.permissions.includes(input.permission)) return false;
+        if (input.service !== undefined && !inTradeScope(access, input.service)) return false;
+        return true;
+      })
+      .map((u) => u.id);
+  } else {
+    userIds = [to];
+  }
+  if (userIds.length === 0) return 0;
+  await trx
+    .insertInto("notifications")
+    .values(
+      userIds.map((userId) => ({
+        user_id: userId,
+        title: input.title.slice(0, 300),
+        message: input.body.slice(0, 2000),
+        kind: input.kind ?? "system",
+        link: input.link ?? null,
+        offer_id: input.offerId ?? null,
+        craftsman_id: input.craftsmanId ?? null,
+        created_at: createdAt,
+      })),
+    )
+    .execute();
+  return userIds.length;
+}

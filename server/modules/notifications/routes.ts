@@ -1,0 +1,53 @@
+import type { FastifyInstance } from "fastify";
+import type { Selectable } from "kysely";
+import { z } from "zod";
+import { requireUser } from "../../auth/sessions";
+import type { AppContext } from "../../context";
+import type { NotificationsTable } from "../../db/schema";
+import { notFound } from "../../http/errors";
+import { parseWith } from "../../http/validation";
+
+const LIST_LIMIT = 200;
+const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+
+function notificationOut(row: Selectable<NotificationsTable>) {
+  return {
+    id: row.id,
+    title: row.title,
+    message: row.message,
+    kind: row.kind,
+    isRead: row.is_read === 1,
+    createdAt: row.created_at,
+    ...(row.link ? { link: row.link } : {}),
+    ...(row.offer_id !== null ? { offerId: row.offer_id } : {}),
+    ...(row.craftsman_id !== null ? { craftsmanId: row.craftsman_id } : {}),
+  };
+}
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get("/api/notifications", async (request) => {
+    const user = requireUser(request);
+    const rows = await ctx.db
+      .selectFrom("notifications")
+      .selectAll()
+      .where("user_id", "=", user.id)
+      .orderBy("id", "desc")
+      .limit(LIST_LIMIT)
+      .execute();
+    return rows.map(notificationOut);
+  });
+
+  app.post("/api/notifications/:id/read", async (request) => {
+    const user = requireUser(request);
+    const { id } = parseWith(idParams, request.params);
+    // Someone else's notification answers as missing: its existence is not the caller's to learn.
+    const result = await ctx.db
+      .updateTable("notifications")
+      .set({ is_read: 1 })
+      .where("id", "=", id)
+      .where("user_id", "=", user.id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw notFound("التنبيه غير موجود.");
+    return { ok: true, id };
+  });
+}

@@ -1,0 +1,185 @@
+import type { AdminAccessInfo } from "../../auth/admin-access";
+import type { UserRow } from "../../auth/sessions";
+import type { DB, Tx } from "../../db/database";
+import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
+import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { inTradeScope } from "../../auth/admin-access";
+import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
+
+type Queryable = DB | Tx;
+
+export interface JobFilters {
+  wilaya?: string;
+  commune?: string;
+  serviceType?: string;
+}
+
+const SETTLED = ["paid", "waived"];
+export const isSettled = (status: string | null | undefined) => !!status && SETTLED.includes(status);
+
+function jobQuery(db: Queryable) {
+  return db
+    .selectFrom("jobs")
+    .leftJoin("users as held_by", "held_by.id", "jobs.craftsman_id")
+    .leftJoin("offer_point_commissions as opc", "opc.offer_id", "jobs.id")
+    .selectAll("jobs")
+    .select([
+      "held_by.name as craftsman_name",
+      "held_by.specialty as craftsman_specialty",
+      "opc.settlement_status as settlement_status",
+      "opc.settled_by as settled_by",
+      "opc.base_points as base_points",
+      "opc.charged_points as charged_points",
+      "opc.settled_at as settled_at",
+    ]);
+}
+
+export type JobViewRow = Awaited<ReturnType<ReturnType<typeof jobQuery>["execute"]>>[number];
+
+function photosOf(text: string): Array<{ id: string; objectPath: string }> {
+  try {
+    const list = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((p) => p && typeof p.objectPath === "string")
+      .map((p) => ({ id: String(p.id ?? p.objectPath), objectPath: p.objectPath as string }));
+  } catch {
+    return [];
+  }
+}
+
+/** A job as the console reads it. */
+export function staffJobOffer(row: JobViewRow) {
+  return {
+    id: row.id,
+    status: row.status,
+    title: row.title,
+    serviceType: row.service_type,
+    description: row.description,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    location: row.location,
+    commune: row.commune,
+    wilaya: row.wilaya,
+    scheduledAt: row.scheduled_at,
+    budget: row.budget,
+    isUrgent: row.is_urgent === 1,
+    craftsmanId: row.craftsman_id,
+    craftsmanName: row.craftsman_id ? (row.craftsman_name ?? "") : "",
+    craftsmanSpecialty: row.craftsman_id && row.craftsman_specialty ? row.craftsman_specialty : "—",
+    commissionPercentage: row.commission_percentage,
+    commissionOverride: row.commission_override,
+    decisionDeadline: row.decision_deadline,
+    decisionAt: row.decision_at,
+    assignedAt: row.assigned_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    completedAt: row.completed_at,
+    completionPhotos: photosOf(row.completion_photos),
+  };
+}
+
+/** Whether this craftsman has bought the job's contact details. */
+export function unlockedFor(row: JobViewRow, craftsmanId: number): boolean {
+  if (!isSettled(row.settlement_status)) return false;
+  return row.craftsman_id === craftsmanId || (row.craftsman_id === null && row.settled_by === craftsmanId);
+}
+
+/**
+ * A job as a craftsman reads it. Until he has unlocked it, whatever identifies the customer stays
+ * on the server; the trade, the place and the problem are what he decides on.
+ */
+export function craftsmanJobOffer(row: JobViewRow, craftsmanId: number) {
+  const { commissionPercentage: _p, commissionOverride: _o, ...offer } = staffJobOffer(row);
+  if (unlockedFor(row, craftsmanId)) return offer;
+  return { ...offer, customerName: "", customerPhone: null, location: "" };
+}
+
+function applyPlaceFilters<Q extends ReturnType<typeof jobQuery>>(query: Q, filters: JobFilters): Q {
+  let q = query;
+  if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya) as Q;
+  if (filters.commune) q = q.where("jobs.commune", "=", filters.commune) as Q;
+  return q;
+}
+
+// Trades are compared through the vocabulary, so "كهربائي" and "كهرباء" filter alike.
+function tradeFilter(filters: JobFilters) {
+  if (!filters.serviceType) return () => true;
+  const wanted = canonicalTrade(filters.serviceType);
+  return (row: JobViewRow) => canonicalTrade(row.service_type) === wanted;
+}
+
+/** Every job of the administrator's trade scopes, newest first. */
+export async function jobsForAdmin(db: Queryable, access: AdminAccessInfo, filters: JobFilters = {}): Promise<JobViewRow[]> {
+  const rows = await applyPlaceFilters(jobQuery(db), filters).orderBy("jobs.created_at", "desc").orderBy("jobs.id", "desc").execute();
+  const trade = tradeFilter(filters);
+  return rows.filter((r) => inTradeScope(access, r.service_type) && trade(r));
+}
+
+const FEED_ORDER = (a: JobViewRow, b: JobViewRow) =>
+  b.is_urgent - a.is_urgent ||
+  Number(a.craftsman_id === null) - Number(b.craftsman_id === null) ||
+  (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id);
+
+/**
+ * A craftsman's jobs: his feed (jobs published to him and not yet taken, plus those reserved for him),
+ * his open tasks and his ended jobs. The open feed is capped by the platform's visible-offers limit.
+ */
+export async function jobsForCraftsman(db: Queryable, craftsman: UserRow, filters: JobFilters = {}): Promise<JobViewRow[]> {
+  const me = craftsman.id;
+  const rows = await applyPlaceFilters(jobQuery(db), filters)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb("jobs.craftsman_id", "=", me), eb("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])]),
+        eb.and([
+          eb("jobs.status", "=", "pending"),
+          eb("jobs.craftsman_id", "is", null),
+          eb.exists(
+            eb
+              .selectFrom("job_recipients")
+              .select("job_recipients.job_id")
+              .whereRef("job_recipients.job_id", "=", "jobs.id")
+              .where("job_recipients.craftsman_id", "=", me),
+          ),
+        ]),
+      ]),
+    )
+    .orderBy("jobs.created_at", "desc")
+    .orderBy("jobs.id", "desc")
+    .execute();
+  const trade = tradeFilter(filters);
+  const { maxVisibleOffers } = await getPlatformSettings(db);
+  const feed = rows.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
+  const kept = new Set(feed.map((r) => r.id));
+  return rows.filter((r) => (r.status !== "pending" || kept.has(r.id)) && trade(r));
+}
+
+/** One job if the user may see it, else undefined. */
+export async function visibleJob(db: Queryable, user: UserRow, access: AdminAccessInfo | null, id: number): Promise<JobViewRow | undefined> {
+  if (user.role === "admin" && access) {
+    const row = await jobQuery(db).where("jobs.id", "=", id).executeTakeFirst();
+    return row && inTradeScope(access, row.service_type) ? row : undefined;
+  }
+  if (user.role === "craftsman") {
+    const rows = await jobsForCraftsman(db, user);
+    return rows.find((r) => r.id === id);
+  }
+  return undefined;
+}
+
+/** A job's unlock price and settlement; a job without a stored price is priced by the platform's defaults. */
+export function commissionOf(row: JobViewRow, settings: Pick<PlatformSettings, "servicePointDefaults">) {
+  return {
+    offerId: row.id,
+    basePoints: row.base_points ?? unlockPointsFor(settings, row.service_type),
+    settlementStatus: row.settlement_status ?? null,
+    chargedPoints: row.charged_points ?? null,
+    settledAt: row.settled_at ?? null,
+  };
+}
+
+/** The same for a craftsman, who learns how a job was settled only when it was settled for him. */
+export function craftsmanCommissionOf(row: JobViewRow, craftsmanId: number, settings: Pick<PlatformSettings, "servicePointDefaults">) {
+  const full = commissionOf(row, settings);
+  return unlockedFor(row, craftsmanId) ? full : { ...full, settlementStatus: null, chargedPoints: null, settledAt: null };
+}

@@ -1,0 +1,164 @@
+import type { AddressInfo } from "node:net";
+import { simpleParser } from "mailparser";
+import { SMTPServer } from "smtp-server";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { maskEmail } from "./reset-codes";
+
+let server: TestServer;
+let smtp: SMTPServer;
+const inbox: { to: string; text: string }[] = [];
+let waiters: (() => void)[] = [];
+
+const ACCOUNT = { name: "سليم", phone: "0771234567", email: "salim@example.dz", password: "first-pass-1" };
+
+beforeAll(async () => {
+  smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ["STARTTLS"],
+    onData(stream, _session, callback) {
+      simpleParser(stream)
+        .then((mail) => {
+          const to = Array.isArray(mail.to) ? mail.to[0]?.text : mail.to?.text;
+          inbox.push({ to: to ?? "", text: mail.text ?? "" });
+          for (const w of waiters) w();
+          waiters = [];
+          callback();
+        })
+        .catch(callback);
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, "127.0.0.1", resolve));
+  const { port } = smtp.server.address() as AddressInfo;
+  server = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: "Kivorta <no-reply@kivorta.test>" });
+  const res = await new TestClient(server.app).post("/api/craftsman/register", ACCOUNT);
+  expect(res.statusCode).toBe(200);
+});
+afterAll(async () => {
+  await server.close();
+  await new Promise<void>((resolve) => smtp.close(resolve));
+});
+
+async function mailsArrived(count: number): Promise<void> {
+  while (inbox.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
+}
+
+/** Asks for a code and reads it from the delivered message. */
+async function requestCode(identifier: string): Promise<string> {
+  const seen = inbox.length;
+  const res = await new TestClient(server.app).post("/api/auth/password-reset/request", { role: "craftsman", identifier });
+  expect(res.statusCode).toBe(200);
+  expect(JSON.stringify(res.json())).not.toMatch(/\d{6}/);
+  await mailsArrived(seen + 1);
+  const mail = inbox[inbox.length - 1];
+  expect(mail.to).toContain(ACCOUNT.email);
+  const code = /\b(\d{6})\b/.exec(mail.text)?.[1];
+  expect(code).toBeDefined();
+  return code!;
+}
+
+const confirm = (code: string, newPassword: string, identifier = ACCOUNT.email) =>
+  new TestClient(server.app).post("/api/auth/password-reset/confirm", { role: "craftsman", identifier, code, newPassword });
+
+const canSignIn = async (password: string) =>
+  (await new TestClient(server.app).post("/api/auth/login", { role: "craftsman", email: ACCOUNT.email, password })).statusCode === 200;
+
+describe("password reset", () => {
+  it("answers alike for a known and an unknown account, with a masked destination", async () => {
+    const seen = inbox.length;
+    const ask = (identifier: string, role = "craftsman") =>
+      new TestClient(server.app).post("/api/auth/password-reset/request", { role, identifier });
+    const known = await ask("  Salim@Example.dz ");
+    const unknown = await ask("nobody@example.dz");
+    const wrongRole = await ask(ACCOUNT.email.replace("salim", "Salim"), "customer");
+    expect(known.statusCode).toBe(200);
+    expect(known.json().destination).toBe("s***m@example.dz");
+    expect(Object.keys(unknown.json())).toEqual(Object.keys(known.json()));
+    expect(unknown.json().message).toBe(known.json().message);
+    expect(wrongRole.json()).toEqual(known.json());
+    const byPhone = await ask("077 123 45 67");
+    expect(byPhone.json().destination).toBe("البريد المرتبط بحسابك");
+    // Only the real account got mail, once per request.
+    await mailsArrived(seen + 2);
+    expect(inbox.slice(seen).map((m) => m.to)).toEqual([ACCOUNT.email, ACCOUNT.email]);
+  });
+
+  it("changes the password with the mailed code and ends the other sessions", async () => {
+    const signedIn = new TestClient(server.app);
+    await signedIn.login("craftsman", ACCOUNT.email, ACCOUNT.password);
+    const code = await requestCode("0771234567");
+    const res = await confirm(code, "second-pass-2", "07 71 23 45 67");
+    expect(res.statusCode).toBe(200);
+    expect(res.json().message).toMatch(/[\u0600-\u06FF]/);
+    expect((await signedIn.get("/api/auth/me")).json()).toEqual({ user: null });
+    expect(await canSignIn("second-pass-2")).toBe(true);
+    expect(await canSignIn(ACCOUNT.password)).toBe(false);
+
+    const again = await confirm(code, "third-pass-3");
+    expect(again.statusCode).toBe(400);
+    expect(await canSignIn("second-pass-2")).toBe(true);
+  });
+
+  it("refuses a wrong code, and kills the code after a few wrong tries", async () => {
+    const code = await requestCode(ACCOUNT.email);
+    const wrong = code === "000000" ? "111111" : "000000";
+    const first = await confirm(wrong, "never-used-1");
+    expect(first.statusCode).toBe(400);
+    expect(first.json().error).toContain("رمز الاستعادة");
+    for (let i = 0; i < 4; i++) await confirm(wrong, "never-used-1");
+    expect((await confirm(code, "never-used-1")).statusCode).toBe(400);
+    expect(await canSignIn("second-pass-2")).toBe(true);
+  });
+
+  it("lets only the newest code work", async () => {
+    const older = await requestCode(ACCOUNT.email);
+    const newer = await requestCode(ACCOUNT.email);
+    if (older !== newer) expect((await confirm(older, "older-pass-1")).statusCode).toBe(400);
+    expect((await confirm(newer, "newer-pass-1")).statusCode).toBe(200);
+    expect(await canSignIn("newer-pass-1")).toBe(true);
+  });
+
+  it("lets a code expire after ten minutes", async () => {
+    const code = await requestCode(ACCOUNT.email);
+    server.clock.advance(10 * 60_000 + 1000);
+    expect((await confirm(code, "late-pass-1")).statusCode).toBe(400);
+    expect(await canSignIn("newer-pass-1")).toBe(true);
+  });
+
+  it.each([
+    ["a code of five digits", "12345", "long-enough-1", "6 أرقام"],
+    ["a short new password", "123456", "short", "8 أحرف"],
+  ])("refuses %s before looking at the code", async (_label, code, password, words) => {
+    const res = await confirm(code, password);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(words);
+  });
+
+  it("limits the requests for one identifier", async () => {
+    server.clock.advance(20 * 60_000);
+    const ask = () => new TestClient(server.app).post("/api/auth/password-reset/request", { role: "customer", identifier: "flood@example.dz" });
+    for (let i = 0; i < 5; i++) expect((await ask()).statusCode).toBe(200);
+    expect((await ask()).statusCode).toBe(429);
+  });
+});
+
+describe("password reset without a mail server", () => {
+  it("says so in Arabic", async () => {
+    const bare = await startTestServer({ smtpUrl: null });
+    try {
+      const res = await new TestClient(bare.app).post("/api/auth/password-reset/request", { role: "customer", identifier: "a@b.dz" });
+      expect(res.statusCode).toBe(503);
+      expect(res.json().error).toContain("البريد");
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe("maskEmail", () => {
+  it.each([
+    ["amina@example.dz", "a***a@example.dz"],
+    ["ab@x.dz", "a***@x.dz"],
+    ["no-at-sign", "***"],
+  ])("masks %s", (email, masked) => expect(maskEmail(email)).toBe(masked));
+});

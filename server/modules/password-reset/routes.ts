@@ -1,0 +1,139 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { hashPassword } from "../../auth/passwords";
+import { endSessionsOf } from "../../auth/sessions";
+import type { AppContext } from "../../context";
+import { badRequest, HttpError, tooMany } from "../../http/errors";
+import { RateLimiter } from "../../http/rate-limit";
+import { parseWith } from "../../http/validation";
+import { findUserByIdentifier } from "../auth/routes";
+import { sendMail } from "./mailer";
+import { CODE_TTL_MS, hashResetCode, MAX_WRONG_TRIES, maskEmail, newResetCode, newSalt, resetCodeMatches } from "./reset-codes";
+
+const role = z.enum(["customer", "craftsman"]);
+const requestBody = z.object({ role, identifier: z.string().max(320) });
+const confirmBody = z.object({
+  role,
+  identifier: z.string().max(320),
+  code: z.string().max(20),
+  newPassword: z.string().max(1024),
+});
+
+const INVALID_CODE = "رمز الاستعادة غير صحيح أو انتهت صلاحيته. اطلب رمزاً جديداً إذا لزم الأمر.";
+const NO_MAIL = "خدمة البريد غير مهيأة على الخادم، لذلك لا يمكن إرسال رمز الاستعادة حالياً. تواصل مع فريق Kivorta.";
+const GENERIC_DESTINATION = "البريد المرتبط بحسابك";
+
+/** The identifier as the sign-in compares it: an e-mail in lower case, else the phone's digits. */
+function normalizedIdentifier(text: string): string {
+  const t = text.trim();
+  return t.includes("@") ? normalizeEmail(t) : phoneDigitsOf(t).slice(0, 10);
+}
+
+export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const requestsByAddress = new RateLimiter(ctx.clock, 20 * ctx.config.addressRateFactor, 15 * 60_000);
+  const requestsByIdentifier = new RateLimiter(ctx.clock, 5, 15 * 60_000);
+  const confirmsByAddress = new RateLimiter(ctx.clock, 30 * ctx.config.addressRateFactor, 15 * 60_000);
+
+  async function accountFor(roleName: string, identifier: string) {
+    const user = await findUserByIdentifier(ctx, identifier);
+    return user && user.role === roleName && !user.disabled ? user : undefined;
+  }
+
+  app.post("/api/auth/password-reset/request", async (request) => {
+    const body = parseWith(requestBody, request.body);
+    const identifier = normalizedIdentifier(body.identifier);
+    if (identifier.length < 3) throw badRequest("أدخل البريد الإلكتروني أو رقم الهاتف.");
+    if (!ctx.config.smtpUrl) throw new HttpError(503, NO_MAIL);
+    if (!requestsByAddress.take(request.ip) || !requestsByIdentifier.take(`${body.role}:${identifier}`)) {
+      throw tooMany("طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.");
+    }
+
+    const user = await accountFor(body.role, identifier);
+    if (user?.email) {
+      const code = newResetCode();
+      const salt = newSalt();
+      const now = ctx.clock.now();
+      const at = now.toISOString();
+      await ctx.db.transaction().execute(async (trx) => {
+        // Only the newest code works.
+        await trx.updateTable("password_reset_codes").set({ used_at: at }).where("user_id", "=", user.id).where("used_at", "is", null).execute();
+        await trx
+          .insertInto("password_reset_codes")
+          .values({
+            user_id: user.id,
+            code_hash: hashResetCode(code, salt),
+            salt,
+            created_at: at,
+            expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+          })
+          .execute();
+      });
+      // Sent after the answer so that its timing does not tell whether the account exists.
+      void sendMail(ctx.config, {
+        to: user.email,
+        subject: "رمز استعادة كلمة المرور - Kivorta",
+        text: [
+          `مرحباً ${user.name}،`,
+          "",
+          `رمز استعادة كلمة المرور الخاص بك هو: ${code}`,
+          "صلاحية الرمز 10 دقائق ولا يُستعمل إلا مرة واحدة.",
+          "إذا لم تطلب استعادة كلمة المرور فتجاهل هذه الرسالة.",
+        ].join("\n"),
+      }).catch((err: unknown) => request.log.error({ err }, "password reset mail failed"));
+    }
+
+    return {
+      ok: true,
+      destination: identifier.includes("@") ? maskEmail(identifier) : GENERIC_DESTINATION,
+      message: "إذا كان الحساب موجوداً فقد أرسلنا إليه رمز الاستعادة. صلاحية الرمز 10 دقائق.",
+    };
+  });
+
+  app.post("/api/auth/password-reset/confirm", async (request) => {
+    const body = parseWith(confirmBody, request.body);
+    const code = body.code.trim();
+    if (!/^\d{6}$/.test(code)) throw badRequest("أدخل رمز الاستعادة المكون من 6 أرقام.");
+    if (body.newPassword.length < 8) throw badRequest("كلمة المرور الجديدة يجب أن تحتوي على 8 أحرف على الأقل.");
+    if (body.newPassword.length > 128) throw badRequest("كلمة المرور الجديدة طويلة جداً (128 حرفاً على الأكثر).");
+    if (!confirmsByAddress.take(request.ip)) throw tooMany();
+
+    const user = await accountFor(body.role, normalizedIdentifier(body.identifier));
+    if (!user) throw badRequest(INVALID_CODE);
+    const at = ctx.clock.now().toISOString();
+    const row = await ctx.db
+      .selectFrom("password_reset_codes")
+      .selectAll()
+      .where("user_id", "=", user.id)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", at)
+      .orderBy("id", "desc")
+      .executeTakeFirst();
+    if (!row || row.attempts >= MAX_WRONG_TRIES) throw badRequest(INVALID_CODE);
+
+    if (!resetCodeMatches(code, row.salt, row.code_hash)) {
+      const tries = row.attempts + 1;
+      await ctx.db
+        .updateTable("password_reset_codes")
+        .set((eb) => ({ attempts: eb("attempts", "+", 1), ...(tries >= MAX_WRONG_TRIES && { used_at: at }) }))
+        .where("id", "=", row.id)
+        .execute();
+      throw badRequest(INVALID_CODE);
+    }
+
+    const passwordHash = await hashPassword(body.newPassword);
+    await ctx.db.transaction().execute(async (trx) => {
+      // Claimed in the same statement that checks it, so one code cannot serve two resets.
+      const claimed = await trx
+        .updateTable("password_reset_codes")
+        .set({ used_at: at })
+        .where("id", "=", row.id)
+        .where("used_at", "is", null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) throw badRequest(INVALID_CODE);
+      await trx.updateTable("users").set({ password_hash: passwordHash, updated_at: at }).where("id", "=", user.id).execute();
+    });
+    await endSessionsOf(ctx, user.id);
+    return { ok: true, message: "تم تغيير كلمة المرور بنجاح. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة." };
+  });
+}

@@ -1,0 +1,72 @@
+import type { Tx } from "../../db/database";
+import { badRequest } from "../../http/errors";
+
+/** Kinds of movement this server writes; clients only display them. */
+export type PointMovementKind = "starter" | "purchase" | "admin_adjustment" | "unlock" | "refund";
+
+export const NOT_ENOUGH_POINTS = "رصيد النقاط غير كافٍ.";
+
+/**
+ * The only way a balance changes: the wallet row and its movement are written in the same
+ * transaction, so a balance always equals the sum of its movements. A debit that would go
+ * below zero is refused and writes nothing.
+ */
+export async function creditPoints(
+  trx: Tx,
+  craftsmanId: number,
+  delta: number,
+  kind: PointMovementKind,
+  note: string,
+  at: string,
+): Promise<{ previousBalancePoints: number; balancePoints: number; transactionId: number }> {
+  if (!Number.isInteger(delta)) throw new Error("points delta must be a whole number");
+  await trx
+    .insertInto("point_wallets")
+    .values({ craftsman_id: craftsmanId, balance_points: 0, created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column("craftsman_id").doNothing())
+    .execute();
+  // The guard lives in the UPDATE itself so two debits racing on one wallet cannot both pass.
+  let update = trx
+    .updateTable("point_wallets")
+    .set((eb) => ({ balance_points: eb("balance_points", "+", delta), updated_at: at }))
+    .where("craftsman_id", "=", craftsmanId);
+  if (delta < 0) update = update.where("balance_points", ">=", -delta);
+  const result = await update.executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw badRequest(NOT_ENOUGH_POINTS);
+  const wallet = await trx
+    .selectFrom("point_wallets")
+    .select("balance_points")
+    .where("craftsman_id", "=", craftsmanId)
+    .executeTakeFirstOrThrow();
+  const inserted = await trx
+    .insertInto("point_transactions")
+    .values({
+      craftsman_id: craftsmanId,
+      kind,
+      note,
+      points_delta: delta,
+      balance_after: wallet.balance_points,
+      created_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return { previousBalancePoints: wallet.balance_points - delta, balancePoints: wallet.balance_points, transactionId: inserted.id };
+}
+
+/** A new craftsman's wallet, credited once with the platform's starter points. */
+export async function openWallet(trx: Tx, craftsmanId: number, starterPoints: number, at: string): Promise<void> {
+  await trx
+    .insertInto("point_wallets")
+    .values({ craftsman_id: craftsmanId, balance_points: 0, created_at: at, updated_at: at })
+    .execute();
+  if (starterPoints > 0) await creditPoints(trx, craftsmanId, starterPoints, "starter", "نقاط ترحيبية", at);
+}
+
+export async function balanceOf(db: Pick<Tx, "selectFrom">, craftsmanId: number): Promise<number> {
+  const row = await db
+    .selectFrom("point_wallets")
+    .select("balance_points")
+    .where("craftsman_id", "=", craftsmanId)
+    .executeTakeFirst();
+  return row?.balance_points ?? 0;
+}

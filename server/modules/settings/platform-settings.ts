@@ -1,0 +1,323 @@
+import { z } from "zod";
+import type { DB, Tx } from "../../db/database";
+import { badRequest } from "../../http/errors";
+import { WILAYA_NAMES } from "../../seed/catalog";
+import { DEFAULT_UNLOCK_POINTS, TRADES, builtInUnlockPoints, canonicalTrade } from "../../../web/src/core/domain/trades";
+import { isPlainObject, readPlatformRecord, writePlatformRecord } from "./platform-records";
+
+type Queryable = DB | Tx;
+
+export const SLOT_COUNT = 5;
+
+export interface MetaCapiSlot {
+  pixelId: string;
+  accessToken: string;
+  testEventCode: string;
+}
+export interface TelegramSlot {
+  botToken: string;
+  chatId: string;
+}
+export interface FacebookCatalogSlot {
+  catalogId: string;
+  accessToken: string;
+}
+
+export interface MarketingIntegrations {
+  facebookPixels: string[];
+  tiktokPixels: string[];
+  googleSheetsWebhooks: string[];
+  metaCapi: MetaCapiSlot[];
+  telegram: TelegramSlot[];
+  facebookCatalogs: FacebookCatalogSlot[];
+}
+
+export interface PlatformSettings {
+  starterPoints: number;
+  maxActiveOffers: number;
+  maxVisibleOffers: number;
+  stalledOfferHours: number;
+  deleteAfterCancellations: number;
+  newRequestHours: number;
+  enabledWilayas: string[];
+  servicePointDefaults: Record<string, number>;
+  marketingIntegrations: MarketingIntegrations;
+}
+
+const LIMIT_DEFAULTS = {
+  starterPoints: 50,
+  maxActiveOffers: 4,
+  maxVisibleOffers: 10,
+  stalledOfferHours: 4,
+  deleteAfterCancellations: 3,
+  newRequestHours: 24,
+} as const;
+type LimitKey = keyof typeof LIMIT_DEFAULTS;
+
+// Bounds keep a typo from stalling the marketplace (a zero-hour window, a million starter points).
+const LIMIT_BOUNDS: Record<LimitKey, [number, number]> = {
+  starterPoints: [0, 100_000],
+  maxActiveOffers: [0, 100],
+  maxVisibleOffers: [0, 1000],
+  stalledOfferHours: [1, 24 * 30],
+  deleteAfterCancellations: [1, 100],
+  newRequestHours: [1, 24 * 30],
+};
+
+const emptyMeta = (): MetaCapiSlot => ({ pixelId: "", accessToken: "", testEventCode: "" });
+const emptyTelegram = (): TelegramSlot => ({ botToken: "", chatId: "" });
+const emptyCatalog = (): FacebookCatalogSlot => ({ catalogId: "", accessToken: "" });
+
+export function emptyIntegrations(): MarketingIntegrations {
+  return {
+    facebookPixels: [],
+    tiktokPixels: [],
+    googleSheetsWebhooks: [],
+    metaCapi: Array.from({ length: SLOT_COUNT }, emptyMeta),
+    telegram: Array.from({ length: SLOT_COUNT }, emptyTelegram),
+    facebookCatalogs: Array.from({ length: SLOT_COUNT }, emptyCatalog),
+  };
+}
+
+export function defaultPlatformSettings(): PlatformSettings {
+  return {
+    ...LIMIT_DEFAULTS,
+    enabledWilayas: [...WILAYA_NAMES],
+    servicePointDefaults: { ...DEFAULT_UNLOCK_POINTS },
+    marketingIntegrations: emptyIntegrations(),
+  };
+}
+
+const PLATFORM_KEY = "platform_settings";
+
+const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
+const texts = (v: unknown): string[] =>
+  (Array.isArray(v) ? v : []).map(text).filter((s) => s.length > 0).slice(0, SLOT_COUNT);
+function slots<T>(v: unknown, make: (raw: Record<string, unknown>) => T): T[] {
+  const list = (Array.isArray(v) ? v : []).slice(0, SLOT_COUNT);
+  const out = list.map((raw) => make(isPlainObject(raw) ? raw : {}));
+  while (out.length < SLOT_COUNT) out.push(make({}));
+  return out;
+}
+
+/** The wire and storage form: text kinds without blanks, record kinds always five trimmed slots. */
+export function normalizeIntegrations(value: unknown): MarketingIntegrations {
+  const v = isPlainObject(value) ? value : {};
+  return {
+    facebookPixels: texts(v.facebookPixels).map((s) => s.replace(/\s+/g, "")),
+    tiktokPixels: texts(v.tiktokPixels),
+    googleSheetsWebhooks: texts(v.googleSheetsWebhooks),
+    metaCapi: slots(v.metaCapi, (r) => ({ pixelId: text(r.pixelId), accessToken: text(r.accessToken), testEventCode: text(r.testEventCode) })),
+    telegram: slots(v.telegram, (r) => ({ botToken: text(r.botToken), chatId: text(r.chatId) })),
+    facebookCatalogs: slots(v.facebookCatalogs, (r) => ({ catalogId: text(r.catalogId), accessToken: text(r.accessToken) })),
+  };
+}
+
+function wholeOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+/** Stored record over the defaults; a damaged or partial record never breaks a read. */
+function fromStored(stored: unknown): PlatformSettings {
+  const base = defaultPlatformSettings();
+  if (!isPlainObject(stored)) return base;
+  const limits = Object.fromEntries(
+    (Object.keys(LIMIT_DEFAULTS) as LimitKey[]).map((k) => [k, wholeOr(stored[k], LIMIT_DEFAULTS[k])]),
+  ) as Record<LimitKey, number>;
+  const storedWilayas = Array.isArray(stored.enabledWilayas) ? stored.enabledWilayas.map(text).filter(Boolean) : [];
+  const prices: Record<string, number> = isPlainObject(stored.servicePointDefaults) ? {} : base.servicePointDefaults;
+  if (isPlainObject(stored.servicePointDefaults)) {
+    for (const [name, points] of Object.entries(stored.servicePointDefaults)) {
+      if (typeof points === "number" && Number.isInteger(points) && points >= 0) prices[name] = points;
+    }
+  }
+  return {
+    ...limits,
+    enabledWilayas: storedWilayas.length > 0 ? storedWilayas : base.enabledWilayas,
+    servicePointDefaults: prices,
+    marketingIntegrations: normalizeIntegrations(stored.marketingIntegrations),
+  };
+}
+
+/** The whole platform settings record, secrets included: for server use only. */
+export async function getPlatformSettings(db: Queryable): Promise<PlatformSettings> {
+  return fromStored(await readPlatformRecord(db, PLATFORM_KEY));
+}
+
+const SHEETS_HOSTS = new Set(["script.google.com", "script.googleusercontent.com"]);
+function isSheetsWebhook(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" && SHEETS_HOSTS.has(url.hostname) && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
+
+const LIMIT_MESSAGE = "تحقق من قيم حدود العروض ورصيد البداية: يجب أن تكون أعداداً صحيحة ضمن المجال المسموح.";
+const limitField = (k: LimitKey) => z.number({ message: LIMIT_MESSAGE }).int(LIMIT_MESSAGE).min(LIMIT_BOUNDS[k][0], LIMIT_MESSAGE).max(LIMIT_BOUNDS[k][1], LIMIT_MESSAGE);
+const slotText = z.string().max(1000, "قيمة أحد حقول التكاملات طويلة جداً.").optional();
+const INTEGRATION_MESSAGE = "تحقق من قيم التكاملات.";
+
+export const platformSettingsPatch = z.object({
+  starterPoints: limitField("starterPoints").optional(),
+  maxActiveOffers: limitField("maxActiveOffers").optional(),
+  maxVisibleOffers: limitField("maxVisibleOffers").optional(),
+  stalledOfferHours: limitField("stalledOfferHours").optional(),
+  deleteAfterCancellations: limitField("deleteAfterCancellations").optional(),
+  newRequestHours: limitField("newRequestHours").optional(),
+  enabledWilayas: z
+    .array(z.string().trim().min(1).max(100), { message: "يجب إبقاء ولاية واحدة على الأقل مفعلة." })
+    .min(1, "يجب إبقاء ولاية واحدة على الأقل مفعلة.")
+    .max(100)
+    .optional(),
+  servicePointDefaults: z
+    .record(
+      z.string().trim().min(1).max(100),
+      z.number({ message: "تحقق من أسعار فتح العروض الافتراضية." }).int("تحقق من أسعار فتح العروض الافتراضية.").min(0, "تحقق من أسعار فتح العروض الافتراضية.").max(100_000, "تحقق من أسعار فتح العروض الافتراضية."),
+      { message: "تحقق من أسعار فتح العروض الافتراضية." },
+    )
+    .refine((m) => Object.keys(m).length <= 500, "تحقق من أسعار فتح العروض الافتراضية.")
+    .optional(),
+  marketingIntegrations: z
+    .object(
+      {
+        facebookPixels: z.array(z.string().max(100, INTEGRATION_MESSAGE)).max(50).optional(),
+        tiktokPixels: z.array(z.string().max(100, INTEGRATION_MESSAGE)).max(50).optional(),
+        googleSheetsWebhooks: z.array(z.string().max(1000, INTEGRATION_MESSAGE)).max(50).optional(),
+        metaCapi: z.array(z.object({ pixelId: slotText, accessToken: slotText, testEventCode: slotText })).max(50).optional(),
+        telegram: z.array(z.object({ botToken: slotText, chatId: slotText })).max(50).optional(),
+        facebookCatalogs: z.array(z.object({ catalogId: slotText, accessToken: slotText })).max(50).optional(),
+      },
+      { message: INTEGRATION_MESSAGE },
+    )
+    .optional(),
+});
+export type PlatformSettingsPatch = z.infer<typeof platformSettingsPatch>;
+
+// Tokens go back to the browser only as a mask; a slot that comes back with its own mask keeps the stored token.
+const MASK = "••••••";
+export function maskSecret(value: string): string {
+  if (!value) return "";
+  return value.length > 10 ? `${MASK}${value.slice(-4)}` : MASK;
+}
+const keepSecret = (incoming: string, stored: string) => (incoming && incoming === maskSecret(stored) ? stored : incoming);
+
+function mergeSecrets(incoming: MarketingIntegrations, stored: MarketingIntegrations): MarketingIntegrations {
+  return {
+    ...incoming,
+    metaCapi: incoming.metaCapi.map((s, i) => ({ ...s, accessToken: keepSecret(s.accessToken, stored.metaCapi[i]?.accessToken ?? "") })),
+    telegram: incoming.telegram.map((s, i) => ({ ...s, botToken: keepSecret(s.botToken, stored.telegram[i]?.botToken ?? "") })),
+    facebookCatalogs: incoming.facebookCatalogs.map((s, i) => ({
+      ...s,
+      accessToken: keepSecret(s.accessToken, stored.facebookCatalogs[i]?.accessToken ?? ""),
+    })),
+  };
+}
+
+/** Applies a validated patch over the stored record and returns the record as stored. */
+export async function savePlatformSettings(db: Queryable, patch: PlatformSettingsPatch, nowIso: string): Promise<PlatformSettings> {
+  const current = await getPlatformSettings(db);
+  const next: PlatformSettings = { ...current };
+  for (const k of Object.keys(LIMIT_DEFAULTS) as LimitKey[]) if (patch[k] !== undefined) next[k] = patch[k]!;
+  if (patch.enabledWilayas) next.enabledWilayas = [...new Set(patch.enabledWilayas.map((w) => w.trim()))];
+  if (patch.servicePointDefaults) {
+    next.servicePointDefaults = Object.fromEntries(Object.entries(patch.servicePointDefaults).map(([k, v]) => [k.trim(), v]));
+  }
+  if (patch.marketingIntegrations) {
+    const incoming = normalizeIntegrations(patch.marketingIntegrations);
+    if (incoming.googleSheetsWebhooks.some((u) => !isSheetsWebhook(u))) {
+      throw badRequest("رابط Google Sheets يجب أن يكون رابط Apps Script يبدأ بـ https://script.google.com/.");
+    }
+    next.marketingIntegrations = mergeSecrets(incoming, current.marketingIntegrations);
+  }
+  await writePlatformRecord(db, PLATFORM_KEY, next, nowIso);
+  return next;
+}
+
+/** The administrators' read: every field, the offerable wilayas, and tokens masked. */
+export function platformSettingsForAdmin(settings: PlatformSettings) {
+  const m = settings.marketingIntegrations;
+  return {
+    ...settings,
+    availableWilayas: [...WILAYA_NAMES],
+    marketingIntegrations: {
+      ...m,
+      metaCapi: m.metaCapi.map((s) => ({ ...s, accessToken: maskSecret(s.accessToken) })),
+      telegram: m.telegram.map((s) => ({ ...s, botToken: maskSecret(s.botToken) })),
+      facebookCatalogs: m.facebookCatalogs.map((s) => ({ ...s, accessToken: maskSecret(s.accessToken) })),
+    },
+  };
+}
+
+export function publicMarketingIntegrations(settings: PlatformSettings) {
+  return {
+    facebookPixels: settings.marketingIntegrations.facebookPixels,
+    tiktokPixels: settings.marketingIntegrations.tiktokPixels,
+  };
+}
+
+/**
+ * Default unlock price of a job of this service: the service's own entry, else its canonical trade's,
+ * else the built-in price of that trade.
+ */
+export function unlockPointsFor(settings: Pick<PlatformSettings, "servicePointDefaults">, service: string | null | undefined): number {
+  const map = settings.servicePointDefaults;
+  const name = (service ?? "").trim();
+  if (name && Number.isInteger(map[name])) return map[name];
+  const trade = canonicalTrade(name);
+  // A service of its own (resolving to no trade of the vocabulary) that the map does not list.
+  const ownService = name !== "" && trade === "أخرى" && !(TRADES as readonly string[]).includes(name);
+  if (ownService) return 35;
+  return Number.isInteger(map[trade]) ? map[trade] : builtInUnlockPoints(trade);
+}
+
+// ---- commission settings ----
+
+export interface CommissionSettings {
+  commissionPercentage: number;
+  minimumCommission: number;
+  normalOfferDecisionMinutes: number;
+  urgentOfferDecisionMinutes: number;
+  rejectionCooldownMinutes: number;
+  rejectionsBeforePause: number;
+  rejectionPauseMinutes: number;
+}
+
+export const DEFAULT_COMMISSION_SETTINGS: CommissionSettings = {
+  commissionPercentage: 17,
+  minimumCommission: 0,
+  normalOfferDecisionMinutes: 60,
+  urgentOfferDecisionMinutes: 20,
+  rejectionCooldownMinutes: 30,
+  rejectionsBeforePause: 3,
+  rejectionPauseMinutes: 120,
+};
+
+const COMMISSION_KEY = "commission_settings";
+const COMMISSION_MESSAGE = "تحقق من قيم مهل الاستجابة والحظر والعمولة.";
+const minutes = (min: number) => z.number({ message: COMMISSION_MESSAGE }).int(COMMISSION_MESSAGE).min(min, COMMISSION_MESSAGE).max(60 * 24 * 30, COMMISSION_MESSAGE);
+
+export const commissionSettingsBody = z.object({
+  commissionPercentage: z.number({ message: COMMISSION_MESSAGE }).min(0, COMMISSION_MESSAGE).max(100, COMMISSION_MESSAGE),
+  minimumCommission: z.number({ message: COMMISSION_MESSAGE }).min(0, COMMISSION_MESSAGE).max(10_000_000, COMMISSION_MESSAGE),
+  normalOfferDecisionMinutes: minutes(1),
+  urgentOfferDecisionMinutes: minutes(1),
+  rejectionCooldownMinutes: minutes(0),
+  rejectionsBeforePause: z.number({ message: COMMISSION_MESSAGE }).int(COMMISSION_MESSAGE).min(0, COMMISSION_MESSAGE).max(1000, COMMISSION_MESSAGE),
+  rejectionPauseMinutes: minutes(0),
+});
+
+export async function getCommissionSettings(db: Queryable): Promise<CommissionSettings> {
+  const stored = await readPlatformRecord(db, COMMISSION_KEY);
+  const parsed = commissionSettingsBody.partial().safeParse(isPlainObject(stored) ? stored : {});
+  const values = parsed.success ? parsed.data : {};
+  const out = { ...DEFAULT_COMMISSION_SETTINGS };
+  for (const [k, v] of Object.entries(values)) if (v !== undefined) (out as Record<string, number>)[k] = v;
+  return out;
+}
+
+export async function saveCommissionSettings(db: Queryable, value: CommissionSettings, nowIso: string): Promise<CommissionSettings> {
+  await writePlatformRecord(db, COMMISSION_KEY, value, nowIso);
+  return value;
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { requireUser } from "../../auth/sessions";
+import type { AppContext } from "../../context";
+import { csrfExempt } from "../../http/csrf";
+import { badRequest, forbidden, notFound, unauthorized } from "../../http/errors";
+import { parseWith } from "../../http/validation";
+import { acceptedMediaType, extensionOf, MAX_OBJECT_BYTES } from "../../storage/media-types";
+import { isSafeObjectKey, objectStoreFor } from "../../storage/object-store";
+import {
+  acceptUpload,
+  canReadObject,
+  findObject,
+  issueUploadTicket,
+  kindForRequest,
+  type StoredObject,
+  UPLOAD_TOKEN_PATTERN,
+  UPLOAD_URL_PREFIX,
+  uploadRequestSchema,
+} from "../../storage/objects";
+
+const OBJECTS_ROUTE_PREFIX = "/api/storage/objects/";
+const INTERFACE_ASSET_PREFIX = "/api/public/interface-asset/";
+
+const pathnameOf = (request: FastifyRequest) => request.url.split("?")[0];
+
+// The slot's random token authorises the PUT; the browser sends it without the CSRF header.
+const isUploadPut = (request: FastifyRequest) => {
+  if (request.method !== "PUT") return false;
+  const pathname = pathnameOf(request);
+  return pathname.startsWith(UPLOAD_URL_PREFIX) && UPLOAD_TOKEN_PATTERN.test(pathname.slice(UPLOAD_URL_PREFIX.length));
+};
+if (!csrfExempt.includes(isUploadPut)) csrfExempt.push(isUploadPut);
+
+/**
+ * The key named after a route prefix, read from the raw URL: keys are plain lower-case segments, so
+ * anything encoded, dotted, doubled or absolute is refused before it comes near the store.
+ */
+function keyAfter(request: FastifyRequest, prefix: string): string {
+  const pathname = pathnameOf(request);
+  const rest = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : "";
+  if (!isSafeObjectKey(rest)) throw badRequest("مسار الملف غير صالح.");
+  return rest;
+}
+
+async function sendObject(ctx: AppContext, reply: FastifyReply, object: StoredObject, cacheControl: string) {
+  const type = acceptedMediaType(object.content_type);
+  const bytes = type ? await objectStoreFor(ctx).get(object.key) : null;
+  if (!type || !bytes) throw notFound("الملف غير موجود.");
+  const name = `kivorta-${object.key.split("/").pop()!.slice(0, 16)}.${extensionOf(type)}`;
+  return reply
+    .header("Content-Type", type)
+    .header("Content-Length", bytes.length)
+    .header("Content-Disposition", `inline; filename="${name}"`)
+    .header("Cache-Control", cacheControl)
+    .header("X-Content-Type-Options", "nosniff")
+    .send(bytes);
+}
+
+export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post("/api/storage/uploads/request-url", async (request) => {
+    const user = requireUser(request);
+    const body = parseWith(uploadRequestSchema, request.body);
+    return issueUploadTicket(ctx, user.id, body, kindForRequest(user, body.purpose));
+  });
+
+  // The raw-bytes parser lives in its own scope so that no other route takes non-JSON bodies.
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES + 1 }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.put<{ Params: { token: string } }>(
+      "/api/storage/uploads/:token",
+      { bodyLimit: MAX_OBJECT_BYTES + 1 },
+      async (request) => acceptUpload(ctx, request.params.token, request.headers["content-type"], request.body),
+    );
+  });
+
+  app.get("/api/storage/objects/*", async (request, reply) => {
+    const key = keyAfter(request, OBJECTS_ROUTE_PREFIX);
+    const object = await findObject(ctx.db, key);
+    if (!object || !object.uploaded_at) throw notFound("الملف غير موجود.");
+    if (!(await canReadObject(ctx, request.sessionUser, object))) {
+      throw request.sessionUser ? forbidden("لا تملك صلاحية عرض هذا الملف.") : unauthorized();
+    }
+    return sendObject(ctx, reply, object, "private, max-age=3600");
+  });
+
+  app.get("/api/public/interface-asset/*", async (request, reply) => {
+    const key = keyAfter(request, INTERFACE_ASSET_PREFIX);
+    const object = await findObject(ctx.db, key);
+    if (!object || !object.uploaded_at || object.kind !== "interface") throw notFound("الصورة غير موجودة.");
+    return sendObject(ctx, reply, object, "public, max-age=3600");
+  });
+}

@@ -1,0 +1,67 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { Loader2 } from "lucide-react";
+import type { CurrentUser } from "@/core/api/generated";
+import { ErrorBoundary } from "@/core/app/error-boundary";
+import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
+import { NotFoundPage } from "@/access/not-found-page";
+
+type ReportsRole = "customer" | "craftsman";
+
+// Each role's area is its own chunk: a signed-out visitor or a customer never downloads the console.
+const CustomerArea = lazy(() => import("@/access/routes/customer-routes"));
+const CraftsmanArea = lazy(() => import("@/access/routes/craftsman-routes"));
+const AdminArea = lazy(() => import("@/access/routes/admin-routes"));
+
+// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
+const MyIssueReportsPage: ComponentType<{ role: ReportsRole }> = NotFoundPage;
+const CustomerRequestDetailsPage: ComponentType<{ id: number }> = NotFoundPage;
+
+/** The public pages the gate shows without a user. */
+export const SIGNED_OUT_PAGES: Record<"LandingPage" | "PrivacyPage" | "GuestRequestPage", ComponentType> = {
+  LandingPage: NotFoundPage,
+  PrivacyPage: NotFoundPage,
+  GuestRequestPage: NotFoundPage,
+};
+
+/** The last non-empty segment as a number; a segment that is no number gives NaN, never a valid id. */
+export function requestIdOfPath(path: string): number {
+  const segments = normalizedPath(path).split("/").filter(Boolean);
+  const last = segments[segments.length - 1];
+  return last === undefined ? Number.NaN : Number(last);
+}
+
+export function CustomerRequestRoute() {
+  const [location] = useTransitionNavigate();
+  return <CustomerRequestDetailsPage id={requestIdOfPath(location)} />;
+}
+
+export function CustomerReportsRoute() {
+  return <MyIssueReportsPage role="customer" />;
+}
+
+export function CraftsmanReportsRoute() {
+  return <MyIssueReportsPage role="craftsman" />;
+}
+
+/** Clears its error view as soon as the location changes. */
+export function RouteErrorBoundary({ children }: { children?: ReactNode }) {
+  const [location] = useTransitionNavigate();
+  return <ErrorBoundary resetKey={location}>{children}</ErrorBoundary>;
+}
+
+function AreaLoading() {
+  return (
+    <div className="flex min-h-screen items-center justify-center" data-testid="area-loading">
+      <Loader2 className="h-8 w-8 animate-spin text-teal-700" aria-hidden="true" />
+    </div>
+  );
+}
+
+export function AppRoutes({ user }: { user: CurrentUser }) {
+  const Area = user.role === "customer" ? CustomerArea : user.role === "craftsman" ? CraftsmanArea : AdminArea;
+  return (
+    <Suspense fallback={<AreaLoading />}>
+      <Area user={user} />
+    </Suspense>
+  );
+}

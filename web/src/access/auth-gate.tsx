@@ -1,0 +1,114 @@
+import { useEffect } from "react";
+import { Loader2 } from "lucide-react";
+import { useGetCurrentSession, type CurrentUser } from "@/core/api/generated";
+import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
+import { AppRoutes, SIGNED_OUT_PAGES } from "@/access/app-routes";
+import { SignInPage } from "@/access/sign-in-page";
+
+export type PathClass =
+  | "admin-area"
+  | "admin-alias"
+  | "customer-area"
+  | "craftsman-area"
+  | "privacy"
+  | "guest-request"
+  | "root"
+  | "unclassed";
+
+export const ADMIN_BASE_PATH = "/qolvint64";
+
+// Craftsman pages that live outside "/craftsman" for shorter links in the app's tab bar.
+const CRAFTSMAN_TOP_LEVEL_PATHS = new Set(["/notifications", "/completed", "/reports", "/points"]);
+
+function isUnder(path: string, base: string): boolean {
+  return path === base || path.startsWith(`${base}/`);
+}
+
+/** Classifies a normalized path (no query string). */
+export function pathClassOf(path: string): PathClass {
+  if (isUnder(path, ADMIN_BASE_PATH)) return "admin-area";
+  if (isUnder(path, "/admin")) return "admin-alias";
+  if (isUnder(path, "/customer")) return "customer-area";
+  if (isUnder(path, "/craftsman") || CRAFTSMAN_TOP_LEVEL_PATHS.has(path)) return "craftsman-area";
+  if (path === "/privacy") return "privacy";
+  if (path === "/request") return "guest-request";
+  if (path === "/") return "root";
+  return "unclassed";
+}
+
+/** Where a signed-in user of the role must go from the path, or null to stay. */
+export function roleRedirectOf(role: string, path: string): string | null {
+  const pathClass = pathClassOf(path);
+  if (role === "craftsman") return pathClass === "craftsman-area" ? null : "/craftsman";
+  if (role === "customer") return pathClass === "customer-area" ? null : "/customer";
+  if (role === "admin") return pathClass === "admin-area" ? null : ADMIN_BASE_PATH;
+  return null;
+}
+
+export type SignedOutView =
+  | { kind: "landing" }
+  | { kind: "privacy" }
+  | { kind: "guest-request" }
+  | { kind: "sign-in"; role: "admin" | "customer" | "craftsman" };
+
+export function signedOutViewOf(path: string): SignedOutView {
+  switch (pathClassOf(path)) {
+    case "admin-alias":
+    case "root":
+      return { kind: "landing" };
+    case "privacy":
+      return { kind: "privacy" };
+    case "guest-request":
+      return { kind: "guest-request" };
+    case "admin-area":
+      return { kind: "sign-in", role: "admin" };
+    case "customer-area":
+      return { kind: "sign-in", role: "customer" };
+    default:
+      return { kind: "sign-in", role: "craftsman" };
+  }
+}
+
+function SignedOutPage({ path }: { path: string }) {
+  const view = signedOutViewOf(path);
+  switch (view.kind) {
+    case "landing":
+      return <SIGNED_OUT_PAGES.LandingPage />;
+    case "privacy":
+      return <SIGNED_OUT_PAGES.PrivacyPage />;
+    case "guest-request":
+      return <SIGNED_OUT_PAGES.GuestRequestPage />;
+    case "sign-in":
+      return <SignInPage key={view.role} role={view.role} />;
+  }
+}
+
+function SignedInTree({ user }: { user: CurrentUser }) {
+  // The app lock wraps this whole tree and the live alerts (not for customers) come before the routes.
+  return <AppRoutes user={user} />;
+}
+
+export function AuthGate() {
+  const session = useGetCurrentSession();
+  const [location, navigate] = useTransitionNavigate();
+  const path = normalizedPath(location);
+  const user = session.data?.user ?? null;
+
+  useEffect(() => {
+    if (!user) return;
+    const target = roleRedirectOf(user.role, path);
+    if (target) navigate(target);
+  }, [path, user, navigate]);
+
+  if (session.data === undefined && session.isFetching) {
+    return (
+      <div className="flex min-h-screen items-center justify-center" data-testid="auth-gate-loading">
+        <Loader2 className="size-8 animate-spin text-teal-700" aria-hidden="true" />
+      </div>
+    );
+  }
+
+  // A failed read counts as signed out: the sign-in page writes a fresh session on success.
+  if (user) return <SignedInTree user={user} />;
+  return <SignedOutPage path={path} />;
+}

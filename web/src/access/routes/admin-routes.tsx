@@ -1,0 +1,50 @@
+import type { ComponentType } from "react";
+import { Route, Switch } from "wouter";
+import type { CurrentUser } from "@/core/api/generated";
+import { NotFoundPage } from "@/access/not-found-page";
+import { StaffShell } from "@/access/shells/staff-shell";
+import { RouteErrorBoundary } from "@/access/app-routes";
+
+// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
+const NotificationsPage: ComponentType = NotFoundPage;
+const AdminOverviewPage: ComponentType = NotFoundPage;
+const AdminCraftsmenPage: ComponentType = NotFoundPage;
+const AdminCustomersPage: ComponentType = NotFoundPage;
+const AdminTeamPage: ComponentType = NotFoundPage;
+const AdminOffersPage: ComponentType = NotFoundPage;
+const OfferUnlockLogPage: ComponentType = NotFoundPage;
+const AdminIssueReportsPage: ComponentType = NotFoundPage;
+const InterfaceStudioPage: ComponentType = NotFoundPage;
+const PlatformSettingsPage: ComponentType = NotFoundPage;
+const AdminPointPackagesPage: ComponentType = NotFoundPage;
+
+// No permission test here: the admin menu hides what the keys do not allow, and the server refuses the data.
+export default function AdminArea({ user }: { user: CurrentUser }) {
+  return (
+    <RouteErrorBoundary>
+      <StaffShell user={user}>
+        <AdminRoutes />
+      </StaffShell>
+    </RouteErrorBoundary>
+  );
+}
+
+function AdminRoutes() {
+  return (
+    <Switch>
+      <Route path="/qolvint64" component={AdminOverviewPage} />
+      <Route path="/qolvint64/craftsmen" component={AdminCraftsmenPage} />
+      <Route path="/qolvint64/customers" component={AdminCustomersPage} />
+      <Route path="/qolvint64/admins" component={AdminTeamPage} />
+      <Route path="/qolvint64/offers" component={AdminOffersPage} />
+      <Route path="/qolvint64/payments" component={OfferUnlockLogPage} />
+      <Route path="/qolvint64/notifications" component={NotificationsPage} />
+      <Route path="/qolvint64/reports" component={AdminIssueReportsPage} />
+      <Route path="/qolvint64/interface" component={InterfaceStudioPage} />
+      <Route path="/qolvint64/settings" component={PlatformSettingsPage} />
+      <Route path="/qolvint64/point-packages" component={AdminPointPackagesPage} />
+      <Route component={NotFoundPage} />
+    </Switch>
+  );
+}
+

@@ -1,0 +1,39 @@
+import type { ComponentType } from "react";
+import { Route, Switch } from "wouter";
+import type { CurrentUser } from "@/core/api/generated";
+import { NotFoundPage } from "@/access/not-found-page";
+import { StaffShell } from "@/access/shells/staff-shell";
+import { CraftsmanReportsRoute, RouteErrorBoundary } from "@/access/app-routes";
+
+// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
+const ProfilePage: ComponentType = NotFoundPage;
+const NotificationsPage: ComponentType = NotFoundPage;
+const CraftsmanWorkspacePage: ComponentType = NotFoundPage;
+const PointsWalletPage: ComponentType = NotFoundPage;
+
+export default function CraftsmanArea({ user }: { user: CurrentUser }) {
+  return (
+    <RouteErrorBoundary>
+      <StaffShell user={user}>
+        <CraftsmanRoutes />
+      </StaffShell>
+    </RouteErrorBoundary>
+  );
+}
+
+function CraftsmanRoutes() {
+  return (
+    <Switch>
+      <Route path="/craftsman/profile" component={ProfilePage} />
+      <Route path="/craftsman/reports" component={CraftsmanReportsRoute} />
+      <Route path="/craftsman/offers" component={CraftsmanWorkspacePage} />
+      <Route path="/craftsman" component={CraftsmanWorkspacePage} />
+      <Route path="/notifications" component={NotificationsPage} />
+      <Route path="/completed" component={CraftsmanWorkspacePage} />
+      <Route path="/reports" component={CraftsmanReportsRoute} />
+      <Route path="/points" component={PointsWalletPage} />
+      <Route component={NotFoundPage} />
+    </Switch>
+  );
+}
+

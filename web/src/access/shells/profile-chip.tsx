@@ -1,0 +1,53 @@
+import { useQuery } from "@tanstack/react-query";
+import { apiRequest } from "@/core/api/api-request";
+import { TransitionLink } from "@/core/app/transitions";
+import { displayText } from "@/core/domain/display-text";
+import { Avatar } from "@/core/ui/avatar";
+import type { ShellUser } from "./shell-user";
+
+export interface UserProfile {
+  name: string;
+  email: string;
+  phone?: string | null;
+  bio: string;
+  /** A JPEG data URL, or empty for no photo. */
+  avatarDataUrl: string;
+}
+
+export const MY_PROFILE_KEY = ["my-profile-v17-19"] as const;
+
+/** Shared by the header chip and the profile page, so a saved photo shows in the header at once. */
+export function useMyProfile(enabled = true) {
+  return useQuery({
+    queryKey: MY_PROFILE_KEY,
+    queryFn: ({ signal }) => apiRequest<UserProfile>("/profile/me", { signal }),
+    enabled,
+    staleTime: 30_000,
+    retry: 1,
+  });
+}
+
+export function ProfileChip({ user }: { user: ShellUser }) {
+  const ownsProfile = user.role === "customer" || user.role === "craftsman";
+  const profile = useMyProfile(ownsProfile);
+  const name = displayText(user.name, "مستخدم Kivorta");
+  const photo = profile.data?.avatarDataUrl;
+
+  return (
+    <TransitionLink
+      href={user.role === "customer" ? "/customer/profile" : "/craftsman/profile"}
+      data-testid="link-profile-v1719"
+      className="inline-flex min-w-0 items-center gap-2 rounded-2xl px-1.5 py-1 transition hover:bg-slate-100"
+    >
+      {photo ? (
+        <img src={photo} alt="الصورة الشخصية" className="size-8 shrink-0 rounded-full object-cover" />
+      ) : (
+        <Avatar name={name} small />
+      )}
+      <span className="hidden min-w-0 flex-col text-start md:flex">
+        <span className="max-w-36 truncate text-sm font-semibold text-slate-800">{name}</span>
+        <span className="text-xs text-slate-500">الملف الشخصي</span>
+      </span>
+    </TransitionLink>
+  );
+}

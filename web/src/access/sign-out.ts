@@ -1,0 +1,69 @@
+import { useCallback } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { getCurrentSessionQueryKey, useLogout, type AuthState } from "@/core/api/generated";
+import { useTransitionNavigate } from "@/core/app/transitions";
+
+type LockOwner = { role: string; email: string };
+
+export function appUnlockedKey(owner: LockOwner): string {
+  return `kivorta-app-unlocked:${owner.role}:${owner.email}`;
+}
+
+export function appBackgroundedKey(owner: LockOwner): string {
+  return `kivorta-app-backgrounded:${owner.role}:${owner.email}`;
+}
+
+/** The user who has just typed the password is not asked for a passkey again in this tab. */
+export function markTabUnlocked(owner: LockOwner): void {
+  try {
+    window.sessionStorage.setItem(appUnlockedKey(owner), "1");
+  } catch {
+    // Storage may be disabled (private mode, quota); the lock then simply asks again.
+  }
+}
+
+export function clearAppLockKeys(owner: LockOwner): void {
+  try {
+    window.sessionStorage.removeItem(appUnlockedKey(owner));
+  } catch {
+    // Ignored: see markTabUnlocked.
+  }
+  try {
+    window.localStorage.removeItem(appBackgroundedKey(owner));
+  } catch {
+    // Ignored: see markTabUnlocked.
+  }
+}
+
+function isSessionKey(queryKey: readonly unknown[], sessionKey: readonly unknown[]): boolean {
+  return queryKey.length === sessionKey.length && queryKey.every((part, index) => part === sessionKey[index]);
+}
+
+/**
+ * The sign-out steps shared by the staff shell and the profile page. A failed logout leaves the user
+ * signed in with the cache untouched and shows nothing, so the returned promise never rejects.
+ */
+export function useSignOut(): (destination: string) => Promise<void> {
+  const queryClient = useQueryClient();
+  const logout = useLogout();
+  const { mutateAsync } = logout;
+  const [, navigate] = useTransitionNavigate();
+
+  return useCallback(
+    async (destination: string) => {
+      const sessionKey = getCurrentSessionQueryKey();
+      const user = queryClient.getQueryData<AuthState>(sessionKey)?.user;
+      if (user) clearAppLockKeys(user);
+      try {
+        await mutateAsync();
+      } catch {
+        return;
+      }
+      queryClient.setQueryData<AuthState>(sessionKey, { user: null });
+      // Nothing of the previous user's data may survive into the next session of this tab.
+      queryClient.removeQueries({ predicate: (query) => !isSessionKey(query.queryKey, sessionKey) });
+      navigate(destination);
+    },
+    [queryClient, mutateAsync, navigate],
+  );
+}
