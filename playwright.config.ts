@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { defineConfig } from "@playwright/test";
 import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from "./e2e/test-accounts";
+import { MAIL_DIR_ENV, MAIL_PORT_ENV, MAIL_SINK_PORT, startMailSink } from "./e2e/mail";
 
 const PORT = Number(process.env.E2E_PORT || 4173);
 
@@ -34,6 +35,13 @@ if (!process.env.KIVORTA_E2E_DATA_DIR) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-e2e-"));
   process.env.KIVORTA_E2E_DATA_DIR = dataDir;
   process.on("exit", () => fs.rmSync(dataDir, { recursive: true, force: true }));
+}
+
+// The server mails through a real SMTP sink; like the folder, it is started once and its folder handed down.
+if (!process.env[MAIL_DIR_ENV]) {
+  const mailDir = path.join(process.env.KIVORTA_E2E_DATA_DIR!, "received-mail");
+  process.env[MAIL_DIR_ENV] = mailDir;
+  process.env[MAIL_PORT_ENV] = String(await startMailSink(mailDir, MAIL_SINK_PORT));
 }
 
 export default defineConfig({
@@ -71,6 +79,7 @@ export default defineConfig({
       KIVORTA_ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
       LOG_LEVEL: "warn",
       ADDRESS_RATE_FACTOR: "50",
+      SMTP_URL: `smtp://localhost:${process.env[MAIL_PORT_ENV]}`,
     },
   },
 });

@@ -14,14 +14,20 @@ import { registerCatalogRoutes } from "./modules/catalog/routes";
 import { registerStorageRoutes } from "./modules/storage/routes";
 import { registerHealthRoutes } from "./modules/health/routes";
 import { registerCraftsmenRoutes } from "./modules/craftsmen/routes";
+import { registerCustomersRoutes } from "./modules/customers/routes";
 import { registerPointsRoutes } from "./modules/points/routes";
 import { registerRegistrationRoutes } from "./modules/registration/routes";
 import { registerPasswordResetRoutes } from "./modules/password-reset/routes";
 import { registerAccessRoutes } from "./modules/access/routes";
+import { registerAdminRoutes } from "./modules/admins/routes";
 import { registerInterfaceContentRoutes } from "./modules/interface-content/routes";
 import { registerNotificationRoutes } from "./modules/notifications/routes";
 import { registerOfferRoutes } from "./modules/offers/routes";
+import { registerOfferActionRoutes } from "./modules/offers/actions-routes";
+import { registerDeadlineSweep } from "./modules/offers/expiry";
 import { registerSettingsRoutes } from "./modules/settings/routes";
+import { registerCustomerRequestRoutes } from "./modules/customer-requests/routes";
+import { registerGuestRoutes } from "./modules/guest/routes";
 import { seedDatabase } from "./seed/seed";
 
 export interface AppOptions {
@@ -54,14 +60,20 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerAuthRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
   registerCraftsmenRoutes(app, ctx);
+  registerCustomersRoutes(app, ctx);
   registerPointsRoutes(app, ctx);
   registerRegistrationRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerAccessRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerOfferRoutes(app, ctx);
+  registerOfferActionRoutes(app, ctx);
+  registerDeadlineSweep(app, ctx);
   registerSettingsRoutes(app, ctx);
+  registerCustomerRequestRoutes(app, ctx);
+  registerGuestRoutes(app, ctx);
   registerInterfaceContentRoutes(app, ctx);
 
   await registerStaticClient(app, options.config.staticDir);

@@ -16,7 +16,7 @@ export interface UsersTable {
   avatar_path: string | null;
   /** JSON list of permission keys (administrators). */
   permissions: Generated<string>;
-  /** JSON list of trade names an administrator is limited to; empty means every trade. */
+  /** JSON list of trade names an administrator handles: ["*"] for every trade, empty for none. */
   trade_scopes: Generated<string>;
   is_super: Generated<number>;
   last_seen_at: string | null;
@@ -221,8 +221,18 @@ export interface ObjectsTable {
   created_at: string;
 }
 
+/** A photo attached to a customer's or guest's request (the object's key, in the order chosen). */
+export interface JobPhotosTable {
+  id: Generated<number>;
+  job_id: number;
+  object_key: string;
+  position: number;
+  created_at: string;
+}
+
 export interface Database {
   jobs: JobsTable;
+  job_photos: JobPhotosTable;
   job_recipients: JobRecipientsTable;
   offer_point_commissions: OfferPointCommissionsTable;
   notifications: NotificationsTable;

@@ -28,7 +28,7 @@ export type ObjectKind = (typeof OBJECT_KINDS)[number];
 /** Kinds an upload-slot request may name; without one the uploader's role decides (`defaultKindFor`). */
 export const UPLOAD_PURPOSES = OBJECT_KINDS.filter((k): k is Exclude<ObjectKind, "upload"> => k !== "upload");
 
-/** Identity cards and receipts: read by their uploader and administrators, and no rule may widen that. */
+/** Identity cards and receipts: read by their uploader and administrators (identity cards: only those holding craftsmen_manage), and no rule may widen that. */
 export const PRIVATE_OBJECT_KINDS: readonly ObjectKind[] = ["identity", "receipt"];
 
 export type StoredObject = Selectable<ObjectsTable>;
@@ -230,7 +230,10 @@ export async function canReadObject(ctx: AppContext, user: UserRow | null, objec
   if (!object.uploaded_at) return false;
   if (object.kind === "interface") return true;
   if (!user) return false;
-  if (user.role === "admin" || object.owner_user_id === user.id) return true;
+  if (object.owner_user_id === user.id) return true;
+  // Identity cards are for the team that reviews craftsmen, not every administrator.
+  if (object.kind === "identity" && user.role === "admin") return adminAccessOf(user).permissions.includes("craftsmen_manage");
+  if (user.role === "admin") return true;
   if (PRIVATE_OBJECT_KINDS.includes(object.kind as ObjectKind)) return false;
   for (const rule of readRules.get(object.kind as ObjectKind) ?? []) {
     if (await rule(ctx, user, object)) return true;

@@ -2,11 +2,13 @@ import "./index.css";
 import { createRoot } from "react-dom/client";
 // Imported first so that the one query cache exists before anything else runs.
 import "@/core/app/query-client";
+import { buildFrenchDictionary } from "@/core/i18n/french-dictionary";
 import { injectOfferCardKeyframes } from "@/core/media/offer-card-keyframes";
 import { App } from "@/core/app/App";
 import { ErrorBoundary } from "@/core/app/error-boundary";
 import { AuthGate } from "@/access/auth-gate";
 
+buildFrenchDictionary();
 injectOfferCardKeyframes();
 
 const rootElement = document.getElementById("root");

@@ -14,17 +14,18 @@ const PERSONAS = {
   points: ["points_manage"],
   settings: ["settings_manage"],
   craftsmenKeys: ["craftsmen_manage"],
+  customersKeys: ["customers_manage"],
   superAdmin: null,
 } satisfies Record<string, PermissionKey[] | null>;
 type Persona = keyof typeof PERSONAS;
-const ADMINS: Persona[] = ["noKeys", "dashboard", "offers", "points", "settings", "craftsmenKeys", "superAdmin"];
+const ADMINS: Persona[] = ["noKeys", "dashboard", "offers", "points", "settings", "craftsmenKeys", "customersKeys", "superAdmin"];
 const SIGNED_IN: Persona[] = ["customer", "craftsman", ...ADMINS];
 const EVERYONE: Persona[] = ["anonymous", ...SIGNED_IN];
 
 /** "skip": the endpoint's own tests decide what an allowed caller gets; here only the refusals count. */
 type Outcome = number | "skip";
 interface Row {
-  method: "GET" | "POST" | "PUT" | "PATCH";
+  method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   url: string;
   body?: unknown;
   allowed: Partial<Record<Persona, Outcome>>;
@@ -50,6 +51,11 @@ const ROWS: Row[] = [
   { method: "GET", url: "/api/points/offers", allowed: { craftsman: 200, ...all(["dashboard", "offers", "points", "superAdmin"], 200) } },
   { method: "GET", url: "/api/points/offers/JOB", allowed: { craftsman: 404, ...all(["dashboard", "offers", "points", "superAdmin"], 200) } },
   { method: "PUT", url: "/api/points/admin/offers/JOB", body: { points: 55 }, allowed: { offers: 200, superAdmin: 200 } },
+  // The centre's actions. A bad body and a job that is not yet deletable show who got past the access check.
+  { method: "POST", url: "/api/offers/JOB/distribute", allowed: all(["offers", "superAdmin"], "skip") },
+  { method: "POST", url: "/api/offers/JOB/reject", allowed: all(["offers", "superAdmin"], "skip") },
+  { method: "PATCH", url: "/api/offers/JOB", body: { craftsmanId: 0 }, allowed: all(["offers", "superAdmin"], 400) },
+  { method: "DELETE", url: "/api/offers/JOB", allowed: all(["offers", "superAdmin"], 409) },
   { method: "GET", url: "/api/admin/platform-settings", allowed: all(["dashboard", "offers", "settings", "superAdmin"], 200) },
   { method: "PATCH", url: "/api/admin/platform-settings", body: { starterPoints: 60 }, allowed: { settings: 200, superAdmin: 200 } },
   { method: "GET", url: "/api/commission-settings", allowed: all(["offers", "settings", "superAdmin"], 200) },
@@ -71,14 +77,62 @@ const ROWS: Row[] = [
   { method: "POST", url: "/api/points/admin/packages", body: {}, allowed: all(["points", "superAdmin"], "skip") },
   { method: "GET", url: "/api/points/me", allowed: { craftsman: "skip" } },
   { method: "GET", url: "/api/craftsmen/me", allowed: { craftsman: "skip" } },
+  // Customers, craftsman accounts and inactive accounts. CUSTOMER and CRAFTSMAN are the personas' own
+  // accounts: writes that would change them are skipped for allowed callers. Id 999999 names nobody.
+  { method: "GET", url: "/api/admin/customers?search=&status=all", allowed: all(["customersKeys", "superAdmin"], 200) },
+  { method: "GET", url: "/api/admin/customers/inactive?days=3", allowed: all(["customersKeys", "superAdmin"], 200) },
+  { method: "POST", url: "/api/admin/customers/inactive/notify", body: { id: 999999 }, allowed: all(["customersKeys", "superAdmin"], 404) },
+  { method: "POST", url: "/api/admin/customers/inactive/notify-all", body: { days: 3 }, allowed: all(["customersKeys", "superAdmin"], 200) },
+  { method: "PATCH", url: "/api/admin/customers/CUSTOMER", body: { status: "blocked" }, allowed: all(["customersKeys", "superAdmin"], "skip") },
+  { method: "DELETE", url: "/api/admin/customers/CUSTOMER", allowed: all(["customersKeys", "superAdmin"], "skip") },
+  { method: "GET", url: "/api/craftsmen/admin/inactive?days=3", allowed: all(["craftsmenKeys", "superAdmin"], 200) },
+  { method: "POST", url: "/api/craftsmen/admin/inactive/notify", body: { id: 999999 }, allowed: all(["craftsmenKeys", "superAdmin"], 404) },
+  { method: "POST", url: "/api/craftsmen/admin/inactive/notify-all", body: { days: 3 }, allowed: all(["craftsmenKeys", "superAdmin"], 200) },
+  { method: "POST", url: "/api/craftsmen", body: {}, allowed: all(["craftsmenKeys", "superAdmin"], 400) },
+  { method: "PATCH", url: "/api/craftsmen/CRAFTSMAN", body: { status: "paused" }, allowed: all(["craftsmenKeys", "superAdmin"], "skip") },
+  { method: "DELETE", url: "/api/craftsmen/CRAFTSMAN", allowed: all(["craftsmenKeys", "superAdmin"], "skip") },
+  { method: "PATCH", url: "/api/craftsmen/CRAFTSMAN/approval", body: { status: "rejected" }, allowed: all(["craftsmenKeys", "superAdmin"], "skip") },
+  { method: "POST", url: "/api/craftsmen/CRAFTSMAN/clear-cooldown", allowed: all(["craftsmenKeys", "superAdmin"], "skip") },
+  { method: "GET", url: "/api/craftsmen/specialties-map", allowed: all(["offers", "craftsmenKeys", "superAdmin"], 200) },
+  { method: "GET", url: "/api/craftsmen/CRAFTSMAN/specialties", allowed: all(["offers", "craftsmenKeys", "superAdmin"], 200) },
+  { method: "GET", url: "/api/points/admin/craftsmen-balances", allowed: all(["points", "craftsmenKeys", "superAdmin"], 200) },
+  { method: "GET", url: "/api/points/admin/craftsmen/CRAFTSMAN/wallet", allowed: all(["points", "craftsmenKeys", "superAdmin"], 200) },
+  {
+    method: "PATCH",
+    url: "/api/points/admin/craftsmen/CRAFTSMAN/balance",
+    body: { operation: "add", points: 1 },
+    allowed: all(["points", "craftsmenKeys", "superAdmin"], "skip"),
+  },
+  // Customer requests; JOB is not the customer's, so his read of it is a 404.
+  { method: "GET", url: "/api/customer/requests", allowed: { customer: 200 } },
+  { method: "GET", url: "/api/customer/requests/JOB", allowed: { customer: 404 } },
+  { method: "POST", url: "/api/customer/requests", body: {}, allowed: { customer: 400 } },
+  { method: "GET", url: "/api/guest/catalog", allowed: all(EVERYONE, 200) },
+  { method: "POST", url: "/api/guest/uploads/request-url", body: {}, allowed: all(EVERYONE, 400) },
+  // Guest writes are limited per address, and every persona here shares one: three callers are enough.
+  { method: "POST", url: "/api/guest/requests", body: {}, allowed: { ...all(EVERYONE, "skip"), ...all(["anonymous", "customer", "craftsman"], 400) } },
+  { method: "POST", url: "/api/admin/admins", body: { name: "مدير", email: "matrix.admin@kivorta.test", password: "matrix-pass-1" }, allowed: { superAdmin: "skip" } },
 ];
 
 let server: TestServer;
 const clients = {} as Record<Persona, TestClient>;
 let jobId = 0;
 let noteId = 0;
+let customerId = 0;
+let craftsmanId = 0;
 
-const TABLES = ["platform_records", "offer_point_commissions", "jobs", "notifications", "point_packages", "point_purchases"] as const;
+const TABLES = [
+  "platform_records",
+  "offer_point_commissions",
+  "jobs",
+  "notifications",
+  "point_packages",
+  "point_purchases",
+  "users",
+  "craftsmen",
+  "point_wallets",
+  "point_transactions",
+] as const;
 async function snapshot(): Promise<string> {
   const parts = await Promise.all(TABLES.map((t) => server.ctx.db.selectFrom(t).selectAll().execute()));
   return JSON.stringify(parts);
@@ -98,6 +152,8 @@ beforeAll(async () => {
   const craftsman = await server.ctx.db.selectFrom("users").select("id").where("role", "=", "craftsman").executeTakeFirstOrThrow();
   await notify(server.ctx.db, craftsman.id, { title: "عرض جديد", body: "", createdAt: server.ctx.clock.now().toISOString() });
   noteId = (await server.ctx.db.selectFrom("notifications").select("id").executeTakeFirstOrThrow()).id;
+  craftsmanId = craftsman.id;
+  customerId = (await server.ctx.db.selectFrom("users").select("id").where("role", "=", "customer").executeTakeFirstOrThrow()).id;
 });
 afterAll(() => server.close());
 
@@ -110,7 +166,11 @@ const CASES = ROWS.flatMap((row) =>
 
 describe("permission matrix", () => {
   it.each(CASES)("$name", async ({ row, persona, outcome }) => {
-    const url = row.url.replace("JOB", String(jobId)).replace("NOTE", String(noteId));
+    const url = row.url
+      .replace("JOB", String(jobId))
+      .replace("NOTE", String(noteId))
+      .replace("CUSTOMER", String(customerId))
+      .replace("CRAFTSMAN", String(craftsmanId));
     const refused = outcome === 401 || outcome === 403;
     const before = refused ? await snapshot() : "";
     const res = await clients[persona].request({ method: row.method, url, payload: row.body as never });

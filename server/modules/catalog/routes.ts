@@ -1,8 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context";
 import { WILAYA_SEED, catalogWilaya } from "../../seed/catalog";
+import { getPlatformSettings } from "../settings/platform-settings";
 
+/** Only the wilayas the platform serves, so no form offers a place its request would be refused for. */
 export async function readCatalog(ctx: AppContext) {
+  const settings = await getPlatformSettings(ctx.db);
+  const served = new Set(settings.enabledWilayas);
   const services = await ctx.db
     .selectFrom("services")
     .select(["name", "icon_key"])
@@ -11,7 +15,7 @@ export async function readCatalog(ctx: AppContext) {
     .orderBy("id")
     .execute();
   return {
-    wilayas: WILAYA_SEED.map(catalogWilaya),
+    wilayas: WILAYA_SEED.filter((w) => served.has(w.name)).map(catalogWilaya),
     serviceTypes: services.map((s) => s.name),
     serviceIcons: Object.fromEntries(services.map((s) => [s.name, s.icon_key])),
   };

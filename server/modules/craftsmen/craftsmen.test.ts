@@ -43,6 +43,17 @@ async function insertAdmin(email: string, permissions: string[], scopes: string[
   return client;
 }
 
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);
+
+/** A picture uploaded through a slot of the client's own, as the identity screen does. */
+async function upload(client: TestClient): Promise<string> {
+  const slot = await client.post("/api/storage/uploads/request-url", { name: "card.png", size: PNG.length, contentType: "image/png" });
+  expect(slot.statusCode).toBe(200);
+  const put = await client.request({ method: "PUT", url: slot.json().uploadURL, payload: PNG, headers: { "content-type": "image/png" }, csrf: false });
+  expect(put.statusCode).toBe(200);
+  return slot.json().objectPath;
+}
+
 const ids = (list: { id: number }[]) => list.map((c) => c.id).sort((a, b) => a - b);
 
 beforeAll(async () => {
@@ -54,7 +65,7 @@ beforeAll(async () => {
     name: "Yacine 100%",
     specialty: "سباكة",
     specialties: ["سباكة", "تدفئة", "سباكة"],
-    wilaya: "الجزائر",
+    wilaya: "الجزائر العاصمة",
     commune: "باب الوادي",
     status: "paused",
   }));
@@ -130,7 +141,7 @@ describe("console records", () => {
 
   it("changes availability alone and keeps everything else", async () => {
     const res = await admin.patch(`/api/craftsmen/${alger.id}`, { status: "active" });
-    expect(res.json().craftsman).toMatchObject({ status: "active", specialties: ["سباكة", "تدفئة"], wilaya: "الجزائر" });
+    expect(res.json().craftsman).toMatchObject({ status: "active", specialties: ["سباكة", "تدفئة"], wilaya: "الجزائر العاصمة" });
   });
 
   it("refuses an unknown field, a rating beyond 5 and an empty body", async () => {
@@ -153,8 +164,9 @@ describe("console records", () => {
     expect((await admin.patch(`/api/craftsmen/${oran.id}`, { identityVerified: true })).statusCode).toBe(400);
     const bad = await own.patch("/api/craftsmen/me/identity", { frontObjectPath: "/objects/../x", backObjectPath: "/objects/b.webp" });
     expect(bad.statusCode).toBe(400);
-    const sent = await own.patch("/api/craftsmen/me/identity", { frontObjectPath: "/objects/id/f.webp", backObjectPath: "/objects/id/b.webp" });
-    expect(sent.json()).toMatchObject({ identityCardFrontPath: "/objects/id/f.webp", identitySubmittedAt: expect.any(String), identityVerifiedAt: null });
+    const [front, back] = [await upload(own), await upload(own)];
+    const sent = await own.patch("/api/craftsmen/me/identity", { frontObjectPath: front, backObjectPath: back });
+    expect(sent.json()).toMatchObject({ identityCardFrontPath: front, identitySubmittedAt: expect.any(String), identityVerifiedAt: null });
     const ok = await admin.patch(`/api/craftsmen/${oran.id}`, { identityVerified: true });
     expect(ok.json().craftsman.identityVerifiedAt).toEqual(expect.any(String));
   });

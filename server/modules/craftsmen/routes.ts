@@ -4,7 +4,14 @@ import { z } from "zod";
 import { hashPassword } from "../../auth/passwords";
 import { endSessionsOf, requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
-import { badRequest, forbidden } from "../../http/errors";
+import { badRequest, conflict, forbidden } from "../../http/errors";
+import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
+import type { DB } from "../../db/database";
+import type { AdminAccessInfo } from "../../auth/admin-access";
+import { communesOfWilaya, WILAYA_NAMES } from "../../seed/catalog";
+import { assertObjectsIssuedTo } from "../../storage/objects";
+import { notify } from "../notifications/notify";
+import { registerInactiveAccountRoutes } from "../customers/inactive-accounts";
 import { parseWith } from "../../http/validation";
 import { WILAYAS } from "../../../web/src/core/domain/wilayas";
 import { canonicalTrade } from "../../../web/src/core/domain/trades";
@@ -41,7 +48,7 @@ const listQuery = z.object({
   specialty: z.string().max(120).optional(),
 });
 
-const placeText = z.string().trim().max(120).nullable().optional();
+const placeText = z.string("المكان غير صالح.").trim().max(120, "اسم المكان طويل جداً.").nullable().optional();
 const tradeText = z.string().trim().min(1).max(80);
 
 const craftsmanFields = {
@@ -86,6 +93,25 @@ const objectPath = z
   .refine((p) => !p.includes(".."), "مسار الصورة غير صالح.");
 const identityBody = z.object({ frontObjectPath: objectPath, backObjectPath: objectPath });
 
+const COMMUNE_MISSING = "يرجى اختيار البلدية";
+const WILAYA_UNKNOWN = "اختر ولاية صحيحة.";
+const COMMUNE_UNKNOWN = "البلدية المختارة لا تتبع الولاية المختارة.";
+
+/** A wilaya of the catalogue and one of its communes; the list's place filters depend on exact names. */
+function assertPlace(wilaya: string | null | undefined, commune: string | null | undefined): void {
+  if (!commune) throw badRequest(COMMUNE_MISSING);
+  if (!wilaya || !WILAYA_NAMES.includes(wilaya)) throw badRequest(WILAYA_UNKNOWN);
+  if (!communesOfWilaya(wilaya).includes(commune)) throw badRequest(COMMUNE_UNKNOWN);
+}
+
+/** Ids among `ids` whose craftsman has a trade in the administrator's scopes. */
+async function craftsmenInScope(db: DB, access: AdminAccessInfo, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const wanted = new Set(ids);
+  const rows = await craftsmanRows(db).execute();
+  return new Set(rows.filter((row) => wanted.has(row.id) && craftsmanInScope(access, tradesOf(row))).map((row) => row.id));
+}
+
 /** A filter value the console left empty (or sent as the text "null") filters nothing. */
 function given(value: string | undefined): string | undefined {
   const v = value?.trim();
@@ -110,6 +136,13 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!craftsmanInScope(access, tradesOf(row))) throw forbidden();
     return { row, user, access };
   }
+
+  registerInactiveAccountRoutes(app, ctx, {
+    role: "craftsman",
+    basePath: "/api/craftsmen/admin/inactive",
+    permission: "craftsmen_manage",
+    visibleIds: craftsmenInScope,
+  });
 
   app.get("/api/craftsmen", async (request) => {
     const { access } = requireAdminAny(request, "craftsmen_manage", "offers_manage");
@@ -165,6 +198,7 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     const identity = accountIdentityOf(body.email, body.phone);
     const trades = bodyTrades(body);
     if (!trades || trades.length === 0) throw badRequest("اختر مهنة واحدة على الأقل.");
+    assertPlace(body.wilaya, body.commune);
     await assertIdentityFree(ctx.db, identity);
     const passwordHash = await hashPassword(body.password);
     const starterPoints = await starterPointsFor(ctx.db);
@@ -214,10 +248,14 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.patch("/api/craftsmen/:id", async (request) => {
+    requireAdminAny(request, "craftsmen_manage");
     const { id } = parseWith(idParams, request.params);
     const body = parseWith(updateBody, request.body);
     const { row } = await scopedRow(request, id, "craftsmen_manage");
     if (Object.keys(body).length === 0) throw badRequest();
+    if (body.wilaya !== undefined || body.commune !== undefined) {
+      assertPlace(body.wilaya !== undefined ? body.wilaya : row.wilaya, body.commune !== undefined ? body.commune : row.commune);
+    }
 
     const userSet: Record<string, unknown> = {};
     if (body.name !== undefined) userSet.name = body.name;
@@ -243,11 +281,16 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     if (body.commune !== undefined) sideSet.commune = body.commune || null;
     if (body.rating !== undefined) sideSet.rating = body.rating;
     if (body.status !== undefined) sideSet.status = body.status;
+    // Confirmed once: a second confirmation keeps the first date and announces nothing.
+    let confirmsIdentity = false;
     if (body.identityVerified) {
       if (!row.identity_card_front_path || !row.identity_card_back_path) {
         throw badRequest("لا يمكن تأكيد الهوية قبل رفع صورتي بطاقة التعريف.");
       }
-      sideSet.identity_verified_at = now();
+      if (!row.identity_verified_at) {
+        sideSet.identity_verified_at = now();
+        confirmsIdentity = true;
+      }
     }
 
     const at = now();
@@ -261,6 +304,16 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
           await ensureCraftsmanRow(trx, id, at);
           await trx.updateTable("craftsmen").set({ ...sideSet, updated_at: at }).where("user_id", "=", id).execute();
         }
+        if (confirmsIdentity) {
+          await notify(trx, id, {
+            title: "تم التحقق من هويتك",
+            body: "راجع فريق Kivorta وثائق هويتك وأكّدها. حسابك الآن موثق.",
+            kind: "system",
+            link: "/craftsman",
+            craftsmanId: id,
+            createdAt: at,
+          });
+        }
       })
       .catch((error: unknown) => {
         throw uniqueViolationAsConflict(error);
@@ -273,6 +326,14 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
   app.delete("/api/craftsmen/:id", async (request) => {
     const { id } = parseWith(idParams, request.params);
     await scopedRow(request, id, "craftsmen_manage");
+    // Deleting would leave his running jobs held by nobody; they must be handed over first.
+    const held = await ctx.db
+      .selectFrom("jobs")
+      .select("id")
+      .where("craftsman_id", "=", id)
+      .where("status", "in", ["pending", ...OPEN_TASK_STATUSES])
+      .executeTakeFirst();
+    if (held) throw conflict("لا يمكن حذف حرفي لديه عروض محجوزة أو مهام جارية. أعد توزيعها أولاً.");
     await ctx.db.deleteFrom("users").where("id", "=", id).where("role", "=", "craftsman").execute();
     return { ok: true, id };
   });
@@ -303,12 +364,31 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     const body = parseWith(approvalBody, request.body);
     await scopedRow(request, id, "craftsmen_manage");
     const at = now();
-    await ensureCraftsmanRow(ctx.db, id, at);
-    await ctx.db
-      .updateTable("craftsmen")
-      .set({ approval_status: body.status, approval_note: body.note || null, approval_decided_at: at, updated_at: at })
-      .where("user_id", "=", id)
-      .execute();
+    const note = body.note || null;
+    await ctx.db.transaction().execute(async (trx) => {
+      await ensureCraftsmanRow(trx, id, at);
+      await trx
+        .updateTable("craftsmen")
+        .set({ approval_status: body.status, approval_note: note, approval_decided_at: at, updated_at: at })
+        .where("user_id", "=", id)
+        .execute();
+      if (body.status === "rejected") {
+        // A rejected account sees no offers: withdraw the open publications that still name him.
+        const open = trx.selectFrom("jobs").select("jobs.id").where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null);
+        await trx.deleteFrom("job_recipients").where("craftsman_id", "=", id).where("job_id", "in", open).execute();
+      }
+      await notify(trx, id, {
+        title: body.status === "approved" ? "تم قبول حسابك" : "لم يُقبل حسابك",
+        body:
+          body.status === "approved"
+            ? "راجع فريق Kivorta حسابك ووافق عليه. يمكنك الآن رؤية عروض العمل وفتحها."
+            : `راجع فريق Kivorta حسابك ولم يوافق عليه.${note ? ` السبب: ${note}` : ""} تواصل مع الدعم لمزيد من التوضيح.`,
+        kind: "system",
+        link: "/craftsman",
+        craftsmanId: id,
+        createdAt: at,
+      });
+    });
     return { item: toApproval(await craftsmanRowById(ctx.db, id)) };
   });
 
@@ -366,20 +446,37 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
   app.patch("/api/craftsmen/me/identity", async (request) => {
     const user = requireUser(request, "craftsman");
     const body = parseWith(identityBody, request.body);
+    if (body.frontObjectPath === body.backObjectPath) throw badRequest("أرفق صورة مختلفة لكل وجه من بطاقة التعريف.");
     const at = now();
-    await ensureCraftsmanRow(ctx.db, user.id, at);
-    // New pictures need a new review.
-    await ctx.db
-      .updateTable("craftsmen")
-      .set({
-        identity_card_front_path: body.frontObjectPath,
-        identity_card_back_path: body.backObjectPath,
-        identity_submitted_at: at,
-        identity_verified_at: null,
-        updated_at: at,
-      })
-      .where("user_id", "=", user.id)
-      .execute();
+    const before = await craftsmanRowById(ctx.db, user.id);
+    const trades = tradesOf(before);
+    await ctx.db.transaction().execute(async (trx) => {
+      // Only pictures this craftsman uploaded himself; they become private identity pictures.
+      await assertObjectsIssuedTo(trx, user.id, [body.frontObjectPath, body.backObjectPath], { kind: "identity" });
+      await ensureCraftsmanRow(trx, user.id, at);
+      // New pictures need a new review.
+      await trx
+        .updateTable("craftsmen")
+        .set({
+          identity_card_front_path: body.frontObjectPath,
+          identity_card_back_path: body.backObjectPath,
+          identity_submitted_at: at,
+          identity_verified_at: null,
+          updated_at: at,
+        })
+        .where("user_id", "=", user.id)
+        .execute();
+      await notify(trx, "admins", {
+        title: `وثائق الهوية بانتظار المراجعة — ${before.name}`,
+        body: "أرسل الحرفي وجهي بطاقة التعريف. راجعهما وأكّد الهوية من صفحة الحرفيين.",
+        kind: "system",
+        craftsmanId: user.id,
+        createdAt: at,
+        permission: "craftsmen_manage",
+        // Same reach as the list: a craftsman without trades is seen only by those covering every trade.
+        service: trades[0] ?? null,
+      });
+    });
     return toCraftsman(await craftsmanRowById(ctx.db, user.id));
   });
 }

@@ -93,5 +93,37 @@ export async function moveJob(
     .where("status", "=", job.status)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw conflict("تغيرت حالة العرض للتو. حدّث الصفحة ثم حاول مجدداً.");
+  if (to === "draft" || to === "pending") {
+    const holder = to === "draft" ? null : "craftsman_id" in patch ? (patch.craftsman_id ?? null) : job.craftsman_id;
+    await releaseSettlement(trx, job.id, holder, nowIso);
+  }
   return { ...job, ...values };
+}
+
+/**
+ * A paid unlock opens the job to its payer only. Once the job goes back to draft or out to someone
+ * else, the settlement is cleared so the next craftsman pays the current price; the payment itself
+ * stays in the payer's points ledger.
+ */
+async function releaseSettlement(trx: Queryable, jobId: number, keeper: number | null, nowIso: string): Promise<void> {
+  let query = trx
+    .updateTable("offer_point_commissions")
+    .set({ settlement_status: null, charged_points: null, settled_at: null, settled_by: null, updated_at: nowIso })
+    .where("offer_id", "=", jobId)
+    .where("settlement_status", "is not", null);
+  if (keeper !== null) query = query.where((eb) => eb.or([eb("settled_by", "is", null), eb("settled_by", "!=", keeper)]));
+  await query.execute();
+}
+
+/** The craftsmen a distributed job is currently shown to, lowest id first. */
+export async function recipientsOf(trx: Queryable, jobId: number): Promise<number[]> {
+  const rows = await trx.selectFrom("job_recipients").select("craftsman_id").where("job_id", "=", jobId).orderBy("craftsman_id").execute();
+  return rows.map((r) => r.craftsman_id);
+}
+
+/** Takes a job out of every feed it was published to (a reservation, or a new round of distribution). */
+export async function clearRecipients(trx: Queryable, jobId: number, keep: readonly number[] = []): Promise<void> {
+  let query = trx.deleteFrom("job_recipients").where("job_id", "=", jobId);
+  if (keep.length > 0) query = query.where("craftsman_id", "not in", [...keep]);
+  await query.execute();
 }

@@ -79,10 +79,15 @@ export function staffJobOffer(row: JobViewRow) {
   };
 }
 
-/** Whether this craftsman has bought the job's contact details. */
-export function unlockedFor(row: JobViewRow, craftsmanId: number): boolean {
+/**
+ * Whether this craftsman has bought the job's contact details. The settlement opens the job to the
+ * craftsman who paid and only while no one else holds it; a settlement without a payer (opened
+ * before points were charged) opens it to its holder.
+ */
+export function unlockedFor(row: Pick<JobViewRow, "settlement_status" | "settled_by" | "craftsman_id">, craftsmanId: number): boolean {
   if (!isSettled(row.settlement_status)) return false;
-  return row.craftsman_id === craftsmanId || (row.craftsman_id === null && row.settled_by === craftsmanId);
+  if (row.settled_by === null || row.settled_by === undefined) return row.craftsman_id === craftsmanId;
+  return row.settled_by === craftsmanId && (row.craftsman_id === craftsmanId || row.craftsman_id === null);
 }
 
 /**

@@ -92,6 +92,25 @@ describe("balance adjustments by the console", () => {
     expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
   });
 
+  it("tells the craftsman the new balance and the reason", async () => {
+    const res = await admin.patch(`/api/points/admin/craftsmen/${craftsmanId}/balance`, { operation: "add", points: 100, note: " هدية " });
+    const { previousBalancePoints, balancePoints } = res.json();
+    expect(balancePoints).toBe(previousBalancePoints + 100);
+    const [latest] = (await craftsman.get("/api/notifications")).json();
+    expect(latest.title).toContain("نقاط");
+    expect(latest.message).toContain(String(balancePoints));
+    expect(latest.message).toContain("هدية");
+    await admin.patch(`/api/points/admin/craftsmen/${craftsmanId}/balance`, { operation: "set", points: 0 });
+    await expectConsistent(craftsmanId, 0);
+  });
+
+  it("refuses a reason beyond 250 characters and changes nothing", async () => {
+    const before = await ledgerOf(craftsmanId);
+    const res = await admin.patch(`/api/points/admin/craftsmen/${craftsmanId}/balance`, { operation: "add", points: 5, note: "س".repeat(251) });
+    expect(res.statusCode).toBe(400);
+    expect(await ledgerOf(craftsmanId)).toEqual(before);
+  });
+
   it("lists every balance", async () => {
     const items = (await admin.get("/api/points/admin/craftsmen-balances")).json().items;
     expect(items).toContainEqual({ craftsmanId, balancePoints: 0 });

@@ -8,6 +8,7 @@ import { requireAdminAny } from "../../auth/admin-access";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRowById, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { balanceOf, creditPoints } from "./ledger";
+import { notify } from "../notifications/notify";
 import { purchaseTotalPoints, toPackage, toPurchase, toTransaction } from "./records";
 
 const idParams = z.object({ id: z.coerce.number().int().positive() });
@@ -45,7 +46,7 @@ const reviewBody = z.object({
 const balanceBody = z.object({
   operation: z.enum(["add", "deduct", "set"]),
   points: wholePoints,
-  note: z.string().trim().max(300).optional(),
+  note: z.string("سبب التعديل غير صالح.").trim().max(250, "سبب التعديل طويل جداً (250 حرفاً على الأكثر).").optional(),
 });
 
 export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -244,6 +245,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   app.patch("/api/points/admin/craftsmen/:id/balance", async (request) => {
+    requireAdminAny(request, "points_manage", "craftsmen_manage");
     const { id } = parseWith(idParams, request.params);
     const body = parseWith(balanceBody, request.body);
     await scopedCraftsman(request, id);
@@ -256,6 +258,13 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         body.operation === "add" ? body.points : body.operation === "deduct" ? -Math.min(body.points, current) : body.points - current;
       if (delta === 0) return { craftsmanId: id, previousBalancePoints: current, balancePoints: current };
       const result = await creditPoints(trx, id, delta, "admin_adjustment", note, at);
+      await notify(trx, id, {
+        title: delta > 0 ? "أضافت الإدارة نقاطاً إلى رصيدك" : "عدّلت الإدارة رصيد نقاطك",
+        body: `رصيدك الآن ${result.balancePoints} نقطة (كان ${result.previousBalancePoints}).${body.note ? ` السبب: ${body.note}` : ""}`,
+        kind: "system",
+        link: "/points",
+        createdAt: at,
+      });
       return { craftsmanId: id, previousBalancePoints: result.previousBalancePoints, balancePoints: result.balancePoints };
     });
   });

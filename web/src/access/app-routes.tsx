@@ -11,6 +11,9 @@ type ReportsRole = "customer" | "craftsman";
 const CustomerArea = lazy(() => import("@/access/routes/customer-routes"));
 const CraftsmanArea = lazy(() => import("@/access/routes/craftsman-routes"));
 const AdminArea = lazy(() => import("@/access/routes/admin-routes"));
+const GuestRequestPage = lazy(() =>
+  import("@/customer/guest-request-page").then((module) => ({ default: module.GuestRequestPage })),
+);
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 const MyIssueReportsPage: ComponentType<{ role: ReportsRole }> = NotFoundPage;
@@ -20,8 +23,16 @@ const CustomerRequestDetailsPage: ComponentType<{ id: number }> = NotFoundPage;
 export const SIGNED_OUT_PAGES: Record<"LandingPage" | "PrivacyPage" | "GuestRequestPage", ComponentType> = {
   LandingPage: NotFoundPage,
   PrivacyPage: NotFoundPage,
-  GuestRequestPage: NotFoundPage,
+  GuestRequestPage: GuestRequestRoute,
 };
+
+function GuestRequestRoute() {
+  return (
+    <Suspense fallback={<AreaLoading />}>
+      <GuestRequestPage />
+    </Suspense>
+  );
+}
 
 /** The last non-empty segment as a number; a segment that is no number gives NaN, never a valid id. */
 export function requestIdOfPath(path: string): number {

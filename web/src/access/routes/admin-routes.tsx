@@ -4,14 +4,14 @@ import type { CurrentUser } from "@/core/api/generated";
 import { NotFoundPage } from "@/access/not-found-page";
 import { StaffShell } from "@/access/shells/staff-shell";
 import { RouteErrorBoundary } from "@/access/app-routes";
+import { AdminOffersPage } from "@/operations/offers/admin-offers-page";
+import { AdminCustomersPage } from "@/operations/customers/admin-customers-page";
+import { AdminCraftsmenPage } from "@/operations/craftsmen/admin-craftsmen-page";
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 const NotificationsPage: ComponentType = NotFoundPage;
 const AdminOverviewPage: ComponentType = NotFoundPage;
-const AdminCraftsmenPage: ComponentType = NotFoundPage;
-const AdminCustomersPage: ComponentType = NotFoundPage;
 const AdminTeamPage: ComponentType = NotFoundPage;
-const AdminOffersPage: ComponentType = NotFoundPage;
 const OfferUnlockLogPage: ComponentType = NotFoundPage;
 const AdminIssueReportsPage: ComponentType = NotFoundPage;
 const InterfaceStudioPage: ComponentType = NotFoundPage;

@@ -4,11 +4,11 @@ import type { CurrentUser } from "@/core/api/generated";
 import { NotFoundPage } from "@/access/not-found-page";
 import { CustomerShell } from "@/access/shells/customer-shell";
 import { CustomerReportsRoute, CustomerRequestRoute, RouteErrorBoundary } from "@/access/app-routes";
+import { CustomerNewRequestPage } from "@/customer/customer-new-request-page";
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 const ProfilePage: ComponentType = NotFoundPage;
 const CustomerHomePage: ComponentType = NotFoundPage;
-const CustomerNewRequestPage: ComponentType = NotFoundPage;
 const CustomerRequestsPage: ComponentType = NotFoundPage;
 
 export default function CustomerArea({ user }: { user: CurrentUser }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AdminAccess } from "./admin-access";
+import type { AdminAccess } from "@/core/domain/admin-access";
 import {
   ADMIN_MANAGEMENT_ITEMS,
   ADMIN_NAV_ITEMS,

@@ -1,5 +1,5 @@
 import type { OperationsSummary } from "@/core/domain/records";
-import type { AdminAccess } from "./admin-access";
+import type { AdminAccess } from "@/core/domain/admin-access";
 
 export interface NavItem {
   path: string;

@@ -13,7 +13,7 @@ import { Avatar } from "@/core/ui/avatar";
 import { cn } from "@/core/ui/cn";
 import { IconButton } from "@/core/ui/icon-button";
 import { TradeBackdrop, TradeIcon } from "@/core/ui/trade-icon";
-import { useAdminAccess } from "./admin-access";
+import { useAdminAccess } from "@/core/domain/admin-access";
 import { CraftsmanBottomNav } from "./craftsman-bottom-nav";
 import {
   ADMIN_MANAGEMENT_ITEMS,

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import { z } from "zod";
+import { requireAdmin } from "../../auth/admin-access";
+import type { AppContext } from "../../context";
+import { badRequest, notFound } from "../../http/errors";
+import { parseWith } from "../../http/validation";
+import {
+  accountIdentityOf,
+  assertIdentityFree,
+  EMAIL_INVALID,
+  PHONE_INVALID,
+  uniqueViolationAsConflict,
+} from "../registration/identity-checks";
+import { registerInactiveAccountRoutes } from "./inactive-accounts";
+import { CUSTOMER_NOT_FOUND, customerRows, parseCustomerId, requestCountsByCustomer, toCustomer } from "./records";
+
+const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+
+const listQuery = z.object({
+  search: z.string("نص البحث غير صالح.").max(200, "نص البحث طويل جداً.").optional(),
+  status: z.enum(["all", "active", "blocked"], "تصفية الحالة غير صالحة.").optional(),
+});
+
+const updateBody = z
+  .object({
+    name: z.string("أدخل اسم العميل.").trim().min(2, "الاسم يجب أن يحتوي على حرفين على الأقل.").max(120, "الاسم طويل جداً."),
+    phone: z.string(PHONE_INVALID).max(40, PHONE_INVALID),
+    email: z.string(EMAIL_INVALID).max(320, EMAIL_INVALID),
+    status: z.enum(["active", "blocked"], "حالة الحساب غير صالحة."),
+  })
+  .partial()
+  .strict();
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+const PHONE_LIKE = /^[\d\s+().-]+$/;
+
+export function registerCustomersRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerInactiveAccountRoutes(app, ctx, {
+    role: "customer",
+    basePath: "/api/admin/customers/inactive",
+    permission: "customers_manage",
+  });
+
+  app.get("/api/admin/customers", async (request) => {
+    requireAdmin(request, "customers_manage");
+    const q = parseWith(listQuery, request.query);
+    const search = (q.search ?? "").trim();
+    const status = q.status ?? "all";
+
+    let query = customerRows(ctx.db);
+    if (status !== "all") query = query.where("disabled", "=", status === "blocked" ? 1 : 0);
+    if (search) {
+      const pattern = `%${escapeLike(search.toLowerCase())}%`;
+      const like = (column: "name" | "email") => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+      const id = parseCustomerId(search);
+      const digits = PHONE_LIKE.test(search) ? search.replace(/\D+/g, "") : "";
+      query = query.where((eb) => {
+        const any = [like("name"), like("email")];
+        if (digits.length >= 3) any.push(sql<boolean>`${sql.ref("phone_digits")} like ${`%${digits}%`}`);
+        if (id !== null) any.push(sql<boolean>`${sql.ref("id")} = ${id}`);
+        return eb.or(any);
+      });
+    }
+    const [rows, counts] = await Promise.all([query.orderBy("id", "desc").execute(), requestCountsByCustomer(ctx.db)]);
+    return { items: rows.map((row) => toCustomer(row, counts.get(row.id))) };
+  });
+
+  app.patch("/api/admin/customers/:id", async (request) => {
+    requireAdmin(request, "customers_manage");
+    const { id } = parseWith(idParams, request.params);
+    const body = parseWith(updateBody, request.body);
+    if (Object.keys(body).length === 0) throw badRequest("لا توجد تغييرات لحفظها.");
+    const row = await customerRows(ctx.db).select(["phone_digits"]).where("id", "=", id).executeTakeFirst();
+    if (!row) throw notFound(CUSTOMER_NOT_FOUND);
+
+    const set: Record<string, unknown> = {};
+    if (body.name !== undefined) set.name = body.name;
+    if (body.email !== undefined || body.phone !== undefined) {
+      const identity = accountIdentityOf(body.email ?? row.email ?? "", body.phone ?? row.phone ?? "");
+      await assertIdentityFree(ctx.db, identity, id);
+      Object.assign(set, {
+        email: identity.email.toLowerCase(),
+        email_norm: identity.emailNorm,
+        phone: identity.phone,
+        phone_digits: identity.phoneDigits,
+      });
+    }
+    const blocking = body.status === "blocked" && !row.disabled;
+    if (body.status !== undefined) set.disabled = body.status === "blocked" ? 1 : 0;
+
+    const at = ctx.clock.now().toISOString();
+    await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable("users").set({ ...set, updated_at: at }).where("id", "=", id).where("role", "=", "customer").execute();
+        // A blocked account is signed out at once, not at its next sign-in.
+        if (blocking) await trx.deleteFrom("sessions").where("user_id", "=", id).execute();
+      })
+      .catch((error: unknown) => {
+        throw uniqueViolationAsConflict(error);
+      });
+
+    const saved = await customerRows(ctx.db).where("id", "=", id).executeTakeFirstOrThrow();
+    return { customer: toCustomer(saved, (await requestCountsByCustomer(ctx.db, id)).get(id)) };
+  });
+
+  app.delete("/api/admin/customers/:id", async (request) => {
+    requireAdmin(request, "customers_manage");
+    const { id } = parseWith(idParams, request.params);
+    // Requests stay for the team with the name and phone they were sent with; the account link is cleared.
+    const result = await ctx.db.deleteFrom("users").where("id", "=", id).where("role", "=", "customer").executeTakeFirst();
+    if (Number(result.numDeletedRows) !== 1) throw notFound(CUSTOMER_NOT_FOUND);
+    return { ok: true, id };
+  });
+}

@@ -1,0 +1,518 @@
+import Fastify from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CraftsmenTable } from "../../db/schema";
+import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
+import { SEND_REFUSED } from "./actions-routes";
+import { expireOverdueJobs, registerDeadlineSweep } from "./expiry";
+import { loadJob, moveJob } from "./job-store";
+import { unlockedFor } from "./job-views";
+
+const MINUTE = 60_000;
+const COMMISSION = {
+  commissionPercentage: 17,
+  minimumCommission: 0,
+  normalOfferDecisionMinutes: 60,
+  urgentOfferDecisionMinutes: 20,
+  rejectionCooldownMinutes: 30,
+  rejectionsBeforePause: 3,
+  rejectionPauseMinutes: 120,
+};
+
+let server: TestServer;
+let admin: TestClient;
+
+const db = () => server.ctx.db;
+const now = () => server.ctx.clock.now().toISOString();
+const plus = (iso: string, minutes: number) => new Date(new Date(iso).getTime() + minutes * MINUTE).toISOString();
+
+interface CraftsmanOptions {
+  trades: string[];
+  wilaya?: string | null;
+  area?: string | null;
+  status?: "active" | "paused";
+  cooldownUntil?: string | null;
+  approval?: CraftsmenTable["approval_status"];
+  disabled?: boolean;
+}
+
+async function craftsman(options: CraftsmanOptions): Promise<TestAccount> {
+  const account = await createAccount(server, "craftsman", { specialty: options.trades[0] });
+  await db()
+    .insertInto("craftsmen")
+    .values({
+      user_id: account.id,
+      wilaya: options.wilaya === undefined ? null : options.wilaya,
+      area: options.area ?? null,
+      status: options.status ?? "active",
+      offer_cooldown_until: options.cooldownUntil ?? null,
+      approval_status: options.approval === undefined ? "approved" : options.approval,
+      specialties: JSON.stringify(options.trades),
+      created_at: now(),
+      updated_at: now(),
+    })
+    .execute();
+  if (options.disabled) await db().updateTable("users").set({ disabled: 1 }).where("id", "=", account.id).execute();
+  return account;
+}
+
+const sideOf = (id: number) =>
+  db().selectFrom("craftsmen").select(["offer_cooldown_until", "consecutive_rejections"]).where("user_id", "=", id).executeTakeFirstOrThrow();
+
+async function notesOf(offerId: number): Promise<Record<number, number>> {
+  const rows = await db().selectFrom("notifications").select("user_id").where("offer_id", "=", offerId).execute();
+  const out: Record<number, number> = {};
+  for (const r of rows) out[r.user_id] = (out[r.user_id] ?? 0) + 1;
+  return out;
+}
+
+async function attemptsOf(offerId: number) {
+  const summary = (await admin.get("/api/admin/operations-summary")).json();
+  return {
+    attempts: summary.offerAttempts.find((a: { offerId: number }) => a.offerId === offerId),
+    pendingRequest: (summary.pendingCustomerRequestIds as number[]).includes(offerId),
+  };
+}
+
+async function settle(jobId: number, craftsmanId: number, charged: number) {
+  await db()
+    .updateTable("offer_point_commissions")
+    .set({ settlement_status: "paid", charged_points: charged, settled_at: now(), settled_by: craftsmanId })
+    .where("offer_id", "=", jobId)
+    .execute();
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = new TestClient(server.app);
+  await admin.login("admin", ADMIN_EMAIL, ADMIN_PASSWORD);
+});
+afterAll(() => server.close());
+
+describe("moves of each action from each status", () => {
+  const TRADE = "كاميرات مراقبة";
+  const WILAYA = "سطيف";
+  let sami: TestAccount;
+  let other: TestAccount;
+
+  beforeAll(async () => {
+    sami = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+    other = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+  });
+
+  const STATUSES = ["draft", "pending", "reserved", "accepted", "on_the_way", "arrived", "in_progress", "completed", "rejected", "expired"] as const;
+  type Fixture = (typeof STATUSES)[number];
+  const HELD: readonly Fixture[] = ["reserved", "accepted", "on_the_way", "arrived", "in_progress", "completed"];
+  const ALLOWED = {
+    distribute: ["draft", "pending", "rejected", "expired"],
+    reject: ["draft"],
+    send: ["draft", "pending", "reserved", "rejected", "expired"],
+    // Deletable jobs only (three cancellations here); a craftsman's running task never.
+    delete: ["draft", "pending", "reserved", "completed", "rejected", "expired"],
+  } satisfies Record<string, Fixture[]>;
+  type Action = keyof typeof ALLOWED;
+
+  async function jobIn(fixture: Fixture): Promise<number> {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA, commune: "العلمة" });
+    await db()
+      .updateTable("jobs")
+      .set({
+        status: fixture === "reserved" ? "pending" : fixture,
+        craftsman_id: HELD.includes(fixture) ? other.id : null,
+        decision_deadline: fixture === "reserved" ? plus(now(), 24 * 60) : null,
+        cancellations: 3,
+      })
+      .where("id", "=", id)
+      .execute();
+    return id;
+  }
+
+  const run: Record<Action, (id: number) => ReturnType<TestClient["get"]>> = {
+    distribute: (id) => admin.post(`/api/offers/${id}/distribute`),
+    reject: (id) => admin.post(`/api/offers/${id}/reject`),
+    send: (id) => admin.patch(`/api/offers/${id}`, { craftsmanId: sami.id, serviceType: TRADE, wilaya: WILAYA }),
+    delete: (id) => admin.delete(`/api/offers/${id}`),
+  };
+
+  const CASES = (Object.keys(ALLOWED) as Action[]).flatMap((action) =>
+    STATUSES.map((from) => ({ action, from, allowed: (ALLOWED[action] as readonly Fixture[]).includes(from) })),
+  );
+
+  it.each(CASES)("$action from $from: allowed $allowed", async ({ action, from, allowed }) => {
+    const id = await jobIn(from);
+    const before = await loadJob(db(), id);
+    const res = await run[action](id);
+    expect(res.headers["content-type"]).toContain("application/json");
+    if (!allowed) {
+      expect(res.statusCode).toBe(409);
+      expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+      expect(await loadJob(db(), id)).toEqual(before);
+      return;
+    }
+    expect(res.statusCode).toBe(200);
+    const after = await db().selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirst();
+    if (action === "delete") return expect(after).toBeUndefined();
+    const expected = {
+      distribute: { status: "pending", craftsman_id: null, decision_deadline: null },
+      reject: { status: "rejected", rejections: before.rejections + 1 },
+      send: { status: "pending", craftsman_id: sami.id, assigned_at: now() },
+    }[action];
+    expect(after).toMatchObject(expected);
+  });
+
+  it.each([
+    ["draft", 0],
+    ["rejected", 2],
+  ] as const)("keeps a %s job with %i cancellations from deletion", async (status, cancellations) => {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
+    await db().updateTable("jobs").set({ status, cancellations }).where("id", "=", id).execute();
+    const res = await admin.delete(`/api/offers/${id}`);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error).toContain("3");
+    expect((await admin.get(`/api/offers/${id}`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["no craftsman in the form", (): number | null => null, 200],
+    ["the craftsman who holds it", (): number | null => other.id, 200],
+    ["another craftsman", (): number | null => sami.id, 409],
+  ] as const)("edits an open task sent with %s without taking it from its craftsman", async (_name, pick, code) => {
+    const id = await jobIn("accepted");
+    const res = await admin.patch(`/api/offers/${id}`, { craftsmanId: pick(), title: "تركيب كاميرتين" });
+    expect(res.statusCode).toBe(code);
+    const job = await loadJob(db(), id);
+    expect(job).toMatchObject({ status: "accepted", craftsman_id: other.id });
+    // A refused send leaves the edits of the same request unsaved too.
+    expect(job.title).toBe(code === 200 ? "تركيب كاميرتين" : "");
+  });
+});
+
+describe("distribution to matching craftsmen", () => {
+  const TRADE = "تكييف وتبريد";
+  const WILAYA = "تلمسان";
+  // Each differs from the first by one property.
+  const FIXTURE: Array<[name: string, options: () => CraftsmanOptions, matches: boolean]> = [
+    ["the reference craftsman", () => ({ trades: [TRADE], wilaya: WILAYA }), true],
+    ["the trade as a second choice", () => ({ trades: ["كهرباء", TRADE], wilaya: WILAYA }), true],
+    ["the wilaya named in his area", () => ({ trades: [TRADE], wilaya: null, area: "حي الكيفان، ولاية تلمسان" }), true],
+    ["a cooldown already over", () => ({ trades: [TRADE], wilaya: WILAYA, cooldownUntil: plus(now(), -1) }), true],
+    ["never reviewed (made by the console)", () => ({ trades: [TRADE], wilaya: WILAYA, approval: null }), true],
+    ["another trade", () => ({ trades: ["سباكة"], wilaya: WILAYA }), false],
+    ["another wilaya", () => ({ trades: [TRADE], wilaya: "وهران" }), false],
+    ["a place text naming no wilaya", () => ({ trades: [TRADE], wilaya: "حي النخيل" }), false],
+    ["paused", () => ({ trades: [TRADE], wilaya: WILAYA, status: "paused" }), false],
+    ["a running cooldown", () => ({ trades: [TRADE], wilaya: WILAYA, cooldownUntil: plus(now(), 10) }), false],
+    ["approval pending", () => ({ trades: [TRADE], wilaya: WILAYA, approval: "pending" }), false],
+    ["approval refused", () => ({ trades: [TRADE], wilaya: WILAYA, approval: "rejected" }), false],
+    ["a disabled account", () => ({ trades: [TRADE], wilaya: WILAYA, disabled: true }), false],
+  ];
+  const accounts = new Map<string, TestAccount>();
+
+  beforeAll(async () => {
+    for (const [name, options] of FIXTURE) accounts.set(name, await craftsman(options()));
+  });
+
+  it("publishes to exactly the matching available craftsmen, once, and takes the request off the new ones", async () => {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA, commune: "منصورة", source: "customer" });
+    expect((await attemptsOf(id)).pendingRequest).toBe(true);
+
+    const res = await admin.post(`/api/offers/${id}/distribute`);
+    expect(res.statusCode).toBe(200);
+    const expected = FIXTURE.filter(([, , m]) => m).map(([name]) => accounts.get(name)!.id);
+    expect(res.json()).toMatchObject({ distributedTo: expected.length, offer: { id, status: "pending", craftsmanId: null } });
+
+    const notes = await notesOf(id);
+    expect(Object.keys(notes).map(Number).sort()).toEqual(expected.sort());
+    for (const [name, , matches] of FIXTURE.filter(([n]) => n !== "a disabled account")) {
+      const feed = (await accounts.get(name)!.client.get("/api/offers")).json() as Array<{ id: number }>;
+      expect([name, feed.some((o) => o.id === id)]).toEqual([name, matches]);
+    }
+    expect(await attemptsOf(id)).toMatchObject({ pendingRequest: false, attempts: { distributions: 1, redistributions: 0 } });
+
+    // The same click again: nothing new for anyone.
+    const again = await admin.post(`/api/offers/${id}/distribute`);
+    expect(again.json().distributedTo).toBe(expected.length);
+    expect(await notesOf(id)).toEqual(notes);
+    expect((await attemptsOf(id)).attempts).toMatchObject({ distributions: 1, redistributions: 0 });
+
+    // A newcomer changes the set: only he is told, and it counts as a redistribution.
+    const newcomer = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+    const third = await admin.post(`/api/offers/${id}/distribute`);
+    expect(third.json().distributedTo).toBe(expected.length + 1);
+    expect(await notesOf(id)).toEqual({ ...notes, [newcomer.id]: 1 });
+    expect((await attemptsOf(id)).attempts).toMatchObject({ distributions: 2, redistributions: 1 });
+  });
+
+  it.each([
+    ["another trade", SEND_REFUSED],
+    ["another wilaya", SEND_REFUSED],
+    ["paused", SEND_REFUSED],
+    ["a running cooldown", SEND_REFUSED],
+    ["approval pending", SEND_REFUSED],
+    ["a disabled account", SEND_REFUSED],
+  ])("refuses to send the job to a craftsman with %s", async (name, message) => {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
+    const res = await admin.patch(`/api/offers/${id}`, { craftsmanId: accounts.get(name)!.id, wilaya: WILAYA });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe(message);
+    expect(await loadJob(db(), id)).toMatchObject({ status: "draft", craftsman_id: null, distributions: 0 });
+    expect(await notesOf(id)).toEqual({});
+  });
+
+  it("refuses a craftsman who does not exist, and an account that is not a craftsman", async () => {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
+    const customer = await createAccount(server, "customer");
+    for (const craftsmanId of [999_999, customer.id]) {
+      const res = await admin.patch(`/api/offers/${id}`, { craftsmanId });
+      expect([res.statusCode, res.json().error]).toEqual([400, SEND_REFUSED]);
+    }
+    expect((await loadJob(db(), id)).status).toBe("draft");
+  });
+
+  it("reserves a job sent to one craftsman and takes it out of the other feeds", async () => {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
+    await admin.post(`/api/offers/${id}/distribute`);
+    const chosen = accounts.get("the reference craftsman")!;
+    const res = await admin.patch(`/api/offers/${id}`, { craftsmanId: chosen.id, serviceType: TRADE, wilaya: WILAYA });
+    expect(res.json()).toMatchObject({ status: "pending", craftsmanId: chosen.id, assignedAt: now(), decisionDeadline: plus(now(), 60) });
+    const someoneElse = accounts.get("the trade as a second choice")!;
+    expect((await someoneElse.client.get(`/api/offers/${id}`)).statusCode).toBe(404);
+    expect((await chosen.client.get(`/api/offers/${id}`)).json()).toMatchObject({ craftsmanId: chosen.id, customerPhone: null });
+    // Reserved: the centre cannot publish it to everyone over his head.
+    expect((await admin.post(`/api/offers/${id}/distribute`)).statusCode).toBe(409);
+  });
+});
+
+describe("answer deadlines", () => {
+  const TRADE = "تدفئة";
+  const WILAYA = "بجاية";
+  afterAll(() => admin.patch("/api/commission-settings", COMMISSION));
+
+  it("expires a reservation at its deadline, counts it and makes the craftsman wait, longer after misses in a row", async () => {
+    await admin.patch("/api/commission-settings", {
+      ...COMMISSION,
+      normalOfferDecisionMinutes: 10,
+      urgentOfferDecisionMinutes: 5,
+      rejectionCooldownMinutes: 30,
+      rejectionsBeforePause: 2,
+      rejectionPauseMinutes: 120,
+    });
+    const hadi = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
+    const sent = (await admin.patch(`/api/offers/${id}`, { craftsmanId: hadi.id })).json();
+    const deadline = plus(now(), 10);
+    expect(sent).toMatchObject({ status: "pending", assignedAt: now(), decisionDeadline: deadline });
+
+    server.clock.advance(10 * MINUTE - 1000);
+    expect((await admin.get(`/api/offers/${id}`)).json().status).toBe("pending");
+    server.clock.advance(1000);
+    expect((await admin.get(`/api/offers/${id}`)).json()).toMatchObject({ status: "expired", craftsmanId: hadi.id });
+    expect(await sideOf(hadi.id)).toEqual({ offer_cooldown_until: plus(deadline, 30), consecutive_rejections: 1 });
+    expect((await attemptsOf(id)).attempts).toMatchObject({ distributions: 1, expirations: 1 });
+    expect((await admin.get("/api/admin/operations-summary")).json().offerCancellations).toContainEqual({
+      offerId: id,
+      cancellations: 1,
+      deletable: false,
+    });
+    expect((await notesOf(id))[hadi.id]).toBe(2);
+
+    // Waiting: he cannot be chosen; the job itself may go out again.
+    const next = await createJob(server, { service_type: TRADE, wilaya: WILAYA, is_urgent: 1 });
+    expect((await admin.patch(`/api/offers/${next}`, { craftsmanId: hadi.id })).statusCode).toBe(400);
+    expect((await admin.post(`/api/offers/${id}/distribute`)).json()).toMatchObject({ distributedTo: 0, offer: { status: "pending" } });
+
+    server.clock.advance(30 * MINUTE);
+    const urgent = (await admin.patch(`/api/offers/${next}`, { craftsmanId: hadi.id })).json();
+    const urgentDeadline = plus(now(), 5);
+    expect(urgent.decisionDeadline).toBe(urgentDeadline);
+
+    // Nobody reads: the sweep alone expires it, and the second miss in a row brings the long pause.
+    server.clock.advance(6 * MINUTE);
+    expect(await expireOverdueJobs(server.ctx)).toEqual([next]);
+    expect((await loadJob(db(), next)).status).toBe("expired");
+    expect(await sideOf(hadi.id)).toEqual({ offer_cooldown_until: plus(urgentDeadline, 120), consecutive_rejections: 0 });
+  });
+
+  it("sweeps when the server is ready and on its timer, and stops with the server", async () => {
+    const hadi = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+    const overdue = async () => {
+      const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
+      await db()
+        .updateTable("jobs")
+        .set({ status: "pending", craftsman_id: hadi.id, decision_deadline: plus(now(), -1) })
+        .where("id", "=", id)
+        .execute();
+      return id;
+    };
+    const statusOf = async (id: number) => (await loadJob(db(), id)).status;
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+    const app = Fastify({ logger: false });
+    registerDeadlineSweep(app, server.ctx, 20);
+    const atStart = await overdue();
+    await app.ready();
+    expect(await statusOf(atStart)).toBe("expired");
+
+    const onTimer = await overdue();
+    await pause(120);
+    expect(await statusOf(onTimer)).toBe("expired");
+
+    await app.close();
+    const afterClose = await overdue();
+    await pause(120);
+    expect(await statusOf(afterClose)).toBe("pending");
+    await db().updateTable("jobs").set({ status: "draft", craftsman_id: null, decision_deadline: null }).where("id", "=", afterClose).execute();
+  });
+});
+
+describe("settlement after a job changes hands", () => {
+  const TRADE = "دهان وديكور";
+  const WILAYA = "عنابة";
+  let karim: TestAccount;
+  let nadia: TestAccount;
+
+  beforeAll(async () => {
+    karim = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+    nadia = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+  });
+
+  it.each([
+    ["sent to another craftsman", (id: number) => admin.patch(`/api/offers/${id}`, { craftsmanId: nadia.id })],
+    ["distributed again", (id: number) => admin.post(`/api/offers/${id}/distribute`)],
+  ])("charges the next craftsman again once a paid job went back to draft and was %s", async (_name, next) => {
+    const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA, customer_phone: "0661223344" }, 40);
+    await admin.post(`/api/offers/${id}/distribute`);
+    await moveJob(db(), await loadJob(db(), id), "accepted", "craftsman", now(), { craftsman_id: karim.id });
+    await settle(id, karim.id, 40);
+    expect((await karim.client.get(`/api/offers/${id}`)).json().customerPhone).toBe("0661223344");
+
+    await moveJob(db(), await loadJob(db(), id), "draft", "admin", now(), { craftsman_id: null });
+    expect((await next(id)).statusCode).toBe(200);
+
+    expect((await admin.get(`/api/points/offers/${id}`)).json()).toMatchObject({ basePoints: 40, settlementStatus: null, chargedPoints: null });
+    for (const viewer of [karim, nadia]) {
+      const card = await viewer.client.get(`/api/offers/${id}`);
+      if (card.statusCode === 200) expect(card.json().customerPhone).toBeNull();
+      else expect(card.statusCode).toBe(404);
+    }
+    expect((await nadia.client.get(`/api/points/offers/${id}`)).json()).toMatchObject({ basePoints: 40, settlementStatus: null });
+  });
+
+  it.each([
+    ["the payer holding it", { settled_by: 1, craftsman_id: 1 }, 1, true],
+    ["someone else holding a job the payer bought", { settled_by: 1, craftsman_id: 2 }, 2, false],
+    ["the payer once someone else holds it", { settled_by: 1, craftsman_id: 2 }, 1, false],
+    ["the holder of a job opened before charging", { settled_by: null, craftsman_id: 2 }, 2, true],
+    ["another craftsman of such a job", { settled_by: null, craftsman_id: 2 }, 3, false],
+  ] as const)("opens a settled job to %s: %s", (_name, row, viewer, open) => {
+    expect(unlockedFor({ settlement_status: "paid", ...row }, viewer)).toBe(open);
+  });
+});
+
+describe("trade scopes and input", () => {
+  let plumbingAdmin: TestAccount;
+  let noScopes: TestAccount;
+  let electric: number;
+  let plumbing: number;
+
+  beforeAll(async () => {
+    plumbingAdmin = await createAccount(server, "admin", { permissions: ["offers_manage"], tradeScopes: ["سباكة"] });
+    noScopes = await createAccount(server, "admin", { permissions: ["offers_manage"], tradeScopes: [] });
+    electric = await createJob(server, { service_type: "كهرباء", wilaya: "البليدة" });
+    plumbing = await createJob(server, { service_type: "سباك", wilaya: "البليدة" });
+  });
+
+  const ACTIONS: Array<[string, (c: TestClient, id: number) => ReturnType<TestClient["get"]>]> = [
+    ["distribute", (c, id) => c.post(`/api/offers/${id}/distribute`)],
+    ["reject", (c, id) => c.post(`/api/offers/${id}/reject`)],
+    ["edit", (c, id) => c.patch(`/api/offers/${id}`, { title: "خارج المجال" })],
+    ["delete", (c, id) => c.delete(`/api/offers/${id}`)],
+    ["price", (c, id) => c.put(`/api/points/admin/offers/${id}`, { points: 5 })],
+  ];
+
+  it.each(ACTIONS)("refuses to %s a job outside the administrator's trades", async (_name, act) => {
+    const before = await loadJob(db(), electric);
+    for (const who of [plumbingAdmin, noScopes]) expect((await act(who.client, electric)).statusCode).toBe(404);
+    expect((await act(noScopes.client, plumbing)).statusCode).toBe(404);
+    expect(await loadJob(db(), electric)).toEqual(before);
+  });
+
+  it("lets a scoped administrator act on his own trade but not move a job out of it", async () => {
+    const list = (await plumbingAdmin.client.get("/api/offers")).json() as Array<{ id: number }>;
+    expect(list.some((o) => o.id === plumbing) && !list.some((o) => o.id === electric)).toBe(true);
+    const moved = await plumbingAdmin.client.patch(`/api/offers/${plumbing}`, { serviceType: "كهرباء" });
+    expect(moved.statusCode).toBe(403);
+    expect((await loadJob(db(), plumbing)).service_type).toBe("سباك");
+    expect((await plumbingAdmin.client.post(`/api/offers/${plumbing}/distribute`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a craftsman id as text", { craftsmanId: "5" }],
+    ["a fractional craftsman id", { craftsmanId: 1.5 }],
+    ["a zero craftsman id", { craftsmanId: 0 }],
+    ["an urgency that is not a boolean", { isUrgent: "yes" }],
+    ["a percentage above 100", { commissionPercentage: 101 }],
+    ["a day that is not a date", { scheduledAt: "tomorrow" }],
+    ["a note of four letters", { description: "عطل" }],
+    ["an empty trade", { serviceType: " " }],
+    ["an empty wilaya", { wilaya: "" }],
+    ["a phone of letters", { customerPhone: "call me" }],
+    ["a body that is not an object", [1, 2]],
+  ])("refuses an edit with %s and changes nothing", async (_name, body) => {
+    const id = await createJob(server);
+    const before = await loadJob(db(), id);
+    const res = await admin.patch(`/api/offers/${id}`, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+    expect(await loadJob(db(), id)).toEqual(before);
+  });
+
+  it("saves the editor's whole body", async () => {
+    const id = await createJob(server);
+    const res = await admin.patch(`/api/offers/${id}`, {
+      title: "إصلاح لوحة الكهرباء",
+      serviceType: "كهرباء",
+      customerName: "ليلى",
+      customerPhone: "",
+      description: "القاطع ينفصل كل ساعة",
+      location: "حي البدر",
+      commune: "بئر مراد رايس",
+      wilaya: "الجزائر العاصمة",
+      scheduledAt: "2026-01-03T11:00:00.000Z",
+      budget: 0,
+      isUrgent: true,
+      craftsmanId: null,
+      commissionPercentage: 12,
+      commissionOverride: null,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      status: "draft",
+      title: "إصلاح لوحة الكهرباء",
+      customerPhone: null,
+      wilaya: "الجزائر العاصمة",
+      scheduledAt: "2026-01-03T11:00:00.000Z",
+      isUrgent: true,
+      commissionPercentage: 12,
+      craftsmanId: null,
+    });
+  });
+
+  it.each(["abc", "0", "-3", "1.5", "1e3", "99999999999999999999"])("answers 400 for the job id %s", async (raw) => {
+    for (const res of [
+      await admin.post(`/api/offers/${raw}/distribute`),
+      await admin.post(`/api/offers/${raw}/reject`),
+      await admin.patch(`/api/offers/${raw}`, { title: "x" }),
+      await admin.delete(`/api/offers/${raw}`),
+    ]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+
+  it("accepts the highest unlock price and nothing above it", async () => {
+    const id = await createJob(server);
+    expect((await admin.put(`/api/points/admin/offers/${id}`, { points: 100_000 })).json().basePoints).toBe(100_000);
+    expect((await admin.put(`/api/points/admin/offers/${id}`, { points: 100_001 })).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,186 @@
+import { useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { BellRing, ChevronDown, Loader2, Send, UserX } from "lucide-react";
+import { apiRequest } from "@/core/api/api-request";
+import { Avatar } from "@/core/ui/avatar";
+import { ErrorState } from "@/core/ui/error-state";
+import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
+import { cn } from "@/core/ui/cn";
+import { Pagination } from "@/operations/shared/pagination";
+import { usePagedList } from "@/operations/shared/paging";
+
+export const INACTIVE_DAYS = 3;
+export const INACTIVE_PAGE_SIZE = 6;
+
+export type InactiveRole = "craftsman" | "customer";
+
+export interface InactiveAccount {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  daysInactive: number;
+}
+
+/** What a reminder answers; `message` is the server's own account of what reached the user. */
+export interface ReminderAnswer {
+  sent?: number;
+  message?: string;
+}
+
+export const INACTIVE_ROLES: Record<InactiveRole, { basePath: string; party: string }> = {
+  craftsman: { basePath: "/craftsmen/admin/inactive", party: "الحرفيين" },
+  customer: { basePath: "/admin/customers/inactive", party: "العملاء" },
+};
+
+export const inactiveAccountsKey = (role: InactiveRole) => ["admin-inactive-accounts", role, INACTIVE_DAYS] as const;
+
+type SendMark = null | "all" | number;
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
+  const { basePath, party } = INACTIVE_ROLES[role];
+  const queryClient = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const [sending, setSending] = useState<SendMark>(null);
+
+  const list = useQuery({
+    queryKey: inactiveAccountsKey(role),
+    queryFn: ({ signal }) => apiRequest<{ items: InactiveAccount[] }>(`${basePath}?days=${INACTIVE_DAYS}`, { signal }),
+    refetchInterval: 60_000,
+  });
+  const items = list.data?.items ?? [];
+  const count = items.length;
+  const paged = usePagedList(items, INACTIVE_PAGE_SIZE);
+
+  async function remindOne(account: InactiveAccount) {
+    setSending(account.id);
+    try {
+      const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify`, {
+        method: "POST",
+        body: JSON.stringify({ id: account.id }),
+      });
+      window.alert(answer?.message || "تم إرسال التنبيه داخل التطبيق بنجاح.");
+    } catch (error) {
+      window.alert(errorText(error, "تعذر إرسال التنبيه."));
+    } finally {
+      setSending(null);
+    }
+  }
+
+  async function remindAll() {
+    if (count === 0) return;
+    if (!window.confirm(`إرسال تنبيه عودة إلى ${count} من ${party} غير النشطين منذ ${INACTIVE_DAYS} أيام أو أكثر؟`)) return;
+    setSending("all");
+    try {
+      const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify-all`, {
+        method: "POST",
+        body: JSON.stringify({ days: INACTIVE_DAYS }),
+      });
+      window.alert(answer?.message || `تم إرسال ${answer?.sent ?? 0} تنبيه بنجاح.`);
+      await queryClient.invalidateQueries({ queryKey: ["admin-inactive-accounts", role] });
+    } catch (error) {
+      window.alert(errorText(error, "تعذر إرسال التنبيهات."));
+    } finally {
+      setSending(null);
+    }
+  }
+
+  return (
+    <section
+      data-testid={`panel-inactive-${role}`}
+      className="mb-6 overflow-hidden rounded-2xl border border-amber-200 bg-amber-50/60 shadow-sm"
+    >
+      <div className="flex flex-col gap-3 p-4 sm:flex-row sm:items-center sm:justify-between">
+        <button
+          type="button"
+          onClick={() => setOpen((value) => !value)}
+          aria-expanded={open}
+          data-testid={`button-toggle-inactive-${role}`}
+          className="flex min-w-0 flex-1 items-center gap-3 text-start"
+        >
+          <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-white text-amber-700 shadow-sm">
+            <UserX size={21} />
+          </span>
+          <span className="min-w-0">
+            <span className="block font-bold text-slate-900">{`حسابات لم تدخل منذ ${INACTIVE_DAYS} أيام`}</span>
+            <span className="mt-0.5 block text-sm text-slate-600">
+              {`${count} من ${party} يحتاجون متابعة · اضغط لعرض القائمة`}
+            </span>
+          </span>
+          <span
+            className="ms-auto rounded-full bg-amber-600 px-2.5 py-0.5 text-xs font-bold text-white"
+            data-testid={`text-inactive-count-${role}`}
+          >
+            {count}
+          </span>
+          <ChevronDown size={18} className={cn("shrink-0 text-slate-500 transition", open && "rotate-180")} />
+        </button>
+        <button
+          type="button"
+          onClick={() => void remindAll()}
+          disabled={count === 0 || sending !== null}
+          data-testid={`button-notify-all-inactive-${role}`}
+          className="inline-flex items-center justify-center gap-2 rounded-xl bg-amber-600 px-4 py-2 text-sm font-semibold text-white transition hover:bg-amber-700 disabled:cursor-not-allowed disabled:opacity-50"
+        >
+          {sending === "all" ? <Loader2 size={16} className="animate-spin" /> : <BellRing size={16} />}
+          تنبيه الجميع
+        </button>
+      </div>
+
+      {open ? (
+        <div className="border-t border-amber-200 bg-white/70 p-4">
+          {list.isPending ? (
+            <LoadingSkeleton count={3} />
+          ) : list.isError ? (
+            <ErrorState onRetry={() => void list.refetch()} />
+          ) : count === 0 ? (
+            <p className="py-6 text-center text-sm text-slate-500">{`لا توجد حسابات غائبة منذ ${INACTIVE_DAYS} أيام حالياً.`}</p>
+          ) : (
+            <>
+              <ul className="flex flex-col gap-2">
+                {paged.rows.map((account) => (
+                  <li
+                    key={account.id}
+                    data-testid={`row-inactive-${role}-${account.id}`}
+                    className="flex flex-wrap items-center gap-3 rounded-xl border border-slate-200 bg-white px-3 py-2.5"
+                  >
+                    <Avatar name={account.name} small />
+                    <div className="min-w-0 flex-1">
+                      <p className="truncate text-sm font-bold text-slate-900">{account.name}</p>
+                      <p className="truncate text-xs text-slate-500" dir="ltr">
+                        {account.phone || account.email}
+                      </p>
+                    </div>
+                    <span className="rounded-full bg-amber-100 px-2.5 py-0.5 text-xs font-semibold text-amber-800">
+                      {`غائب ${account.daysInactive} يوم`}
+                    </span>
+                    <button
+                      type="button"
+                      onClick={() => void remindOne(account)}
+                      disabled={sending !== null}
+                      data-testid={`button-notify-inactive-${role}-${account.id}`}
+                      className="inline-flex items-center gap-1.5 rounded-xl border border-teal-200 bg-teal-50 px-3 py-1.5 text-xs font-semibold text-teal-800 transition hover:bg-teal-100 disabled:cursor-not-allowed disabled:opacity-50"
+                    >
+                      {sending === account.id ? <Loader2 size={14} className="animate-spin" /> : <Send size={14} />}
+                      إرسال تنبيه
+                    </button>
+                  </li>
+                ))}
+              </ul>
+              <Pagination
+                page={paged.page}
+                totalPages={paged.totalPages}
+                totalItems={count}
+                pageSize={INACTIVE_PAGE_SIZE}
+                onPageChange={paged.setPage}
+              />
+            </>
+          )}
+        </div>
+      ) : null}
+    </section>
+  );
+}
