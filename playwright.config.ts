@@ -74,7 +74,7 @@ export default defineConfig({
       PORT: String(PORT),
       HOST: "localhost",
       DATA_DIR: process.env.KIVORTA_E2E_DATA_DIR!,
-      STATIC_DIR: "dist",
+      STATIC_DIR: process.env.E2E_STATIC_DIR || "dist",
       KIVORTA_ADMIN_EMAIL: E2E_ADMIN_EMAIL,
       KIVORTA_ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
       LOG_LEVEL: "warn",

@@ -134,6 +134,7 @@ test("a distributed request is sent to one chosen craftsman and shows as reserve
 
   await expect(row).toContainText(chosen.account.name);
   await expect(row).toContainText("مهلة الرد حتى");
+  await expect(row.getByRole("link", { name: "الحرفي" })).toHaveAttribute("href", /^tel:0\d+/);
   const reserved = row.getByTestId(`button-distribute-offer-${id}`);
   await expect(reserved).toHaveText("تم حجز العرض");
   await expect(reserved).toBeDisabled();

@@ -22,12 +22,18 @@ import { registerAccessRoutes } from "./modules/access/routes";
 import { registerAdminRoutes } from "./modules/admins/routes";
 import { registerInterfaceContentRoutes } from "./modules/interface-content/routes";
 import { registerNotificationRoutes } from "./modules/notifications/routes";
+import { registerRequestPhotoRoutes } from "./modules/offers/request-photos-routes";
 import { registerOfferRoutes } from "./modules/offers/routes";
+import { registerOfferCloseRoutes } from "./modules/offers/close-routes";
+import { registerIssueReportRoutes } from "./modules/issue-reports/routes";
+import { registerReviewRoutes } from "./modules/reviews/routes";
 import { registerOfferActionRoutes } from "./modules/offers/actions-routes";
+import { registerUnlockRoutes } from "./modules/unlock/routes";
 import { registerDeadlineSweep } from "./modules/offers/expiry";
 import { registerSettingsRoutes } from "./modules/settings/routes";
 import { registerCustomerRequestRoutes } from "./modules/customer-requests/routes";
 import { registerGuestRoutes } from "./modules/guest/routes";
+import { registerProfileRoutes } from "./modules/profile/routes";
 import { seedDatabase } from "./seed/seed";
 
 export interface AppOptions {
@@ -68,12 +74,18 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerAccessRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerRequestPhotoRoutes(app, ctx);
   registerOfferRoutes(app, ctx);
+  registerOfferCloseRoutes(app, ctx);
+  registerIssueReportRoutes(app, ctx);
+  registerReviewRoutes(app, ctx);
   registerOfferActionRoutes(app, ctx);
+  registerUnlockRoutes(app, ctx);
   registerDeadlineSweep(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerCustomerRequestRoutes(app, ctx);
   registerGuestRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
   registerInterfaceContentRoutes(app, ctx);
 
   await registerStaticClient(app, options.config.staticDir);

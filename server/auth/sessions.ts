@@ -69,6 +69,12 @@ export async function loadSessionUser(ctx: AppContext, request: FastifyRequest):
     return null;
   }
   const { session_expires_at: _expires, ...user } = row;
+  // Activity counts for the inactive-account lists; written at most hourly so reads stay cheap.
+  const seen = user.last_seen_at ? Date.parse(user.last_seen_at) : 0;
+  if (ctx.clock.now().getTime() - seen > 3_600_000) {
+    user.last_seen_at = now;
+    await ctx.db.updateTable("users").set({ last_seen_at: now }).where("id", "=", user.id).execute();
+  }
   return user;
 }
 

@@ -230,10 +230,43 @@ export interface JobPhotosTable {
   created_at: string;
 }
 
+/** A craftsman who has held a job (accepted it), kept after the job is taken back from him. */
+export interface JobHoldersTable {
+  job_id: number;
+  craftsman_id: number;
+  since: string;
+}
+
+/** A complaint about one job by its customer or its craftsman; the job's and parties' texts as they were when sent. */
+export interface IssueReportsTable {
+  id: Generated<number>;
+  offer_id: number;
+  status: Generated<string>;
+  category: string;
+  message: string;
+  admin_note: Generated<string>;
+  reporter_id: number | null;
+  reporter_role: "customer" | "craftsman";
+  reporter_name: Generated<string>;
+  reporter_phone: Generated<string>;
+  target_id: number | null;
+  target_name: Generated<string>;
+  target_phone: Generated<string>;
+  offer_title: Generated<string>;
+  service_type: Generated<string>;
+  wilaya: Generated<string>;
+  commune: Generated<string>;
+  handled_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   jobs: JobsTable;
   job_photos: JobPhotosTable;
   job_recipients: JobRecipientsTable;
+  job_holders: JobHoldersTable;
+  issue_reports: IssueReportsTable;
   offer_point_commissions: OfferPointCommissionsTable;
   notifications: NotificationsTable;
   platform_records: PlatformRecordsTable;

@@ -107,6 +107,10 @@ const ROWS: Row[] = [
   { method: "GET", url: "/api/customer/requests", allowed: { customer: 200 } },
   { method: "GET", url: "/api/customer/requests/JOB", allowed: { customer: 404 } },
   { method: "POST", url: "/api/customer/requests", body: {}, allowed: { customer: 400 } },
+  // The own profile; an empty save changes nothing and a password change without fields is refused.
+  { method: "GET", url: "/api/profile/me", allowed: { customer: 200, craftsman: 200 } },
+  { method: "PATCH", url: "/api/profile/me", body: {}, allowed: { customer: 200, craftsman: 200 } },
+  { method: "POST", url: "/api/profile/change-password", body: {}, allowed: { customer: 400, craftsman: 400 } },
   { method: "GET", url: "/api/guest/catalog", allowed: all(EVERYONE, 200) },
   { method: "POST", url: "/api/guest/uploads/request-url", body: {}, allowed: all(EVERYONE, 400) },
   // Guest writes are limited per address, and every persona here shares one: three callers are enough.

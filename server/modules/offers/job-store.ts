@@ -93,6 +93,8 @@ export async function moveJob(
     .where("status", "=", job.status)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw conflict("تغيرت حالة العرض للتو. حدّث الصفحة ثم حاول مجدداً.");
+  const taker = "craftsman_id" in patch ? (patch.craftsman_id ?? null) : job.craftsman_id;
+  if (to === "accepted" && taker !== null) await recordHolder(trx, job.id, taker, nowIso);
   if (to === "draft" || to === "pending") {
     const holder = to === "draft" ? null : "craftsman_id" in patch ? (patch.craftsman_id ?? null) : job.craftsman_id;
     await releaseSettlement(trx, job.id, holder, nowIso);
@@ -113,6 +115,15 @@ async function releaseSettlement(trx: Queryable, jobId: number, keeper: number |
     .where("settlement_status", "is not", null);
   if (keeper !== null) query = query.where((eb) => eb.or([eb("settled_by", "is", null), eb("settled_by", "!=", keeper)]));
   await query.execute();
+}
+
+/** Remembers who took the job: he stays a party to it (reports) after it is taken back from him. */
+async function recordHolder(trx: Queryable, jobId: number, craftsmanId: number, nowIso: string): Promise<void> {
+  await trx
+    .insertInto("job_holders")
+    .values({ job_id: jobId, craftsman_id: craftsmanId, since: nowIso })
+    .onConflict((oc) => oc.columns(["job_id", "craftsman_id"]).doUpdateSet({ since: nowIso }))
+    .execute();
 }
 
 /** The craftsmen a distributed job is currently shown to, lowest id first. */

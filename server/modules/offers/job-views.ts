@@ -5,6 +5,8 @@ import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "../../../web/src/core/domain/trades";
 import { inTradeScope } from "../../auth/admin-access";
 import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
+import { craftsmanRows, tradesOf } from "../craftsmen/records";
+import { DEFAULT_JOB_WILAYA, ineligibility, jobTrade, jobWilaya, resolveWilaya } from "./distribution";
 
 type Queryable = DB | Tx;
 
@@ -97,7 +99,7 @@ export function unlockedFor(row: Pick<JobViewRow, "settlement_status" | "settled
 export function craftsmanJobOffer(row: JobViewRow, craftsmanId: number) {
   const { commissionPercentage: _p, commissionOverride: _o, ...offer } = staffJobOffer(row);
   if (unlockedFor(row, craftsmanId)) return offer;
-  return { ...offer, customerName: "", customerPhone: null, location: "" };
+  return { ...offer, customerName: "", customerPhone: null, location: "", completionPhotos: [] };
 }
 
 function applyPlaceFilters<Q extends ReturnType<typeof jobQuery>>(query: Q, filters: JobFilters): Q {
@@ -127,46 +129,80 @@ const FEED_ORDER = (a: JobViewRow, b: JobViewRow) =>
   (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id);
 
 /**
- * A craftsman's jobs: his feed (jobs published to him and not yet taken, plus those reserved for him),
- * his open tasks and his ended jobs. The open feed is capped by the platform's visible-offers limit.
+ * A craftsman's jobs: his feed (distributed jobs of his trades and wilaya, or published to him, and
+ * those reserved for him), his open tasks and his ended jobs. Distributed jobs are matched as the feed
+ * is read, so an account approved or moved after a distribution sees what it now matches; an account
+ * that may not receive offers now (not approved, paused, cooling down) sees none. The open feed is
+ * capped by the platform's visible-offers limit.
  */
-export async function jobsForCraftsman(db: Queryable, craftsman: UserRow, filters: JobFilters = {}): Promise<JobViewRow[]> {
+export async function jobsForCraftsman(
+  db: Queryable,
+  craftsman: Pick<UserRow, "id">,
+  filters: JobFilters = {},
+  nowIso: string = new Date().toISOString(),
+): Promise<JobViewRow[]> {
   const me = craftsman.id;
+  const facts = await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst();
+  // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
+  const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
+  const receives = why === null || why === "trade" || why === "wilaya";
+  const wilaya = facts ? resolveWilaya(facts) : "";
+  const trades = new Set<string>(facts ? tradesOf(facts).map((t) => canonicalTrade(t)) : []);
+  const places = !wilaya ? [] : wilaya === DEFAULT_JOB_WILAYA ? [wilaya, ""] : [wilaya];
+
   const rows = await applyPlaceFilters(jobQuery(db), filters)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb("jobs.craftsman_id", "=", me), eb("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])]),
-        eb.and([
-          eb("jobs.status", "=", "pending"),
-          eb("jobs.craftsman_id", "is", null),
-          eb.exists(
-            eb
-              .selectFrom("job_recipients")
-              .select("job_recipients.job_id")
-              .whereRef("job_recipients.job_id", "=", "jobs.id")
-              .where("job_recipients.craftsman_id", "=", me),
-          ),
-        ]),
-      ]),
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom("job_recipients")
+            .select("job_recipients.job_id")
+            .whereRef("job_recipients.job_id", "=", "jobs.id")
+            .where("job_recipients.craftsman_id", "=", me),
+        )
+        .as("published_to_me"),
     )
+    .where((eb) => {
+      const own = eb.and([eb("jobs.craftsman_id", "=", me), eb("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])]);
+      if (!receives) return own;
+      const reach = [
+        eb.exists(
+          eb
+            .selectFrom("job_recipients")
+            .select("job_recipients.job_id")
+            .whereRef("job_recipients.job_id", "=", "jobs.id")
+            .where("job_recipients.craftsman_id", "=", me),
+        ),
+        ...(places.length > 0 ? [eb("jobs.wilaya", "in", places)] : []),
+      ];
+      return eb.or([own, eb.and([eb("jobs.status", "=", "pending"), eb("jobs.craftsman_id", "is", null), eb.or(reach)])]);
+    })
     .orderBy("jobs.created_at", "desc")
     .orderBy("jobs.id", "desc")
     .execute();
+  const reaches = (r: (typeof rows)[number]) =>
+    r.craftsman_id === me || Boolean(r.published_to_me) || (trades.has(jobTrade(r)) && jobWilaya(r) === wilaya);
   const trade = tradeFilter(filters);
   const { maxVisibleOffers } = await getPlatformSettings(db);
-  const feed = rows.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
+  const feed = rows.filter((r) => r.status === "pending" && reaches(r)).sort(FEED_ORDER).slice(0, maxVisibleOffers);
   const kept = new Set(feed.map((r) => r.id));
   return rows.filter((r) => (r.status !== "pending" || kept.has(r.id)) && trade(r));
 }
 
 /** One job if the user may see it, else undefined. */
-export async function visibleJob(db: Queryable, user: UserRow, access: AdminAccessInfo | null, id: number): Promise<JobViewRow | undefined> {
+export async function visibleJob(
+  db: Queryable,
+  user: UserRow,
+  access: AdminAccessInfo | null,
+  id: number,
+  nowIso: string = new Date().toISOString(),
+): Promise<JobViewRow | undefined> {
   if (user.role === "admin" && access) {
     const row = await jobQuery(db).where("jobs.id", "=", id).executeTakeFirst();
     return row && inTradeScope(access, row.service_type) ? row : undefined;
   }
   if (user.role === "craftsman") {
-    const rows = await jobsForCraftsman(db, user);
+    const rows = await jobsForCraftsman(db, user, {}, nowIso);
     return rows.find((r) => r.id === id);
   }
   return undefined;

@@ -46,13 +46,13 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const { user, access } = jobReader(request);
     const filters = parseWith(listQuery, request.query);
     if (access) return (await jobsForAdmin(ctx.db, access, filters)).map(staffJobOffer);
-    return (await jobsForCraftsman(ctx.db, user, filters)).map((row) => craftsmanJobOffer(row, user.id));
+    return (await jobsForCraftsman(ctx.db, user, filters, ctx.clock.now().toISOString())).map((row) => craftsmanJobOffer(row, user.id));
   });
 
   app.get("/api/offers/:id", async (request) => {
     const { user, access } = jobReader(request);
     const { id } = parseWith(idParams, request.params);
-    const row = await visibleJob(ctx.db, user, access, id);
+    const row = await visibleJob(ctx.db, user, access, id, ctx.clock.now().toISOString());
     if (!row) throw notFound(OFFER_NOT_FOUND);
     return access ? staffJobOffer(row) : craftsmanJobOffer(row, user.id);
   });
@@ -61,14 +61,14 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const { user, access } = jobReader(request);
     const settings = await getPlatformSettings(ctx.db);
     if (access) return { items: (await jobsForAdmin(ctx.db, access)).map((row) => commissionOf(row, settings)) };
-    const rows = await jobsForCraftsman(ctx.db, user);
+    const rows = await jobsForCraftsman(ctx.db, user, {}, ctx.clock.now().toISOString());
     return { items: rows.map((row) => craftsmanCommissionOf(row, user.id, settings)) };
   });
 
   app.get("/api/points/offers/:id", async (request) => {
     const { user, access } = jobReader(request);
     const { id } = parseWith(idParams, request.params);
-    const row = await visibleJob(ctx.db, user, access, id);
+    const row = await visibleJob(ctx.db, user, access, id, ctx.clock.now().toISOString());
     if (!row) throw notFound(OFFER_NOT_FOUND);
     const settings = await getPlatformSettings(ctx.db);
     return access ? commissionOf(row, settings) : craftsmanCommissionOf(row, user.id, settings);

@@ -8,7 +8,14 @@ let admin: TestClient;
 let craftsman: TestClient;
 let craftsmanId: number;
 
-const receipt = { objectPath: "/objects/uploads/receipt-1.webp", originalName: "r.webp", contentType: "image/webp" };
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);
+// A receipt uploaded through the craftsman's own slot, as the purchase dialog does.
+const receipt = { objectPath: "", originalName: "r.png", contentType: "image/png" };
+async function upload(client: TestClient): Promise<string> {
+  const slot = await client.post("/api/storage/uploads/request-url", { name: "r.png", size: PNG.length, contentType: "image/png" });
+  await client.request({ method: "PUT", url: slot.json().uploadURL, payload: PNG, headers: { "content-type": "image/png" }, csrf: false });
+  return slot.json().objectPath;
+}
 
 async function ledgerOf(id: number) {
   const wallet = await server.ctx.db.selectFrom("point_wallets").selectAll().where("craftsman_id", "=", id).executeTakeFirstOrThrow();
@@ -55,6 +62,7 @@ beforeAll(async () => {
     password: "reda-pass-1",
   });
   craftsmanId = res.json().user.id;
+  receipt.objectPath = await upload(craftsman);
 });
 afterAll(() => server.close());
 
@@ -190,6 +198,7 @@ describe("purchases", () => {
     ["a receipt outside the object store", { paymentMethod: "ccp", receipt: { objectPath: "/etc/passwd" } }],
     ["a climbing receipt path", { paymentMethod: "ccp", receipt: { objectPath: "/objects/../secret" } }],
     ["an unknown payment method", { paymentMethod: "cash", receipt }],
+    ["a receipt that was never uploaded", { paymentMethod: "ccp", receipt: { objectPath: "/objects/uploads/receipt-1.webp" } }],
   ])("refuses %s", async (_label, payload) => {
     const res = await craftsman.post("/api/points/me/purchases", { packageId, ...payload });
     expect(res.statusCode).toBe(400);

@@ -9,6 +9,7 @@ import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRowById, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { balanceOf, creditPoints } from "./ledger";
 import { notify } from "../notifications/notify";
+import { assertObjectsIssuedTo } from "../../storage/objects";
 import { purchaseTotalPoints, toPackage, toPurchase, toTransaction } from "./records";
 
 const idParams = z.object({ id: z.coerce.number().int().positive() });
@@ -105,6 +106,8 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         .where("status", "=", "pending")
         .executeTakeFirst();
       if (pending) throw conflict("لديك طلب شحن قيد المراجعة. انتظر تأكيده قبل إرسال طلب جديد.");
+      // Only a picture this craftsman uploaded himself; it becomes a private receipt.
+      await assertObjectsIssuedTo(trx, user.id, [body.receipt.objectPath], { kind: "receipt" });
       const row = await trx
         .insertInto("point_purchases")
         .values({
@@ -123,6 +126,16 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         })
         .returning("id")
         .executeTakeFirstOrThrow();
+      await notify(trx, "admins", {
+        title: `طلب شحن جديد — ${user.name}`,
+        body: `${pkg.name}: ${purchaseTotalPoints(pkg)} نقطة مقابل ${pkg.price_dzd} دج. راجع وصل الدفع ثم أكّد الطلب أو ارفضه.`,
+        kind: "system",
+        link: "/qolvint64/point-packages",
+        craftsmanId: user.id,
+        createdAt: at,
+        permission: "points_manage",
+        ...(user.specialty ? { service: user.specialty } : {}),
+      });
       return row.id;
     });
     const row = await ctx.db.selectFrom("point_purchases").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -170,6 +183,16 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         const total = purchaseTotalPoints(purchase);
         if (total > 0) await creditPoints(trx, purchase.craftsman_id, total, "purchase", `شحن رصيد: ${purchase.package_name}`, at);
       }
+      await notify(trx, purchase.craftsman_id, {
+        title: body.decision === "confirmed" ? "تم تأكيد طلب الشحن" : "تم رفض طلب الشحن",
+        body:
+          body.decision === "confirmed"
+            ? `أضيفت ${purchaseTotalPoints(purchase)} نقطة إلى رصيدك (${purchase.package_name}).`
+            : `لم تُضف أي نقاط إلى رصيدك.${body.note ? ` السبب: ${body.note}` : ""}`,
+        kind: "system",
+        link: "/points",
+        createdAt: at,
+      });
     });
     const row = await ctx.db.selectFrom("point_purchases").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
     return { purchase: toPurchase({ ...row, craftsman_name: craftsman.name, specialty: tradesOf(craftsman)[0] ?? "" }) };

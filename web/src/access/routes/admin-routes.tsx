@@ -7,16 +7,16 @@ import { RouteErrorBoundary } from "@/access/app-routes";
 import { AdminOffersPage } from "@/operations/offers/admin-offers-page";
 import { AdminCustomersPage } from "@/operations/customers/admin-customers-page";
 import { AdminCraftsmenPage } from "@/operations/craftsmen/admin-craftsmen-page";
+import { AdminPointPackagesPage } from "@/operations/points/admin-point-packages-page";
+import { OfferUnlockLogPage } from "@/operations/points/offer-unlock-log-page";
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 const NotificationsPage: ComponentType = NotFoundPage;
 const AdminOverviewPage: ComponentType = NotFoundPage;
 const AdminTeamPage: ComponentType = NotFoundPage;
-const OfferUnlockLogPage: ComponentType = NotFoundPage;
 const AdminIssueReportsPage: ComponentType = NotFoundPage;
 const InterfaceStudioPage: ComponentType = NotFoundPage;
 const PlatformSettingsPage: ComponentType = NotFoundPage;
-const AdminPointPackagesPage: ComponentType = NotFoundPage;
 
 // No permission test here: the admin menu hides what the keys do not allow, and the server refuses the data.
 export default function AdminArea({ user }: { user: CurrentUser }) {

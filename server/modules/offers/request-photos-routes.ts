@@ -1,0 +1,58 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { inTradeScope, requireAdminAny } from "../../auth/admin-access";
+import { requireUser } from "../../auth/sessions";
+import type { AppContext } from "../../context";
+import { parseWith } from "../../http/validation";
+import { requestPhotosOf } from "../customer-requests/request-photos";
+import { jobsForCraftsman, unlockedFor } from "./job-views";
+
+/** One screen asks for the jobs it lists; more than this is not a screen. */
+export const MAX_PHOTO_SUMMARY_IDS = 200;
+const IDS_INVALID = "أرقام العروض غير صالحة.";
+
+const photosQuery = z.object({
+  ids: z
+    .string(IDS_INVALID)
+    .max(MAX_PHOTO_SUMMARY_IDS * 16, IDS_INVALID)
+    .optional()
+    .transform((text, ctx) => {
+      const parts = (text ?? "").split(",").map((p) => p.trim()).filter((p) => p.length > 0);
+      if (parts.some((p) => !/^[1-9]\d{0,14}$/.test(p)) || parts.length > MAX_PHOTO_SUMMARY_IDS) {
+        ctx.addIssue({ code: "custom", message: IDS_INVALID });
+        return z.NEVER;
+      }
+      return [...new Set(parts.map(Number))].sort((a, b) => a - b);
+    }),
+});
+
+// The console pages that show jobs with their photos: the overview, the offers centre and the unlock log.
+const PHOTO_READ_KEYS = ["dashboard_view", "offers_manage", "points_manage"] as const;
+
+export function registerRequestPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get("/api/offers/request-photos", async (request) => {
+    const user = requireUser(request, "admin", "craftsman");
+    const access = user.role === "admin" ? requireAdminAny(request, ...PHOTO_READ_KEYS).access : null;
+    const { ids } = parseWith(photosQuery, request.query);
+    if (ids.length === 0) return { items: [] };
+
+    // A job the reader may not see is left out, so the answer says nothing of its existence.
+    let readable: Array<{ id: number; locked: boolean }>;
+    if (access) {
+      const rows = await ctx.db.selectFrom("jobs").select(["id", "service_type"]).where("id", "in", ids).execute();
+      readable = rows.filter((r) => inTradeScope(access, r.service_type)).map((r) => ({ id: r.id, locked: false }));
+    } else {
+      const wanted = new Set(ids);
+      const rows = (await jobsForCraftsman(ctx.db, user)).filter((r) => wanted.has(r.id));
+      readable = rows.map((r) => ({ id: r.id, locked: !unlockedFor(r, user.id) }));
+    }
+    readable.sort((a, b) => a.id - b.id);
+    const photos = await requestPhotosOf(ctx.db, readable.map((r) => r.id));
+    return {
+      items: readable.map(({ id, locked }) => {
+        const list = photos.get(id) ?? [];
+        return { offerId: id, count: list.length, locked, photos: locked ? [] : list };
+      }),
+    };
+  });
+}

@@ -1,0 +1,41 @@
+// Jobs in the hands of a craftsman for server tests, moved the way the routes move them.
+import type { TestServer } from "../../test/harness";
+import { type TestAccount, createJob } from "../access/test-accounts";
+import { loadJob, moveJob } from "./job-store";
+
+export const HOUR_MS = 60 * 60_000;
+
+/** A customer's request, as his form leaves it. */
+export async function customerJob(server: TestServer, customerId: number, serviceType = "كهرباء"): Promise<number> {
+  return createJob(server, { source: "customer", customer_id: customerId, service_type: serviceType, customer_name: "سليم" });
+}
+
+/** Reserves the job for the craftsman and has him unlock it now: accepted, his, and paid for. */
+export async function takeJob(server: TestServer, jobId: number, craftsmanId: number): Promise<void> {
+  const now = server.ctx.clock.now().toISOString();
+  await server.ctx.db.transaction().execute(async (trx) => {
+    const reserved = await moveJob(trx, await loadJob(trx, jobId), "pending", "admin", now, { craftsman_id: craftsmanId, assigned_at: now });
+    await moveJob(trx, reserved, "accepted", "craftsman", now, { decision_at: now });
+    await trx
+      .updateTable("offer_point_commissions")
+      .set({ settlement_status: "paid", charged_points: 30, settled_at: now, settled_by: craftsmanId, updated_at: now })
+      .where("offer_id", "=", jobId)
+      .execute();
+  });
+}
+
+/** Takes the job back from its craftsman, as the console's unassign does. */
+export async function unassignJob(server: TestServer, jobId: number): Promise<void> {
+  const now = server.ctx.clock.now().toISOString();
+  await server.ctx.db.transaction().execute(async (trx) => {
+    await moveJob(trx, await loadJob(trx, jobId), "draft", "admin", now, { craftsman_id: null, assigned_at: null, decision_at: null });
+  });
+}
+
+/** Takes the job and closes it four hours later through the route. */
+export async function completeJob(server: TestServer, jobId: number, craftsman: TestAccount) {
+  await takeJob(server, jobId, craftsman.id);
+  server.clock.advance(4 * HOUR_MS);
+  const res = await craftsman.client.post(`/api/offers/${jobId}/close`);
+  if (res.statusCode !== 200) throw new Error(`close failed: ${res.statusCode} ${res.body}`);
+}
