@@ -46,8 +46,13 @@ if (!process.env[MAIL_DIR_ENV]) {
 
 export default defineConfig({
   testDir: "./e2e",
-  testMatch: "*.spec.ts",
   fullyParallel: true,
+  // Specs that move the server's shared clock run alone, after every other spec, so no deadline or
+  // waiting time of another test jumps under it.
+  projects: [
+    { name: "main", testMatch: "*.spec.ts", testIgnore: "*.clock.spec.ts" },
+    { name: "clock", testMatch: "*.clock.spec.ts", dependencies: ["main"], fullyParallel: false, workers: 1 },
+  ],
   workers: Math.min(4, Math.max(2, Math.floor(os.cpus().length / 2))),
   retries: 0,
   forbidOnly: !!process.env.CI,
@@ -64,7 +69,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: "node --import tsx server/main.ts",
+    command: "node --import tsx e2e/test-server.ts",
     url: `http://localhost:${PORT}/api/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

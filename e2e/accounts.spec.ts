@@ -110,8 +110,6 @@ test.describe("customers and craftsmen sign out from their profile", () => {
       playwright,
       baseURL,
     }) => {
-      // The profile page, which holds this sign-out, is still a placeholder in the route tables.
-      test.fixme();
       const account = await registerAccount(playwright, baseURL!, role);
       await signInAs(page, `/${role}`, account.email, account.password);
       await page.getByTestId("link-profile-v1719").click();

@@ -28,12 +28,14 @@ import { registerOfferCloseRoutes } from "./modules/offers/close-routes";
 import { registerIssueReportRoutes } from "./modules/issue-reports/routes";
 import { registerReviewRoutes } from "./modules/reviews/routes";
 import { registerOfferActionRoutes } from "./modules/offers/actions-routes";
+import { registerOfferEditorRoutes } from "./modules/offers/editor-routes";
 import { registerUnlockRoutes } from "./modules/unlock/routes";
 import { registerDeadlineSweep } from "./modules/offers/expiry";
 import { registerSettingsRoutes } from "./modules/settings/routes";
 import { registerCustomerRequestRoutes } from "./modules/customer-requests/routes";
 import { registerGuestRoutes } from "./modules/guest/routes";
 import { registerProfileRoutes } from "./modules/profile/routes";
+import { registerDashboardRoutes } from "./modules/dashboard/routes";
 import { seedDatabase } from "./seed/seed";
 
 export interface AppOptions {
@@ -80,12 +82,14 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerIssueReportRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
   registerOfferActionRoutes(app, ctx);
+  registerOfferEditorRoutes(app, ctx);
   registerUnlockRoutes(app, ctx);
   registerDeadlineSweep(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerCustomerRequestRoutes(app, ctx);
   registerGuestRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
+  registerDashboardRoutes(app, ctx);
   registerInterfaceContentRoutes(app, ctx);
 
   await registerStaticClient(app, options.config.staticDir);

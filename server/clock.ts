@@ -20,3 +20,14 @@ export class ManualClock implements Clock {
     this.current = new Date(at).getTime();
   }
 }
+
+/** Real time shifted by an offset that only moves forward; the browser-test server uses it. */
+export class OffsetClock implements Clock {
+  private offset = 0;
+  now(): Date {
+    return new Date(Date.now() + this.offset);
+  }
+  advance(ms: number): void {
+    if (ms > 0) this.offset += ms;
+  }
+}

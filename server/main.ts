@@ -1,25 +1,3 @@
-import path from "node:path";
-import { buildApp } from "./app";
-import { loadConfig } from "./config";
-import { openDatabase } from "./db/database";
-import { purgeExpiredSessions } from "./auth/sessions";
+import { startServer } from "./start";
 
-const config = loadConfig();
-const { db, close } = await openDatabase(path.join(config.dataDir, "kivorta.sqlite"));
-const { app, ctx } = await buildApp({ config, db });
-
-const sweep = setInterval(() => void purgeExpiredSessions(ctx).catch((err) => app.log.error(err)), 3_600_000);
-sweep.unref();
-
-const shutdown = async () => {
-  clearInterval(sweep);
-  await app.close();
-  await close();
-  process.exit(0);
-};
-process.on("SIGINT", shutdown);
-process.on("SIGTERM", shutdown);
-
-await app.listen({ port: config.port, host: config.host });
-const shown = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
-console.log(`Kivorta is running: http://${shown}:${config.port}/`);
+await startServer();

@@ -15,10 +15,11 @@ const PERSONAS = {
   settings: ["settings_manage"],
   craftsmenKeys: ["craftsmen_manage"],
   customersKeys: ["customers_manage"],
+  reports: ["reports_manage"],
   superAdmin: null,
 } satisfies Record<string, PermissionKey[] | null>;
 type Persona = keyof typeof PERSONAS;
-const ADMINS: Persona[] = ["noKeys", "dashboard", "offers", "points", "settings", "craftsmenKeys", "customersKeys", "superAdmin"];
+const ADMINS: Persona[] = ["noKeys", "dashboard", "offers", "points", "settings", "craftsmenKeys", "customersKeys", "reports", "superAdmin"];
 const SIGNED_IN: Persona[] = ["customer", "craftsman", ...ADMINS];
 const EVERYONE: Persona[] = ["anonymous", ...SIGNED_IN];
 
@@ -56,6 +57,10 @@ const ROWS: Row[] = [
   { method: "POST", url: "/api/offers/JOB/reject", allowed: all(["offers", "superAdmin"], "skip") },
   { method: "PATCH", url: "/api/offers/JOB", body: { craftsmanId: 0 }, allowed: all(["offers", "superAdmin"], 400) },
   { method: "DELETE", url: "/api/offers/JOB", allowed: all(["offers", "superAdmin"], 409) },
+  // The editor and the details: an empty form, a step the draft cannot take and a draft nobody holds.
+  { method: "POST", url: "/api/offers", body: {}, allowed: all(["offers", "superAdmin"], 400) },
+  { method: "POST", url: "/api/offers/JOB/status", body: { status: "in_progress" }, allowed: all(["offers", "superAdmin"], 409) },
+  { method: "POST", url: "/api/offers/JOB/unassign", allowed: all(["offers", "superAdmin"], 409) },
   { method: "GET", url: "/api/admin/platform-settings", allowed: all(["dashboard", "offers", "settings", "superAdmin"], 200) },
   { method: "PATCH", url: "/api/admin/platform-settings", body: { starterPoints: 60 }, allowed: { settings: 200, superAdmin: 200 } },
   { method: "GET", url: "/api/commission-settings", allowed: all(["offers", "settings", "superAdmin"], 200) },
@@ -69,6 +74,10 @@ const ROWS: Row[] = [
   { method: "GET", url: "/api/public/interface-content", allowed: all(EVERYONE, 200) },
   { method: "GET", url: "/api/notifications", allowed: all(SIGNED_IN, 200) },
   { method: "POST", url: "/api/notifications/NOTE/read", allowed: { craftsman: 200, ...all(["customer", ...ADMINS], 404) } },
+  // The stream stays open for an allowed caller: its own tests read it over a real connection.
+  { method: "GET", url: "/api/notifications/stream", allowed: { craftsman: "skip", ...all(ADMINS, "skip") } },
+  { method: "GET", url: "/api/dashboard/summary", allowed: all(["dashboard", "superAdmin"], 200) },
+  { method: "GET", url: "/api/activity", allowed: all(["dashboard", "superAdmin"], 200) },
   // Other families' console endpoints.
   { method: "GET", url: "/api/craftsmen", allowed: all(["offers", "craftsmenKeys", "superAdmin"], 200) },
   { method: "GET", url: "/api/craftsmen/admin/approvals", allowed: all(["craftsmenKeys", "superAdmin"], 200) },
@@ -77,6 +86,15 @@ const ROWS: Row[] = [
   { method: "POST", url: "/api/points/admin/packages", body: {}, allowed: all(["points", "superAdmin"], "skip") },
   { method: "GET", url: "/api/points/me", allowed: { craftsman: "skip" } },
   { method: "GET", url: "/api/craftsmen/me", allowed: { craftsman: "skip" } },
+  // The craftsman workspace. JOB is a draft, outside every feed; bad bodies show who got past the access check.
+  { method: "POST", url: "/api/points/offers/JOB/unlock", allowed: { craftsman: 404 } },
+  { method: "GET", url: "/api/craftsmen/me/approval", allowed: { craftsman: 200 } },
+  { method: "GET", url: "/api/craftsmen/me/specialties", allowed: { craftsman: 200 } },
+  { method: "PUT", url: "/api/craftsmen/me/specialties", body: {}, allowed: { craftsman: 400 } },
+  { method: "PATCH", url: "/api/craftsmen/me/identity", body: {}, allowed: { craftsman: 400 } },
+  { method: "POST", url: "/api/points/me/purchases", body: {}, allowed: { craftsman: 400 } },
+  { method: "POST", url: "/api/points/admin/purchases/999999/review", body: { decision: "confirmed" }, allowed: all(["points", "superAdmin"], 404) },
+  { method: "PATCH", url: "/api/points/admin/packages/999999", body: { isActive: false }, allowed: all(["points", "superAdmin"], 404) },
   // Customers, craftsman accounts and inactive accounts. CUSTOMER and CRAFTSMAN are the personas' own
   // accounts: writes that would change them are skipped for allowed callers. Id 999999 names nobody.
   { method: "GET", url: "/api/admin/customers?search=&status=all", allowed: all(["customersKeys", "superAdmin"], 200) },
@@ -115,6 +133,14 @@ const ROWS: Row[] = [
   { method: "POST", url: "/api/guest/uploads/request-url", body: {}, allowed: all(EVERYONE, 400) },
   // Guest writes are limited per address, and every persona here shares one: three callers are enough.
   { method: "POST", url: "/api/guest/requests", body: {}, allowed: { ...all(EVERYONE, "skip"), ...all(["anonymous", "customer", "craftsman"], 400) } },
+  // Finishing a job. JOB is nobody's task, so even a craftsman may not close it; 999999 names no report.
+  { method: "POST", url: "/api/offers/JOB/close", allowed: { craftsman: 403 } },
+  { method: "GET", url: "/api/offers/request-photos?ids=JOB", allowed: { craftsman: 200, ...all(["dashboard", "offers", "points", "superAdmin"], 200) } },
+  { method: "POST", url: "/api/issue-reports", body: {}, allowed: { customer: 400, craftsman: 400 } },
+  { method: "GET", url: "/api/my-issue-reports", allowed: { customer: 200, craftsman: 200 } },
+  { method: "GET", url: "/api/issue-reports", allowed: { reports: 200, superAdmin: 200 } },
+  { method: "PATCH", url: "/api/issue-reports/999999", body: { status: "new" }, allowed: { reports: 404, superAdmin: 404 } },
+  { method: "POST", url: "/api/customer/requests/JOB/review", body: { rating: 5 }, allowed: { customer: 404 } },
   { method: "POST", url: "/api/admin/admins", body: { name: "مدير", email: "matrix.admin@kivorta.test", password: "matrix-pass-1" }, allowed: { superAdmin: "skip" } },
 ];
 
@@ -136,6 +162,7 @@ const TABLES = [
   "craftsmen",
   "point_wallets",
   "point_transactions",
+  "issue_reports",
 ] as const;
 async function snapshot(): Promise<string> {
   const parts = await Promise.all(TABLES.map((t) => server.ctx.db.selectFrom(t).selectAll().execute()));

@@ -50,6 +50,9 @@ async function upload(client: TestClient): Promise<string> {
 
 const objectUrl = (path: string) => `/api/storage/objects/${path.slice("/objects/".length)}`;
 const notes = async (client: TestClient) => (await client.get("/api/notifications")).json() as Array<{ title: string; message: string; craftsmanId?: number }>;
+// Read from storage: opening the app as the craftsman would count as activity and end his inactivity.
+const storedNotes = async (userId: number) =>
+  server.ctx.db.selectFrom("notifications").select("title").where("user_id", "=", userId).orderBy("id", "desc").execute();
 const countUsers = async () => (await server.ctx.db.selectFrom("users").select("id").execute()).length;
 
 beforeAll(async () => {
@@ -251,15 +254,15 @@ describe("inactive craftsmen", () => {
     const res = await admin.post("/api/craftsmen/admin/inactive/notify", { id: sleepy.id });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ delivered: true, message: "تم إرسال التنبيه داخل التطبيق بنجاح." });
-    expect((await notes(sleepy.client))[0].title).toBe("نفتقدك في Kivorta");
     expect((await listed(admin)).map((a) => a.id)).toContain(sleepy.id);
+    expect((await storedNotes(sleepy.id))[0].title).toBe("نفتقدك في Kivorta");
   });
 
   it("reminds every listed craftsman at once", async () => {
     const count = (await listed(admin)).length;
     const res = await admin.post("/api/craftsmen/admin/inactive/notify-all", { days: 3 });
     expect(res.json()).toMatchObject({ sent: count, message: `تم إرسال ${count} تنبيه بنجاح.` });
-    expect((await notes(sleepy.client)).filter((n) => n.title === "نفتقدك في Kivorta")).toHaveLength(2);
+    expect((await storedNotes(sleepy.id)).filter((n) => n.title === "نفتقدك في Kivorta")).toHaveLength(2);
   });
 
   it.each([

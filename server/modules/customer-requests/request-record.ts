@@ -65,6 +65,8 @@ export interface CustomerRequest {
   reviewRating: number | null;
   reviewMessage: string | null;
   createdAt: string;
+  /** The team turned the request down: the search step would otherwise read as waiting forever. */
+  rejected: boolean;
 }
 
 /** The job as its customer reads it: nothing of the craftsman until he officially holds it. */
@@ -85,6 +87,7 @@ export function toCustomerRequest(row: CustomerRequestRow): CustomerRequest {
     reviewRating: row.review_rating,
     reviewMessage: row.review_message,
     createdAt: row.created_at,
+    rejected: row.status === "rejected",
   };
 }
 

@@ -55,8 +55,9 @@ async function reportById(ctx: AppContext, id: number): Promise<ReportRow | unde
 export function registerIssueReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const perSender = new RateLimiter(ctx.clock, REPORTS_PER_HOUR, 60 * 60_000);
 
-  // The console's report badges count only what the administrator's trades cover.
+  // The console's report badges, for those who handle reports, count only what their trades cover.
   registerSummaryContributor("issue-reports", async (context, access) => {
+    if (!access.permissions.includes("reports_manage")) return { newReports: 0, openReports: 0 };
     const rows = (await reportQuery(context.db).where("issue_reports.status", "in", ["new", "in_review"]).execute()) as ReportRow[];
     const scoped = rows.filter((r) => inTradeScope(access, reportTrade(r)));
     return {

@@ -1,6 +1,7 @@
 import { type PermissionKey, adminAccessOf } from "../../auth/admin-access";
 import type { DB, Tx } from "../../db/database";
 import { inTradeScope } from "../../auth/admin-access";
+import { announceNotification } from "./hub";
 
 export interface NotificationInput {
   title: string;
@@ -44,7 +45,7 @@ export async function notify(
     userIds = [to];
   }
   if (userIds.length === 0) return 0;
-  await trx
+  const inserted = await trx
     .insertInto("notifications")
     .values(
       userIds.map((userId) => ({
@@ -58,6 +59,10 @@ export async function notify(
         created_at: createdAt,
       })),
     )
+    .returning(["id", "user_id"])
     .execute();
+  // Streams send a row only once their own read finds it: never before this transaction commits,
+  // never when it rolls back.
+  for (const row of inserted) announceNotification(row.user_id, row.id);
   return userIds.length;
 }

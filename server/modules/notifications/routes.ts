@@ -6,6 +6,7 @@ import type { AppContext } from "../../context";
 import type { NotificationsTable } from "../../db/schema";
 import { notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
+import { registerNotificationStream } from "./stream";
 
 const LIST_LIMIT = 200;
 const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
@@ -25,6 +26,8 @@ function notificationOut(row: Selectable<NotificationsTable>) {
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerNotificationStream(app, ctx);
+
   app.get("/api/notifications", async (request) => {
     const user = requireUser(request);
     const rows = await ctx.db

@@ -13,6 +13,7 @@ import { craftsmanRows } from "../craftsmen/records";
 import { ineligibility, jobTrade, matchingCraftsmen } from "./distribution";
 import { type JobPatch, type JobRow, clearRecipients, loadJob, moveJob, publishToCraftsmen, recipientsOf } from "./job-store";
 import { staffJobOffer, visibleJob } from "./job-views";
+import { assertOfferEdits } from "./offer-fields";
 
 const OFFER_NOT_FOUND = "العرض غير موجود.";
 /** What the console shows when a send to one craftsman fails; every refusal of the craftsman says it. */
@@ -88,7 +89,8 @@ export function isDistributable(job: Pick<JobRow, "status" | "craftsman_id">): b
 }
 
 const sameSet = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((id, i) => id === b[i]);
-const placeOf = (job: JobRow) => [job.commune || job.location, job.wilaya].filter(Boolean).join("، ");
+// Craftsmen read these before unlocking, so never the address itself.
+const placeOf = (job: JobRow) => [job.commune, job.wilaya].filter(Boolean).join("، ");
 
 /**
  * Reserves a job for one craftsman until his answer time, from the commission settings, runs out.
@@ -192,6 +194,7 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
     await ctx.db.transaction().execute(async (trx) => {
       const at = now();
       let job = await loadJob(trx, id);
+      await assertOfferEdits(trx, job, body);
       const fields = editedFields(body);
       if (Object.keys(fields).length > 0) {
         await trx.updateTable("jobs").set({ ...fields, updated_at: at }).where("id", "=", id).execute();

@@ -123,7 +123,19 @@ export async function jobsForAdmin(db: Queryable, access: AdminAccessInfo, filte
   return rows.filter((r) => inTradeScope(access, r.service_type) && trade(r));
 }
 
-const FEED_ORDER = (a: JobViewRow, b: JobViewRow) =>
+// A marketplace has a handful of service names, and the feed asks about each one many times per read.
+const serviceTrades = new Map<string, string>();
+function tradeOfService(service: string): string {
+  let trade = serviceTrades.get(service);
+  if (trade === undefined) {
+    trade = jobTrade({ service_type: service });
+    if (serviceTrades.size < 1000) serviceTrades.set(service, trade);
+  }
+  return trade;
+}
+
+type FeedFacts = Pick<JobViewRow, "id" | "is_urgent" | "craftsman_id" | "created_at">;
+const FEED_ORDER = (a: FeedFacts, b: FeedFacts) =>
   b.is_urgent - a.is_urgent ||
   Number(a.craftsman_id === null) - Number(b.craftsman_id === null) ||
   (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id);
@@ -150,43 +162,49 @@ export async function jobsForCraftsman(
   const trades = new Set<string>(facts ? tradesOf(facts).map((t) => canonicalTrade(t)) : []);
   const places = !wilaya ? [] : wilaya === DEFAULT_JOB_WILAYA ? [wilaya, ""] : [wilaya];
 
-  const rows = await applyPlaceFilters(jobQuery(db), filters)
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom("job_recipients")
-            .select("job_recipients.job_id")
-            .whereRef("job_recipients.job_id", "=", "jobs.id")
-            .where("job_recipients.craftsman_id", "=", me),
-        )
-        .as("published_to_me"),
-    )
-    .where((eb) => {
-      const own = eb.and([eb("jobs.craftsman_id", "=", me), eb("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])]);
-      if (!receives) return own;
-      const reach = [
-        eb.exists(
-          eb
-            .selectFrom("job_recipients")
-            .select("job_recipients.job_id")
-            .whereRef("job_recipients.job_id", "=", "jobs.id")
-            .where("job_recipients.craftsman_id", "=", me),
-        ),
-        ...(places.length > 0 ? [eb("jobs.wilaya", "in", places)] : []),
-      ];
-      return eb.or([own, eb.and([eb("jobs.status", "=", "pending"), eb("jobs.craftsman_id", "is", null), eb.or(reach)])]);
-    })
-    .orderBy("jobs.created_at", "desc")
-    .orderBy("jobs.id", "desc")
-    .execute();
-  const reaches = (r: (typeof rows)[number]) =>
-    r.craftsman_id === me || Boolean(r.published_to_me) || (trades.has(jobTrade(r)) && jobWilaya(r) === wilaya);
-  const trade = tradeFilter(filters);
+  // Three narrow reads of a few columns rather than one wide OR, so each walks an index and only the
+  // jobs that end up in the answer are read whole: his own jobs, those published to him, and the open
+  // jobs of his wilaya.
+  const brief = () => {
+    let q = db
+      .selectFrom("jobs")
+      .select(["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"]);
+    if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
+    if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
+    return q;
+  };
+  const openOnly = <Q extends ReturnType<typeof brief>>(q: Q) => q.where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null);
+  const none = Promise.resolve([] as Awaited<ReturnType<ReturnType<typeof brief>["execute"]>>);
+  const [ownRows, publishedRows, nearbyRows] = await Promise.all([
+    brief().where("jobs.craftsman_id", "=", me).where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"]).execute(),
+    receives
+      ? openOnly(brief())
+          .where((eb) =>
+            eb("jobs.id", "in", eb.selectFrom("job_recipients").select("job_recipients.job_id").where("job_recipients.craftsman_id", "=", me)),
+          )
+          .execute()
+      : none,
+    receives && places.length > 0 ? openOnly(brief()).where("jobs.wilaya", "in", places).execute() : none,
+  ]);
+
+  type Brief = (typeof ownRows)[number];
+  const byId = new Map<number, Brief>();
+  for (const r of ownRows) byId.set(r.id, r);
+  for (const r of publishedRows) byId.set(r.id, r);
+  for (const r of nearbyRows) if (trades.has(tradeOfService(r.service_type)) && jobWilaya(r) === wilaya) byId.set(r.id, r);
   const { maxVisibleOffers } = await getPlatformSettings(db);
-  const feed = rows.filter((r) => r.status === "pending" && reaches(r)).sort(FEED_ORDER).slice(0, maxVisibleOffers);
-  const kept = new Set(feed.map((r) => r.id));
-  return rows.filter((r) => (r.status !== "pending" || kept.has(r.id)) && trade(r));
+  const candidates = [...byId.values()];
+  const feed = candidates.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
+  const keep = [...candidates.filter((r) => r.status !== "pending"), ...feed].map((r) => r.id);
+
+  const rows: JobViewRow[] = [];
+  for (let i = 0; i < keep.length; i += 500) {
+    rows.push(...(await jobQuery(db).where("jobs.id", "in", keep.slice(i, i + 500)).execute()));
+  }
+  const trade = tradeFilter(filters);
+  return rows
+    .filter(trade)
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
 }
 
 /** One job if the user may see it, else undefined. */

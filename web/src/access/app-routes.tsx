@@ -3,6 +3,7 @@ import { Loader2 } from "lucide-react";
 import type { CurrentUser } from "@/core/api/generated";
 import { ErrorBoundary } from "@/core/app/error-boundary";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
+import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { NotFoundPage } from "@/access/not-found-page";
 
 type ReportsRole = "customer" | "craftsman";
@@ -14,10 +15,12 @@ const AdminArea = lazy(() => import("@/access/routes/admin-routes"));
 const GuestRequestPage = lazy(() =>
   import("@/customer/guest-request-page").then((module) => ({ default: module.GuestRequestPage })),
 );
+const CustomerRequestDetailsPage = lazy(() =>
+  import("@/customer/customer-request-details-page").then((module) => ({ default: module.CustomerRequestDetailsPage })),
+);
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 const MyIssueReportsPage: ComponentType<{ role: ReportsRole }> = NotFoundPage;
-const CustomerRequestDetailsPage: ComponentType<{ id: number }> = NotFoundPage;
 
 /** The public pages the gate shows without a user. */
 export const SIGNED_OUT_PAGES: Record<"LandingPage" | "PrivacyPage" | "GuestRequestPage", ComponentType> = {
@@ -43,7 +46,12 @@ export function requestIdOfPath(path: string): number {
 
 export function CustomerRequestRoute() {
   const [location] = useTransitionNavigate();
-  return <CustomerRequestDetailsPage id={requestIdOfPath(location)} />;
+  // Its own boundary, so the shell stays on screen while the page's code arrives.
+  return (
+    <Suspense fallback={<LoadingSkeleton count={5} />}>
+      <CustomerRequestDetailsPage id={requestIdOfPath(location)} />
+    </Suspense>
+  );
 }
 
 export function CustomerReportsRoute() {

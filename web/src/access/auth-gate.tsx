@@ -1,9 +1,12 @@
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { Loader2 } from "lucide-react";
 import { useGetCurrentSession, type CurrentUser } from "@/core/api/generated";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
 import { AppRoutes, SIGNED_OUT_PAGES } from "@/access/app-routes";
 import { SignInPage } from "@/access/sign-in-page";
+
+// Its own chunk: signed-out visitors and customers never load the live alerts.
+const LiveNotificationAlerts = lazy(() => import("@/access/notifications/live-notification-alerts"));
 
 export type PathClass =
   | "admin-area"
@@ -85,7 +88,17 @@ function SignedOutPage({ path }: { path: string }) {
 
 function SignedInTree({ user }: { user: CurrentUser }) {
   // The app lock wraps this whole tree and the live alerts (not for customers) come before the routes.
-  return <AppRoutes user={user} />;
+  const alertRole = user.role === "admin" || user.role === "craftsman" ? user.role : null;
+  return (
+    <>
+      {alertRole ? (
+        <Suspense fallback={null}>
+          <LiveNotificationAlerts role={alertRole} />
+        </Suspense>
+      ) : null}
+      <AppRoutes user={user} />
+    </>
+  );
 }
 
 export function AuthGate() {

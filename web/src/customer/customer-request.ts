@@ -15,6 +15,8 @@ export interface CustomerRequest {
   craftsmanRating?: number | null;
   reviewRating?: number | null;
   reviewMessage?: string | null;
+  /** The team turned the request down; its step alone would read as a search without end. */
+  rejected?: boolean;
 }
 
 export const CUSTOMER_REQUESTS_QUERY_KEY = ["customer", "requests"] as const;

@@ -9,10 +9,10 @@ import { AdminCustomersPage } from "@/operations/customers/admin-customers-page"
 import { AdminCraftsmenPage } from "@/operations/craftsmen/admin-craftsmen-page";
 import { AdminPointPackagesPage } from "@/operations/points/admin-point-packages-page";
 import { OfferUnlockLogPage } from "@/operations/points/offer-unlock-log-page";
+import { NotificationsPage } from "@/access/notifications/notifications-page";
+import { AdminOverviewPage } from "@/operations/overview/admin-overview-page";
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
-const NotificationsPage: ComponentType = NotFoundPage;
-const AdminOverviewPage: ComponentType = NotFoundPage;
 const AdminTeamPage: ComponentType = NotFoundPage;
 const AdminIssueReportsPage: ComponentType = NotFoundPage;
 const InterfaceStudioPage: ComponentType = NotFoundPage;

@@ -1,15 +1,12 @@
-import type { ComponentType } from "react";
 import { Route, Switch } from "wouter";
 import type { CurrentUser } from "@/core/api/generated";
 import { NotFoundPage } from "@/access/not-found-page";
 import { StaffShell } from "@/access/shells/staff-shell";
 import { CraftsmanReportsRoute, RouteErrorBoundary } from "@/access/app-routes";
+import { ProfilePage } from "@/access/profile/profile-page";
 import { PointsWalletPage } from "@/craftsman/wallet/points-wallet-page";
 import { CraftsmanWorkspacePage } from "@/craftsman/craftsman-workspace-page";
-
-// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
-const ProfilePage: ComponentType = NotFoundPage;
-const NotificationsPage: ComponentType = NotFoundPage;
+import { NotificationsPage } from "@/access/notifications/notifications-page";
 
 export default function CraftsmanArea({ user }: { user: CurrentUser }) {
   return (

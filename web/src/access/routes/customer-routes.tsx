@@ -1,15 +1,12 @@
-import type { ComponentType } from "react";
 import { Route, Switch } from "wouter";
 import type { CurrentUser } from "@/core/api/generated";
 import { NotFoundPage } from "@/access/not-found-page";
 import { CustomerShell } from "@/access/shells/customer-shell";
 import { CustomerReportsRoute, CustomerRequestRoute, RouteErrorBoundary } from "@/access/app-routes";
+import { ProfilePage } from "@/access/profile/profile-page";
+import { CustomerHomePage } from "@/customer/customer-home-page";
 import { CustomerNewRequestPage } from "@/customer/customer-new-request-page";
-
-// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
-const ProfilePage: ComponentType = NotFoundPage;
-const CustomerHomePage: ComponentType = NotFoundPage;
-const CustomerRequestsPage: ComponentType = NotFoundPage;
+import { CustomerRequestsPage } from "@/customer/customer-requests-page";
 
 export default function CustomerArea({ user }: { user: CurrentUser }) {
   return (

@@ -130,7 +130,10 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
             </p>
             {bonus > 0 ? (
               <p className="mt-1 text-xs text-teal-100">
-                {`${formatPoints(pkg.points)} أساسية + ${formatPoints(bonus)} هدية`}
+                {formatPoints(pkg.points)}
+                {" أساسية + "}
+                {formatPoints(bonus)}
+                {" هدية"}
               </p>
             ) : null}
           </div>
@@ -138,7 +141,13 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
             <p className="text-2xl font-extrabold" data-testid="text-purchase-price">
               {formatDzd(pkg.priceDzd)}
             </p>
-            {bonus > 0 ? <p className="mt-1 text-xs font-semibold text-amber-200">{`+ ${formatPoints(bonus)} إضافية`}</p> : null}
+            {bonus > 0 ? (
+              <p className="mt-1 text-xs font-semibold text-amber-200">
+                {"+ "}
+                {formatPoints(bonus)}
+                {" إضافية"}
+              </p>
+            ) : null}
           </div>
         </section>
 

@@ -244,7 +244,9 @@ function renderPackageCard(pkg: PointPackage, index: number, onChoose: () => voi
           </span>
         ) : null}
         {bonus > 0 ? (
-          <span className="rounded-full bg-teal-600 px-2.5 py-0.5 text-xs font-bold text-white">{`+ ${formatPoints(bonus)} هدية`}</span>
+          <span className="rounded-full bg-teal-600 px-2.5 py-0.5 text-xs font-bold text-white">{"+ "}
+            {formatPoints(bonus)}
+            {" هدية"}</span>
         ) : null}
       </span>
       <span>
@@ -258,7 +260,10 @@ function renderPackageCard(pkg: PointPackage, index: number, onChoose: () => voi
         </span>
         {bonus > 0 ? (
           <span className="mt-1 block text-xs text-slate-600">
-            {`${formatPoints(pkg.points)} أساسية + ${formatPoints(bonus)} إضافية`}
+            {formatPoints(pkg.points)}
+            {" أساسية + "}
+            {formatPoints(bonus)}
+            {" إضافية"}
           </span>
         ) : null}
       </span>

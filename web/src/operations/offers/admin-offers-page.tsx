@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, BellRing, CheckCircle2, Clock3, Hash, Inbox, Plus, Send, XCircle } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
@@ -30,7 +30,8 @@ import { StatCard } from "@/core/ui/stat-card";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import { useCraftsmanSpecialtiesMap } from "@/operations/shared/specialties-map";
 import { ManualDistributionDialog } from "./manual-distribution-dialog";
-import type { OfferDetailsDialogProps, OfferFormDialogProps } from "./offer-dialog-contracts";
+import { OfferDetailsDialog } from "./offer-details-dialog";
+import { OfferFormDialog } from "./offer-editor-dialog";
 import { OfferRow, type OfferAction } from "./offer-row";
 import {
   ALL,
@@ -53,10 +54,6 @@ import {
   type RowContext,
 } from "./offer-rules";
 import { openUnlockPointsPanel, type UnlockPointsPanel } from "./unlock-points-panel";
-
-// The editor and the details are other screens' dialogs; they show nothing until their real import replaces these.
-const OfferFormDialog: ComponentType<OfferFormDialogProps> = () => null;
-const OfferDetailsDialog: ComponentType<OfferDetailsDialogProps> = () => null;
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; offer: JobOffer };
 

@@ -190,7 +190,7 @@ export function AdminPointPackagesPage() {
             placeholder="مثال: الباقة الذهبية"
             maxLength={120}
           />
-          <div className="grid gap-3 sm:grid-cols-3">
+          <div className="grid items-end gap-3 sm:grid-cols-3">
             <TextField
               label="السعر (دج)"
               name="point-package-price"

@@ -1,0 +1,63 @@
+// Pure rules of the offer details: which steps and actions a job offers, and the dialog's texts.
+import { displayText } from "@/core/domain/display-text";
+import { formatPoints } from "@/core/domain/format";
+import type { JobOffer, JobStatus, OfferPointCommission } from "@/core/domain/records";
+
+export interface StatusStep {
+  label: string;
+  testId: string;
+  to: JobStatus;
+}
+
+const STEPS: Readonly<Record<string, readonly StatusStep[]>> = {
+  pending: [
+    { label: "قبول العرض", testId: "button-accept-offer", to: "accepted" },
+    { label: "رفض العرض", testId: "button-reject-offer", to: "rejected" },
+  ],
+  accepted: [{ label: "تحديث إلى: في الطريق", testId: "button-status-on-the-way", to: "on_the_way" }],
+  on_the_way: [{ label: "تحديث إلى: وصل للموقع", testId: "button-status-arrived", to: "arrived" }],
+  arrived: [{ label: "بدء التنفيذ", testId: "button-status-in-progress", to: "in_progress" }],
+};
+
+export const COMPLETION_NOTICE = "إتمام المهمة يتطلب من الحرفي رفع صور الإنجاز";
+export const UNASSIGN_FAILED = "تعذر إلغاء إسناد الخدمة.";
+export const DELETE_FAILED = "تعذر حذف العرض.";
+
+export function statusSteps(status: string | null | undefined): readonly StatusStep[] {
+  return Object.hasOwn(STEPS, status ?? "") ? STEPS[status ?? ""] : [];
+}
+
+/** A job still held by a craftsman can be taken back until it is completed. */
+export function canUnassign(offer: Pick<JobOffer, "craftsmanId" | "status">): boolean {
+  return !!offer.craftsmanId && offer.status !== "completed";
+}
+
+const UNDELETABLE: readonly string[] = ["accepted", "on_the_way", "arrived", "in_progress", "completed"];
+
+export function canDeleteFromDetails(offer: Pick<JobOffer, "status">): boolean {
+  return !UNDELETABLE.includes(offer.status ?? "");
+}
+
+export function offerNumber(id: number): string {
+  return `#${String(id).padStart(4, "0")}`;
+}
+
+const titleOf = (offer: Pick<JobOffer, "title">) => displayText(offer.title, "طلب Kivorta");
+
+export function unassignConfirmText(offer: Pick<JobOffer, "title" | "craftsmanName">): string {
+  return `إلغاء إسناد خدمة «${titleOf(offer)}» من ${displayText(offer.craftsmanName, "الحرفي")}؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.`;
+}
+
+export function deleteConfirmText(offer: Pick<JobOffer, "title">): string {
+  return `حذف عرض «${titleOf(offer)}» نهائياً؟ لا يمكن التراجع عن العملية.`;
+}
+
+/** How the unlock was settled, in the console's words. */
+export function settlementText(record: Pick<OfferPointCommission, "settlementStatus" | "chargedPoints"> | null | undefined): string {
+  if (record?.settlementStatus === "paid") {
+    const charged = record.chargedPoints;
+    return charged === null || charged === undefined ? "تم فتحه" : `تم فتحه بـ ${formatPoints(charged)}`;
+  }
+  if (record?.settlementStatus === "waived") return "مفتوح بدون خصم من الرصيد";
+  return "لم يفتح بعد";
+}
