@@ -42,7 +42,8 @@ beforeAll(async () => {
   const sent = await createJob(server, { service_type: "سباكة", title: "تسرب في الحمام" });
   const taken = await createJob(server, { service_type: "كهرباء", title: "عطل في العداد" });
   const refused = await createJob(server, { service_type: "سباكة", title: "سخان ماء" });
-  await createJob(server, { service_type: "كهرباء", status: "completed" });
+  const done = await createJob(server, { service_type: "كهرباء" });
+  await server.ctx.db.updateTable("jobs").set({ status: "completed" }).where("id", "=", done).execute();
   await moveLater(sent, "pending");
   await moveLater(taken, "accepted", electrician.id);
   await moveLater(refused, "rejected");

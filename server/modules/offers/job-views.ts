@@ -153,7 +153,24 @@ export async function jobsForCraftsman(
   filters: JobFilters = {},
   nowIso: string = new Date().toISOString(),
 ): Promise<JobViewRow[]> {
-  const me = craftsman.id;
+  const keep = await craftsmanJobIds(db, craftsman.id, filters, nowIso);
+  const rows: JobViewRow[] = [];
+  for (let i = 0; i < keep.length; i += 500) {
+    rows.push(...(await jobQuery(db).where("jobs.id", "in", keep.slice(i, i + 500)).execute()));
+  }
+  const trade = tradeFilter(filters);
+  return rows
+    .filter(trade)
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+}
+
+/** Whether the job is in the craftsman's feed now (pending, and shown to him), read without the job's details. */
+export async function inFeedOf(db: Queryable, craftsmanId: number, jobId: number, nowIso: string): Promise<boolean> {
+  return (await craftsmanJobIds(db, craftsmanId, {}, nowIso, true)).includes(jobId);
+}
+
+/** The ids `jobsForCraftsman` answers (before its trade filter), or only those of his feed. */
+async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string, feedOnly = false): Promise<number[]> {
   const facts = await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst();
   // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
   const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
@@ -162,9 +179,10 @@ export async function jobsForCraftsman(
   const trades = new Set<string>(facts ? tradesOf(facts).map((t) => canonicalTrade(t)) : []);
   const places = !wilaya ? [] : wilaya === DEFAULT_JOB_WILAYA ? [wilaya, ""] : [wilaya];
 
-  // Three narrow reads of a few columns rather than one wide OR, so each walks an index and only the
-  // jobs that end up in the answer are read whole: his own jobs, those published to him, and the open
-  // jobs of his wilaya.
+  // Narrow reads of a few columns rather than one wide OR, so each walks an index and only the jobs
+  // that end up in the answer are read whole: his own jobs, those published to him, and the newest open
+  // jobs of his wilaya and trades (no more than the feed can show).
+  const { maxVisibleOffers } = await getPlatformSettings(db);
   const brief = () => {
     let q = db
       .selectFrom("jobs")
@@ -173,8 +191,26 @@ export async function jobsForCraftsman(
     if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
     return q;
   };
+  const openHere = () =>
+    db.selectFrom("jobs").where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null).where("jobs.wilaya", "in", places);
   const openOnly = <Q extends ReturnType<typeof brief>>(q: Q) => q.where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null);
   const none = Promise.resolve([] as Awaited<ReturnType<ReturnType<typeof brief>["execute"]>>);
+  const nearby = async () => {
+    if (!receives || places.length === 0 || maxVisibleOffers === 0) return none;
+    // Service names are free text compared through the vocabulary: find the ones of his trades first.
+    const services = (await openHere().select("jobs.service_type").distinct().execute())
+      .map((r) => r.service_type)
+      .filter((service) => trades.has(tradeOfService(service)));
+    if (services.length === 0) return none;
+    return openOnly(brief())
+      .where("jobs.wilaya", "in", places)
+      .where("jobs.service_type", "in", services)
+      .orderBy("jobs.is_urgent", "desc")
+      .orderBy("jobs.created_at", "desc")
+      .orderBy("jobs.id", "desc")
+      .limit(maxVisibleOffers)
+      .execute();
+  };
   const [ownRows, publishedRows, nearbyRows] = await Promise.all([
     brief().where("jobs.craftsman_id", "=", me).where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"]).execute(),
     receives
@@ -184,27 +220,18 @@ export async function jobsForCraftsman(
           )
           .execute()
       : none,
-    receives && places.length > 0 ? openOnly(brief()).where("jobs.wilaya", "in", places).execute() : none,
+    nearby(),
   ]);
 
   type Brief = (typeof ownRows)[number];
   const byId = new Map<number, Brief>();
   for (const r of ownRows) byId.set(r.id, r);
   for (const r of publishedRows) byId.set(r.id, r);
-  for (const r of nearbyRows) if (trades.has(tradeOfService(r.service_type)) && jobWilaya(r) === wilaya) byId.set(r.id, r);
-  const { maxVisibleOffers } = await getPlatformSettings(db);
+  for (const r of nearbyRows) if (jobWilaya(r) === wilaya) byId.set(r.id, r);
   const candidates = [...byId.values()];
   const feed = candidates.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
-  const keep = [...candidates.filter((r) => r.status !== "pending"), ...feed].map((r) => r.id);
-
-  const rows: JobViewRow[] = [];
-  for (let i = 0; i < keep.length; i += 500) {
-    rows.push(...(await jobQuery(db).where("jobs.id", "in", keep.slice(i, i + 500)).execute()));
-  }
-  const trade = tradeFilter(filters);
-  return rows
-    .filter(trade)
-    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+  if (feedOnly) return feed.map((r) => r.id);
+  return [...candidates.filter((r) => r.status !== "pending"), ...feed].map((r) => r.id);
 }
 
 /** One job if the user may see it, else undefined. */

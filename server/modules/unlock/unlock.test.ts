@@ -238,6 +238,28 @@ describe("the feed", () => {
     expect(((await me.client.get("/api/points/offers")).json().items as Array<{ offerId: number }>).map((o) => o.offerId)).not.toContain(id);
   });
 
+  it("matches trades through their vocabulary and shows the urgent job, then the newest, up to the visible limit", async () => {
+    const me = await roadCraftsman(server, { trades: ["أجهزة إنذار", "سباكة"], wilaya: "تيارت" });
+    const job = (values: Partial<NewJob>) => distributed({ wilaya: "تيارت", ...values });
+    const urgentOld = await job({ service_type: "سباكة", is_urgent: 1 });
+    server.clock.advance(MINUTE);
+    const older = await job({ service_type: "سباك" });
+    server.clock.advance(MINUTE);
+    const newest = await job({ service_type: "أجهزة إنذار" });
+    const otherTrade = await job({ service_type: "كهرباء" });
+    await admin.patch("/api/admin/platform-settings", { maxVisibleOffers: 2 });
+    try {
+      const feed = ((await me.client.get("/api/offers")).json() as Array<{ id: number }>).map((o) => o.id);
+      expect(feed.sort()).toEqual([urgentOld, newest].sort());
+      await admin.patch("/api/admin/platform-settings", { maxVisibleOffers: 10 });
+      const wider = ((await me.client.get("/api/offers")).json() as Array<{ id: number }>).map((o) => o.id);
+      expect(wider.sort()).toEqual([urgentOld, older, newest].sort());
+      expect(wider).not.toContain(otherTrade);
+    } finally {
+      await admin.patch("/api/admin/platform-settings", { maxVisibleOffers: 10 });
+    }
+  });
+
   it("shows a job distributed before his approval once he is approved", async () => {
     const me = await roadCraftsman(server, { approval: "pending", trades: ["تدفئة"], wilaya: "باتنة" });
     const id = await createJob(server, { service_type: "تدفئة", wilaya: "باتنة" });

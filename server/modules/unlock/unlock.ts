@@ -8,7 +8,7 @@ import { balanceOf, creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 import { cooldownRunning, ineligibility, jobTrade } from "../offers/distribution";
 import { clearRecipients, loadJob, moveJob } from "../offers/job-store";
-import { jobsForCraftsman, unlockedFor } from "../offers/job-views";
+import { inFeedOf, unlockedFor } from "../offers/job-views";
 
 // The workspace shows these sentences as they come, so they match its own gate messages.
 export const UNLOCK_REFUSALS = {
@@ -74,8 +74,10 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
   if (account === "paused") throw forbidden(UNLOCK_REFUSALS.paused);
   if (cooldownRunning(craftsman.offer_cooldown_until, nowIso)) throw forbidden(UNLOCK_REFUSALS.cooldown);
 
-  const feed = await jobsForCraftsman(trx, user, {}, nowIso);
-  if (!feed.some((r) => r.id === jobId && r.status === "pending")) {
+  // Only a pending job free or reserved for him can be in his feed; the feed itself is read only then.
+  const offeredToMe = job.status === "pending" && (job.craftsman_id === null || job.craftsman_id === me);
+  const inFeed = offeredToMe && (await inFeedOf(trx, me, jobId, nowIso));
+  if (!inFeed) {
     // He could have seen it (his trade and wilaya, or it was published to him): it was taken meanwhile.
     const published = await trx
       .selectFrom("job_recipients")

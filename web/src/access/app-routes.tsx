@@ -19,8 +19,9 @@ const CustomerRequestDetailsPage = lazy(() =>
   import("@/customer/customer-request-details-page").then((module) => ({ default: module.CustomerRequestDetailsPage })),
 );
 
-// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
-const MyIssueReportsPage: ComponentType<{ role: ReportsRole }> = NotFoundPage;
+const MyIssueReportsPage = lazy(() =>
+  import("@/access/reports/my-issue-reports-page").then((module) => ({ default: module.MyIssueReportsPage })),
+);
 
 /** The public pages the gate shows without a user. */
 export const SIGNED_OUT_PAGES: Record<"LandingPage" | "PrivacyPage" | "GuestRequestPage", ComponentType> = {
@@ -54,12 +55,20 @@ export function CustomerRequestRoute() {
   );
 }
 
+function ReportsRoute({ role }: { role: ReportsRole }) {
+  return (
+    <Suspense fallback={<LoadingSkeleton count={4} />}>
+      <MyIssueReportsPage role={role} />
+    </Suspense>
+  );
+}
+
 export function CustomerReportsRoute() {
-  return <MyIssueReportsPage role="customer" />;
+  return <ReportsRoute role="customer" />;
 }
 
 export function CraftsmanReportsRoute() {
-  return <MyIssueReportsPage role="craftsman" />;
+  return <ReportsRoute role="craftsman" />;
 }
 
 /** Clears its error view as soon as the location changes. */

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { useQueryClient } from "@tanstack/react-query";
+import { useLocation } from "wouter";
 import { getCurrentSessionQueryKey, useLogout, type AuthState } from "@/core/api/generated";
-import { useTransitionNavigate } from "@/core/app/transitions";
 
 type LockOwner = { role: string; email: string };
 
@@ -47,7 +47,9 @@ export function useSignOut(): (destination: string) => Promise<void> {
   const queryClient = useQueryClient();
   const logout = useLogout();
   const { mutateAsync } = logout;
-  const [, navigate] = useTransitionNavigate();
+  // Not through the page transition: clearing the session tears down the signed-in frame at once,
+  // and a transition still waiting to navigate dies with it, leaving the user on the old path.
+  const [, navigate] = useLocation();
 
   return useCallback(
     async (destination: string) => {

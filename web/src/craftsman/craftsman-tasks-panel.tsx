@@ -1,11 +1,40 @@
-import { ClipboardList, Phone } from "lucide-react";
-import { displayText } from "@/core/domain/display-text";
+import { useEffect, useState } from "react";
+import { ClipboardList } from "lucide-react";
 import type { JobOffer } from "@/core/domain/records";
+import type { RequestPhotoSummary } from "@/core/media/media-types";
 import { EmptyState } from "@/core/ui/empty-state";
-import { TradeIcon } from "@/core/ui/trade-icon";
+import { IssueReportDialog } from "./tasks/issue-report-dialog";
+import { TaskCard } from "./tasks/task-card";
+import { TASK_CLOCK_TICK_MS, isTaskClosable } from "./tasks/task-rules";
+import { useIssueReport } from "./tasks/use-issue-report";
+import { useTaskClose } from "./tasks/use-task-close";
+
+/** Renders again now and then, so that a card offers its close once the waiting time is over. */
+function useClock(intervalMs = TASK_CLOCK_TICK_MS): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), intervalMs);
+    return () => clearInterval(timer);
+  }, [intervalMs]);
+  return now;
+}
 
 /** The open tasks of the tasks page: each with its customer's number, the way to reach him. */
-export function CraftsmanTasksPanel({ tasks, maxActiveOffers }: { tasks: readonly JobOffer[]; maxActiveOffers: number }) {
+export function CraftsmanTasksPanel({
+  tasks,
+  maxActiveOffers,
+  photoByOffer,
+}: {
+  tasks: readonly JobOffer[];
+  maxActiveOffers: number;
+  photoByOffer: ReadonlyMap<number, RequestPhotoSummary>;
+}) {
+  useClock();
+  const close = useTaskClose();
+  const report = useIssueReport();
+  // Read on every render: the tick above is only a floor on how often that happens.
+  const now = Date.now();
+
   return (
     <section className="flex flex-col gap-4" data-testid="section-craftsman-tasks">
       <div className="flex flex-wrap items-end justify-between gap-3">
@@ -27,36 +56,20 @@ export function CraftsmanTasksPanel({ tasks, maxActiveOffers }: { tasks: readonl
       ) : (
         <div className="grid gap-4 lg:grid-cols-2">
           {tasks.map((task) => (
-            <article
+            <TaskCard
               key={task.id}
-              data-testid={`card-task-${task.id}`}
-              className="flex flex-col gap-3 rounded-3xl border border-slate-200 bg-white p-4 shadow-sm"
-            >
-              <header className="flex items-center gap-3">
-                <TradeIcon service={displayText(task.serviceType, "أخرى")} compact />
-                <h2 className="min-w-0 flex-1 truncate text-base font-extrabold text-slate-900">
-                  {displayText(task.title, "طلب Kivorta")}
-                </h2>
-                <span dir="ltr" className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-bold text-slate-600">
-                  {`ID #${task.id}`}
-                </span>
-              </header>
-              {task.customerPhone ? (
-                <a
-                  href={`tel:${task.customerPhone}`}
-                  data-testid={`link-task-phone-${task.id}`}
-                  className="flex items-center justify-center gap-2 rounded-2xl bg-teal-50 px-4 py-3 text-xl font-extrabold text-teal-900"
-                >
-                  <Phone size={20} aria-hidden="true" />
-                  <span dir="ltr">{task.customerPhone}</span>
-                </a>
-              ) : (
-                <p className="rounded-2xl bg-slate-50 px-4 py-3 text-center text-lg font-bold text-slate-500">غير متوفر</p>
-              )}
-            </article>
+              task={task}
+              photos={photoByOffer.get(task.id)}
+              closable={isTaskClosable(task, now)}
+              closing={close.closingId === task.id}
+              closeError={close.error?.offerId === task.id ? close.error.message : null}
+              onClose={(target) => void close.closeOffer(target)}
+              onReport={report.open}
+            />
           ))}
         </div>
       )}
+      <IssueReportDialog report={report} />
     </section>
   );
 }

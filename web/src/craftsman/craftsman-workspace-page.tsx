@@ -61,9 +61,11 @@ function WorkspaceBody({
     return <AccountSetupScreen setup={setup} catalog={data.catalog.data} />;
   }
 
-  if (mode === "tasks") return <CraftsmanTasksPanel tasks={data.openTasks} maxActiveOffers={data.maxActiveOffers} />;
+  if (mode === "tasks") {
+    return <CraftsmanTasksPanel tasks={data.openTasks} maxActiveOffers={data.maxActiveOffers} photoByOffer={data.photoByOffer} />;
+  }
   if (mode === "offers") {
-    return <OfferFeed variant="offers" data={data} unlock={unlock} endedOffers={<CraftsmanEndedOffersPanel offers={data.ended} />} />;
+    return <OfferFeed variant="offers" data={data} unlock={unlock} endedOffers={<CraftsmanEndedOffersPanel offers={data.ended} commissionByOffer={data.commissionByOffer} />} />;
   }
   return <Dashboard record={data.record.data} data={data} unlock={unlock} />;
 }

@@ -60,7 +60,10 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (item: 
           ) : null}
         </span>
         <span className="mt-0.5 block text-sm leading-6 text-slate-600">{item.message}</span>
-        <span className="mt-1 block text-xs text-slate-400">{`${formatDate(item.createdAt, true)} · اضغط لفتح التفاصيل`}</span>
+        <span className="mt-1 block text-xs text-slate-400">
+          {formatDate(item.createdAt, true)}
+          {" · اضغط لفتح التفاصيل"}
+        </span>
       </span>
     </button>
   );

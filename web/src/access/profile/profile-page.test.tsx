@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useGetCurrentSession, type AuthState } from "@/core/api/generated";
+import { ContentFrame } from "@/core/app/transitions";
 import { ProfileChip } from "@/access/shells/profile-chip";
 import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
 import {
@@ -165,6 +167,26 @@ describe("the profile page", () => {
     await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(history[history.length - 1]).toBe("/"));
     expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: null });
+  });
+
+  it("reaches the landing page even though the signed-in frame goes away with the session", async () => {
+    stubServer({ "GET /api/profile/me": () => ({ body: PROFILE }), "POST /api/auth/logout": () => ({ body: { ok: true } }) });
+    function Gate() {
+      const session = useGetCurrentSession<AuthState>();
+      return session.data?.user ? (
+        <ContentFrame>
+          <ProfilePage />
+        </ContentFrame>
+      ) : (
+        <p>signed out</p>
+      );
+    }
+    const { history, queryClient } = renderWithApp(<Gate />, { path: "/customer/profile" });
+    act(() => queryClient.setQueryData(["/api/auth/me"], { user: CUSTOMER }));
+    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await screen.findByText("signed out");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(history[history.length - 1]).toBe("/");
   });
 
   it("stays as it was, without a message, when the logout fails", async () => {

@@ -11,10 +11,10 @@ import { AdminPointPackagesPage } from "@/operations/points/admin-point-packages
 import { OfferUnlockLogPage } from "@/operations/points/offer-unlock-log-page";
 import { NotificationsPage } from "@/access/notifications/notifications-page";
 import { AdminOverviewPage } from "@/operations/overview/admin-overview-page";
+import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-page";
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 const AdminTeamPage: ComponentType = NotFoundPage;
-const AdminIssueReportsPage: ComponentType = NotFoundPage;
 const InterfaceStudioPage: ComponentType = NotFoundPage;
 const PlatformSettingsPage: ComponentType = NotFoundPage;
 

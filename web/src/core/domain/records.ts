@@ -275,3 +275,29 @@ export interface PlatformSettings {
   servicePointDefaults?: Record<string, number>;
   marketingIntegrations?: Partial<MarketingIntegrations>;
 }
+
+export type IssueReportStatus = "new" | "in_review" | "resolved";
+
+/**
+ * A complaint about one job, from its customer or its craftsman. The server fills every field but
+ * the category and message; the reporter's own list leaves out the phones and the reporter's name.
+ */
+export interface IssueReport {
+  id: number;
+  offerId: number;
+  /** Any other value is shown and counted as new. */
+  status: IssueReportStatus | (string & {});
+  category?: string | null;
+  message?: string | null;
+  adminNote?: string | null;
+  reporterRole?: "customer" | "craftsman" | (string & {}) | null;
+  reporterName?: string | null;
+  reporterPhone?: string | null;
+  targetName?: string | null;
+  targetPhone?: string | null;
+  offerTitle?: string | null;
+  serviceType?: string | null;
+  wilaya?: string | null;
+  commune?: string | null;
+  createdAt?: string | null;
+}

@@ -21,7 +21,7 @@ import {
   COPY_NOTICE_MS,
   PURCHASE_FAILED,
   RECEIPT_REFUSED,
-  formatDzd,
+  dzdAmount,
   isAcceptedReceipt,
   purchaseSentMessage,
 } from "./wallet-rules";
@@ -139,7 +139,8 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
           </div>
           <div className="text-end">
             <p className="text-2xl font-extrabold" data-testid="text-purchase-price">
-              {formatDzd(pkg.priceDzd)}
+              {dzdAmount(pkg.priceDzd)}
+              {" دج"}
             </p>
             {bonus > 0 ? (
               <p className="mt-1 text-xs font-semibold text-amber-200">

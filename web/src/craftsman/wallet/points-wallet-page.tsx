@@ -24,7 +24,7 @@ import { PointPurchaseDialog } from "./point-purchase-dialog";
 import {
   SHOWN_MOVEMENTS,
   SHOWN_PURCHASES,
-  formatDzd,
+  dzdAmount,
   packageCardLook,
   purchaseStatusOf,
   type PackageLook,
@@ -268,7 +268,10 @@ function renderPackageCard(pkg: PointPackage, index: number, onChoose: () => voi
         ) : null}
       </span>
       <span className="flex items-center justify-between gap-2">
-        <span className={cn("rounded-xl px-3 py-1.5 text-sm font-extrabold", classes.price)}>{formatDzd(pkg.priceDzd)}</span>
+        <span className={cn("rounded-xl px-3 py-1.5 text-sm font-extrabold", classes.price)}>
+          {dzdAmount(pkg.priceDzd)}
+          {" دج"}
+        </span>
         <span className="text-sm font-bold text-slate-700">شراء الباقة</span>
       </span>
     </button>

@@ -19,9 +19,10 @@ export function isAcceptedReceipt(file: Pick<File, "type" | "size">): boolean {
 
 const DZD_FORMAT = new Intl.NumberFormat("ar-DZ", { maximumFractionDigits: 0 });
 
-export function formatDzd(value: number | null | undefined): string {
+/** The whole number of a price; screens put " دج" after it as its own text, so it can be translated. */
+export function dzdAmount(value: number | null | undefined): string {
   const amount = Number(value ?? 0);
-  return `${DZD_FORMAT.format(Number.isFinite(amount) ? Math.round(amount) : 0)} دج`;
+  return DZD_FORMAT.format(Number.isFinite(amount) ? Math.round(amount) : 0);
 }
 
 export type PackageLook = "featured" | "blue" | "violet";

@@ -5,7 +5,7 @@ import { apiRequest } from "@/core/api/api-request";
 import { getOfferQueryKey, useGetOffer, useUpdateOfferStatus } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
-import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
+import { OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import type { JobOffer, OfferPointCommission } from "@/core/domain/records";
 import { RequestPhotoStrip } from "@/core/media/request-photo-strip";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
@@ -67,8 +67,9 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
       </Modal>
     );
   }
+  // A failed refresh keeps showing the job already loaded.
   const offer = offerQuery.data;
-  if (offerQuery.isError || !offer) {
+  if (!offer) {
     return (
       <Modal title={TITLE} onClose={onClose}>
         <ErrorState onRetry={() => void offerQuery.refetch()} />
@@ -84,7 +85,8 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
       // The buttons stay as they were: the dialog keeps showing the status it knows.
       return;
     }
-    await invalidate(["/api/offers"], getOfferQueryKey(job.id), ["/api/dashboard/summary"]);
+    // Accepting opens the job to its craftsman, so its unlock record changes too.
+    await invalidate(["/api/offers"], getOfferQueryKey(job.id), ["/api/dashboard/summary"], ["offer-point", job.id], OFFER_POINT_COMMISSIONS_KEY);
   }
 
   async function unassignOfferCraftsman() {
@@ -92,7 +94,15 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
     setUnassigning(true);
     try {
       await apiRequest(`/offers/${job.id}/unassign`, { method: "POST" });
-      await invalidate(["/api/offers"], getOfferQueryKey(job.id), ["/api/dashboard/summary"], ["/api/notifications"]);
+      // Taking the job back also clears its settlement.
+      await invalidate(
+        ["/api/offers"],
+        getOfferQueryKey(job.id),
+        ["/api/dashboard/summary"],
+        ["/api/notifications"],
+        ["offer-point", job.id],
+        OFFER_POINT_COMMISSIONS_KEY,
+      );
     } catch (error) {
       window.alert(failureText(error, UNASSIGN_FAILED));
     } finally {

@@ -21,7 +21,7 @@ import {
   REVIEW_FAILED,
   SAVE_PACKAGE_FAILED,
   editPointPackage,
-  formatDzd,
+  dzdAmount,
   packageBodyOf,
   packageSaveRequest,
   paymentMethodLabel,
@@ -334,7 +334,8 @@ function PackageCard({ pkg, selected, onEdit }: { pkg: PointPackage; selected: b
       </span>
       <span className="text-2xl font-extrabold text-slate-900">{formatPoints(packageTotalPoints(pkg))}</span>
       <span className="text-sm text-slate-600">
-        {formatDzd(pkg.priceDzd)}
+        {dzdAmount(pkg.priceDzd)}
+        {" دج"}
         {bonus > 0 ? (
           <>
             {" · +"}
@@ -376,7 +377,10 @@ function PurchaseRow({ purchase, busy, onDetails, onReview }: ReviewProps & { pu
       </span>
       <span className="text-sm">
         <span className="block text-xs text-slate-500">القيمة</span>
-        <span className="font-bold text-slate-900">{formatDzd(purchase.priceDzd)}</span>
+        <span className="font-bold text-slate-900">
+          {dzdAmount(purchase.priceDzd)}
+          {" دج"}
+        </span>
       </span>
       <span className="text-sm">
         <span className="block text-xs text-slate-500">الرصيد</span>
@@ -492,7 +496,10 @@ function PurchaseDetailsDialog({
               ) : null}
             </span>
           </Detail>
-          <Detail label="المبلغ">{formatDzd(purchase.priceDzd)}</Detail>
+          <Detail label="المبلغ">
+            {dzdAmount(purchase.priceDzd)}
+            {" دج"}
+          </Detail>
           <Detail label="طريقة الدفع">{paymentMethodLabel(purchase.paymentMethod)}</Detail>
           <Detail label="تاريخ الإرسال">
             {formatDate(purchase.paymentReceiptSubmittedAt || purchase.createdAt, true)}

@@ -23,6 +23,7 @@ export const CRAFTSMAN_WALLET_FR: Record<string, string> = {
   "★ الأكثر طلباً": "★ La plus demandée",
   "شراء الباقة": "Acheter la formule",
   هدية: "offerts",
+  دج: "DA",
   "أساسية +": "de base +",
   إضافية: "en bonus",
   "طلبات الشحن": "Demandes de recharge",

@@ -1,0 +1,75 @@
+// 100 craftsmen racing over 100 jobs of their trade and wilaya, all at once over loopback. Each wants one
+// job and walks the jobs asking to unlock each until he wins one. Two orders: the feed's (newest first,
+// as the workspace shows it, so everyone goes for the same job and the losers move on to the next) and
+// one of his own. Prints unlocks per second and the double wins (a job answered 200 to two craftsmen,
+// or debited twice), which must be 0.
+import os from "node:os";
+import { type SeedJob, platformLimits, seedCraftsmen, seedJobs, seeded, signIn, startBenchServer } from "./marketplace";
+
+const CRAFTSMEN = 100;
+const JOBS = 100;
+const PRICE = 30;
+const TRADE = "كهرباء";
+const WILAYA = "الجزائر";
+
+async function race(order: "feed" | "own"): Promise<number> {
+  const server = await startBenchServer();
+  const { ctx, base } = server;
+  const random = seeded(7);
+  const craftsmen = await seedCraftsmen(ctx, Array.from({ length: CRAFTSMEN }, () => ({ trade: TRADE, wilaya: WILAYA })), 10 * PRICE, "race");
+  // Job i was created i minutes ago: the first id is the newest, the head of every feed.
+  const jobs: SeedJob[] = Array.from({ length: JOBS }, (_, i) => ({ status: "pending", trade: TRADE, wilaya: WILAYA, price: PRICE, minutesAgo: i }));
+  const jobIds = await seedJobs(ctx, jobs);
+  await platformLimits(ctx, { maxActiveOffers: 4, maxVisibleOffers: 1000 });
+  const sessions = await Promise.all(craftsmen.map((c) => signIn(base, "craftsman", c.email)));
+  const orders = sessions.map(() => (order === "feed" ? jobIds : [...jobIds].sort(() => random() - 0.5)));
+
+  const winners = new Map<number, number[]>();
+  const statuses = new Map<number, number>();
+  let requests = 0;
+  const started = performance.now();
+  await Promise.all(
+    sessions.map(async (session, k) => {
+      for (const id of orders[k]) {
+        const res = await fetch(`${base}/api/points/offers/${id}/unlock`, {
+          method: "POST",
+          headers: { cookie: session.cookie, "x-csrf-token": session.csrf },
+        });
+        await res.arrayBuffer();
+        requests += 1;
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        if (res.status === 200) {
+          winners.set(id, [...(winners.get(id) ?? []), craftsmen[k].id]);
+          return;
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+
+  const answeredTwice = [...winners.values()].filter((w) => w.length > 1).length;
+  const debits = await ctx.db.selectFrom("point_transactions").select("note").where("kind", "=", "unlock").execute();
+  const debitedTwice = debits.length - new Set(debits.map((d) => d.note)).size;
+  const held = await ctx.db.selectFrom("jobs").select(["id", "craftsman_id", "status"]).where("id", "in", jobIds).execute();
+  const wallets = await ctx.db.selectFrom("point_wallets").select(["craftsman_id", "balance_points"]).execute();
+  const sums = await ctx.db
+    .selectFrom("point_transactions")
+    .select(["craftsman_id", (eb) => eb.fn.sum<number>("points_delta").as("sum")])
+    .groupBy("craftsman_id")
+    .execute();
+  const sumOf = new Map(sums.map((s) => [s.craftsman_id, Number(s.sum)]));
+  const unbalanced = wallets.filter((w) => sumOf.get(w.craftsman_id) !== w.balance_points).length;
+  const wrongHolder = held.filter((j) => winners.has(j.id) && (j.status !== "accepted" || winners.get(j.id)![0] !== j.craftsman_id)).length;
+
+  console.log(`${order === "feed" ? "feed order (all on the newest job)" : "each craftsman's own order"}:`);
+  console.log(`  ${winners.size} of ${JOBS} jobs unlocked in ${seconds.toFixed(2)} s: ${(winners.size / seconds).toFixed(0)} unlocks/s`);
+  console.log(`  ${requests} unlock requests, ${(requests / seconds).toFixed(0)} req/s: ${[...statuses].map(([s, n]) => `${n} × ${s}`).join(", ")}`);
+  console.log(`  double wins: ${answeredTwice} answered twice, ${debitedTwice} debited twice (${debits.length} debits in all)`);
+  console.log(`  wallets not equal to their movements: ${unbalanced}; jobs not held by their one winner: ${wrongHolder}`);
+  await server.close();
+  return answeredTwice + debitedTwice + unbalanced + wrongHolder;
+}
+
+const faults = (await race("feed")) + (await race("own"));
+console.log(`(${CRAFTSMEN} craftsmen, ${JOBS} jobs, loopback, ${os.cpus().length} cores)`);
+if (faults > 0) process.exitCode = 1;

@@ -1,0 +1,56 @@
+import { useCallback, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { apiRequest } from "@/core/api/api-request";
+import {
+  getDashboardSummaryQueryKey,
+  getMyCraftsmanQueryKey,
+  getOfferQueryKey,
+  listNotificationsQueryKey,
+} from "@/core/api/generated";
+import type { JobOffer } from "@/core/domain/records";
+import { OFFERS_KEY } from "../workspace-data";
+import { CLOSE_CONFIRM, CLOSE_FAILED, failureText } from "./task-rules";
+
+export interface CloseError {
+  offerId: number;
+  message: string;
+}
+
+/** Closing tasks, one at a time; the one error shown belongs to the task it came from. */
+export function useTaskClose() {
+  const queryClient = useQueryClient();
+  const [closingId, setClosingId] = useState<number | null>(null);
+  const [error, setError] = useState<CloseError | null>(null);
+  // The state above lags a render behind a click; this guard does not, so a quick second click
+  // on another card cannot start a second close.
+  const inFlight = useRef(false);
+
+  const closeOffer = useCallback(
+    async (task: Pick<JobOffer, "id">) => {
+      if (inFlight.current) return;
+      if (!window.confirm(CLOSE_CONFIRM)) return;
+      inFlight.current = true;
+      setClosingId(task.id);
+      setError(null);
+      try {
+        await apiRequest(`/offers/${task.id}/close`, { method: "POST" });
+        await Promise.all(
+          [OFFERS_KEY, getOfferQueryKey(task.id), getMyCraftsmanQueryKey(), getDashboardSummaryQueryKey(), listNotificationsQueryKey()].map(
+            (queryKey) => queryClient.invalidateQueries({ queryKey }),
+          ),
+        );
+        await queryClient.refetchQueries({ queryKey: OFFERS_KEY });
+      } catch (failure) {
+        setError({ offerId: task.id, message: failureText(failure, CLOSE_FAILED) });
+      } finally {
+        inFlight.current = false;
+        setClosingId(null);
+      }
+    },
+    [queryClient],
+  );
+
+  return { closingId, error, closeOffer };
+}
+
+export type TaskClose = ReturnType<typeof useTaskClose>;

@@ -1,0 +1,135 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { AdminOverviewPage } from "./admin-overview-page";
+
+const SUMMARY = { statusBreakdown: { draft: 2, pending: 1, completed: 1 }, totalCraftsmen: 9, activeCraftsmen: 6 };
+const LIVE = {
+  pendingCustomerRequests: 0,
+  pendingIdentityReviews: 0,
+  pendingPointPurchases: 0,
+  newReports: 0,
+  stalledOpenedOffers: 1,
+  totalCustomers: 14,
+  unsentOffers: 2,
+  cancelledOffers: 0,
+  distributedOffers: 1,
+  openedOffers: 3,
+  openReports: 5,
+};
+const job = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  status: "pending",
+  title: `عرض ${id}`,
+  serviceType: "سباكة",
+  commune: "بئر الجير",
+  craftsmanName: "",
+  ...fields,
+});
+const ACTIVITY = [
+  { id: "job-1-status", type: "offer_sent", message: "وُزّع العرض «عرض 1»", actor: "الإدارة", createdAt: "2025-03-10T10:00:00.000Z" },
+  { id: "job-2-created", type: "offer_created", message: "عرض جديد: عرض 2", actor: "نادية", createdAt: "2025-03-10T09:00:00.000Z" },
+];
+
+function serve(overrides: Record<string, FakeRoute> = {}) {
+  return stubServer({
+    "GET /api/dashboard/summary": () => ({ body: SUMMARY }),
+    "GET /api/admin/operations-summary": () => ({ body: LIVE }),
+    "GET /api/admin/platform-settings": () => ({ body: { stalledOfferHours: 6 } }),
+    "GET /api/activity": () => ({ body: ACTIVITY }),
+    "GET /api/offers": () => ({ body: [1, 2, 3, 4, 5, 6, 7].map((id) => job(id)) }),
+    ...overrides,
+  });
+}
+
+const value = (label: string) => within(screen.getByTestId(`stat-${label}`));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("AdminOverviewPage", () => {
+  it("shows the attention tiles, the counters, the flow, the activity and the four latest jobs", async () => {
+    serve();
+    renderWithApp(<AdminOverviewPage />);
+    expect(await screen.findByText("صباح الخير، مدير العمليات")).toBeInTheDocument();
+
+    const panel = await screen.findByTestId("panel-attention");
+    const tiles = within(panel).getAllByRole("link");
+    expect(tiles.map((tile) => tile.getAttribute("href"))).toEqual([
+      "/qolvint64/offers",
+      "/qolvint64/offers?view=stalled",
+      "/qolvint64/craftsmen",
+      "/qolvint64/point-packages",
+      "/qolvint64/reports",
+    ]);
+    expect(tiles[1]).toHaveTextContent("طلبات عالقة +6 ساعات");
+    expect(tiles[1]).toHaveTextContent("1");
+
+    await waitFor(() => expect(value("إبلاغات مفتوحة").getByText("5")).toBeInTheDocument());
+    // The live counters lack the craftsmen here, so the overview's own numbers stand in.
+    expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("9");
+    expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("6 متاحون للعمل الآن");
+    expect(value("ملغاة أو منتهية").getByText("0")).toBeInTheDocument();
+
+    expect(screen.getByTestId("segment-draft")).toHaveStyle({ width: "50%" });
+    expect(screen.getByTestId("segment-completed")).toHaveAttribute("title", "مكتمل: 1");
+    expect(screen.getByTestId("legend-pending")).toHaveTextContent("1");
+
+    expect(await screen.findByTestId("activity-job-1-status")).toHaveTextContent("عرض عمل ·");
+    expect(screen.getByTestId("activity-job-2-created")).toHaveTextContent("نادية ·");
+
+    await waitFor(() => expect(screen.getAllByTestId(/^card-dashboard-offer-/)).toHaveLength(4));
+    const first = screen.getByTestId("card-dashboard-offer-1");
+    expect(first).toHaveAttribute("href", "/qolvint64/offers?offer=1");
+    expect(first).toHaveTextContent("غير مسند · بئر الجير");
+    expect(screen.getByTestId("link-quick-add-craftsman")).toHaveAttribute("href", "/qolvint64/craftsmen?new=1");
+    expect(screen.getByTestId("link-quick-send-offer")).toHaveAttribute("href", "/qolvint64/offers?new=1");
+  });
+
+  it("shows the calm notice when nothing waits, and dots for counters the live answer lacks", async () => {
+    serve({
+      "GET /api/admin/operations-summary": () => ({ body: { totalCraftsmen: 3, activeCraftsmen: 1 } }),
+      "GET /api/admin/platform-settings": () => ({ status: 500, body: { error: "خطأ" } }),
+    });
+    renderWithApp(<AdminOverviewPage />);
+    expect(await screen.findByText("لا توجد حالياً أعمال إدارية جديدة تنتظر تدخلك.")).toBeInTheDocument();
+    expect(screen.queryByTestId("panel-attention")).toBeNull();
+    expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("1 متاحون للعمل الآن");
+    expect(value("حسابات العملاء").getByText("…")).toBeInTheDocument();
+  });
+
+  it("replaces the page by a retry that reads the summary and the activity again", async () => {
+    let failing = true;
+    const sent = serve({ "GET /api/dashboard/summary": () => (failing ? { status: 500, body: { error: "خطأ" } } : { body: SUMMARY }) });
+    renderWithApp(<AdminOverviewPage />);
+    const retry = await screen.findByTestId("button-retry");
+    expect(screen.queryByText("صباح الخير، مدير العمليات")).toBeNull();
+    const activityReads = sent.filter((r) => r.path === "/api/activity").length;
+    failing = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText("صباح الخير، مدير العمليات")).toBeInTheDocument();
+    expect(sent.filter((r) => r.path === "/api/activity").length).toBeGreaterThan(activityReads);
+  });
+
+  it("keeps the page when only the activity fails, and invites a first job when there is none", async () => {
+    serve({
+      "GET /api/activity": () => ({ status: 500, body: { error: "خطأ" } }),
+      "GET /api/offers": () => ({ body: [] }),
+    });
+    renderWithApp(<AdminOverviewPage />);
+    expect(await screen.findByText("تعذر جلب النشاط الأخير.")).toBeInTheDocument();
+    expect(await screen.findByText("لا توجد عروض بعد")).toBeInTheDocument();
+    expect(screen.getByTestId("link-empty-send-offer")).toHaveAttribute("href", "/qolvint64/offers?new=1");
+  });
+
+  it("reads the summary and the jobs again on refresh", async () => {
+    const sent = serve();
+    renderWithApp(<AdminOverviewPage />);
+    fireEvent.click(await screen.findByTestId("button-refresh-dashboard"));
+    await waitFor(() => {
+      expect(sent.filter((r) => r.path === "/api/dashboard/summary").length).toBe(2);
+      expect(sent.filter((r) => r.path === "/api/offers").length).toBe(2);
+    });
+  });
+});
