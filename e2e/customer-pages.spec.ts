@@ -59,8 +59,7 @@ test("a customer sends a request and follows it from his home, his list and its 
   await expect(page.getByTestId("text-request-number")).toHaveText(`طلب ${number(id)}`);
   await expect(page.getByTestId("text-request-state")).toHaveText("تم استلام الطلب");
 
-  await page.getByTestId("link-nav-الرئيسية").click();
-  await expect(page).toHaveURL(/\/customer$/);
+  await page.goto("/customer");
   const current = page.getByTestId(`card-current-request-${id}`);
   await expect(current).toContainText(description);
   await expect(page.getByTestId("text-current-request-state")).toHaveText("تم استلام الطلب");

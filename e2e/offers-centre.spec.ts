@@ -83,6 +83,8 @@ test("a new customer request opened from its link is priced and distributed to e
   const dialogs = acceptDialogs(page);
 
   await page.goto(`/qolvint64/offers?offer=${id}`);
+  // The link opens the offer's details over the list; the row's actions are tested here.
+  await page.getByRole("dialog", { name: "تفاصيل العرض" }).getByTestId("button-close-modal").click();
   const row = page.getByTestId(`row-offer-${id}`);
   await expect(page.locator("tbody tr").first()).toHaveAttribute("data-testid", `row-offer-${id}`);
   await expect(row).toContainText("من التنبيه");
@@ -120,6 +122,8 @@ test("a distributed request is sent to one chosen craftsman and shows as reserve
   acceptDialogs(page);
 
   await page.goto(`/qolvint64/offers?offer=${id}`);
+  // The link opens the offer's details over the list; the row's actions are tested here.
+  await page.getByRole("dialog", { name: "تفاصيل العرض" }).getByTestId("button-close-modal").click();
   const row = page.getByTestId(`row-offer-${id}`);
   await row.getByRole("button", { name: "قبول العرض" }).click();
   await expect(row).toContainText("موزع تلقائياً");

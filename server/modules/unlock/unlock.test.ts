@@ -89,6 +89,20 @@ describe("the unlock gates", () => {
       },
     ],
     ["a job that does not exist", { job: async () => 999_999, status: 404, error: UNLOCK_REFUSALS.notFound }],
+    [
+      "a job an administrator refused",
+      { job: async () => createJob(server, { service_type: ROAD_TRADE, wilaya: ROAD_WILAYA, status: "draft" }).then(async (id) => {
+        await db().updateTable("jobs").set({ status: "rejected" }).where("id", "=", id).execute();
+        return id;
+      }), status: 404, error: UNLOCK_REFUSALS.notFound },
+    ],
+    [
+      "his own job, already closed",
+      { job: async (me) => heldJob(me.id).then(async (id) => {
+        await db().updateTable("jobs").set({ status: "completed" }).where("id", "=", id).execute();
+        return id;
+      }), status: 409, error: UNLOCK_REFUSALS.ended },
+    ],
   ];
 
   it.each(CASES)("refuses %s and changes nothing", async (_name, c) => {

@@ -21,6 +21,7 @@ export const UNLOCK_REFUSALS = {
     "تم تفعيل رصيدك بعد الشحن. الآن ارفع الوجه الأمامي والخلفي لبطاقة الهوية، ثم انتظر تأكيد الإدارة قبل فتح عروض العمل.",
   identityWaiting: "تم استلام وثائق هويتك وهي قيد المراجعة. انتظر تأكيد الإدارة، وبعد التوثيق يمكنك فتح بطاقات العروض مباشرة.",
   taken: "سبقك حرفي آخر إلى هذا العرض وأصبح محجوزاً له. لم تُخصم أي نقاط من رصيدك.",
+  ended: "هذا العرض مغلق وموجود ضمن عروضك المنتهية.",
   notFound: "العرض غير موجود أو لم يعد متاحاً لك.",
 } as const;
 
@@ -85,9 +86,10 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
       .where("job_id", "=", jobId)
       .where("craftsman_id", "=", me)
       .executeTakeFirst();
+    if (job.craftsman_id === me && job.status === "completed") throw conflict(UNLOCK_REFUSALS.ended);
     const his = published !== undefined || ineligibility(craftsman, job, nowIso) === null;
-    const gone = job.status !== "pending" || (job.craftsman_id !== null && job.craftsman_id !== me);
-    if (his && gone && job.status !== "draft") throw conflict(UNLOCK_REFUSALS.taken);
+    const heldByAnother = job.craftsman_id !== null && job.craftsman_id !== me;
+    if (his && heldByAnother) throw conflict(UNLOCK_REFUSALS.taken);
     throw notFound(UNLOCK_REFUSALS.notFound);
   }
 

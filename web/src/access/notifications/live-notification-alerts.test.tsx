@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiRequest } from "@/core/api/api-request";
 import { LiveNotificationAlerts, STREAM_URL, SYNC_INTERVAL_MS, TOAST_MS } from "./live-notification-alerts";
-import type { Notification } from "./notification-model";
+import type { Notification } from "@/core/domain/records";
 
 vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn() }));
 

@@ -13,8 +13,8 @@ import {
   type AlertRecord,
   type AlertRole,
   type AlertToast,
-  type Notification,
 } from "./notification-model";
+import type { Notification } from "@/core/domain/records";
 
 export const STREAM_URL = "/api/notifications/stream";
 export const SYNC_INTERVAL_MS = 10_000;

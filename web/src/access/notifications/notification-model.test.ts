@@ -6,8 +6,8 @@ import {
   alertToastOf,
   notificationDestination,
   parseStreamRecord,
-  type Notification,
 } from "./notification-model";
+import type { Notification } from "@/core/domain/records";
 
 const item = (id: number, isRead = false, title = `تنبيه ${id}`): Notification => ({
   id,

@@ -1,16 +1,5 @@
 import { ADMIN_BASE_PATH } from "@/access/auth-gate";
-
-/** One in-app notification as the server lists it (newest first). */
-export interface Notification {
-  id: number;
-  title: string;
-  message: string;
-  kind: string;
-  isRead: boolean;
-  createdAt: string;
-  craftsmanId?: number | null;
-  offerId?: number | null;
-}
+import type { Notification } from "@/core/domain/records";
 
 export type AlertRole = "craftsman" | "admin";
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
 import { NotificationsPage } from "./notifications-page";
-import type { Notification } from "./notification-model";
+import type { Notification } from "@/core/domain/records";
 
 const note = (id: number, fields: Partial<Notification> = {}): Notification => ({
   id,

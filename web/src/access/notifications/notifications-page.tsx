@@ -9,7 +9,8 @@ import { EmptyState } from "@/core/ui/empty-state";
 import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
-import { NOTIFICATIONS_QUERY_KEY, homeOf, notificationDestination, type Notification } from "./notification-model";
+import type { Notification } from "@/core/domain/records";
+import { NOTIFICATIONS_QUERY_KEY, homeOf, notificationDestination } from "./notification-model";
 
 function KindIcon({ kind }: { kind: string }) {
   if (kind === "offer") {

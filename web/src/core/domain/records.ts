@@ -301,3 +301,16 @@ export interface IssueReport {
   commune?: string | null;
   createdAt?: string | null;
 }
+
+/** One in-app notification of a craftsman or an administrator; the list comes newest first. */
+export interface Notification {
+  id: number;
+  title: string;
+  message: string;
+  /** "offer", "system" or another family's word. */
+  kind: string;
+  isRead: boolean;
+  createdAt: string;
+  craftsmanId?: number | null;
+  offerId?: number | null;
+}
