@@ -193,6 +193,23 @@ describe("reading and handling reports", () => {
     expect(await counters()).toEqual([newBefore - 1, openBefore - 1]);
   });
 
+  it("clears the note when the console sends it empty", async () => {
+    const admin = await createAccount(server, "admin", { permissions: ["reports_manage"] });
+    await admin.client.patch(`/api/issue-reports/${electricReport}`, { status: "in_review", adminNote: "سنتصل بالعميل" });
+    const cleared = await admin.client.patch(`/api/issue-reports/${electricReport}`, { status: "in_review", adminNote: "   " });
+    expect(cleared.json()).toMatchObject({ status: "in_review", adminNote: "" });
+    expect((await electrician.client.get("/api/my-issue-reports")).json().find((r: { id: number }) => r.id === electricReport).adminNote).toBe("");
+  });
+
+  it.each(["0", "abc", "1.5", "-3", "1e3"])("refuses the report id %j with nothing changed", async (id) => {
+    const admin = await createAccount(server, "admin", { permissions: ["reports_manage"] });
+    const before = await written();
+    const res = await admin.client.patch(`/api/issue-reports/${id}`, { status: "resolved", adminNote: "" });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(ARABIC);
+    expect(await written()).toBe(before);
+  });
+
   it.each([
     ["an unknown status", { status: "closed", adminNote: "" }],
     ["no status", { adminNote: "ملاحظة" }],

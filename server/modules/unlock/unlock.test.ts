@@ -25,11 +25,13 @@ const distributed = (values: Partial<NewJob> = {}, price = 40) =>
     price,
   );
 
-async function heldJob(craftsmanId: number): Promise<number> {
-  const id = await createJob(server, { craftsman_id: craftsmanId });
-  await db().updateTable("jobs").set({ status: "accepted" }).where("id", "=", id).execute();
+/** A job of his trade and wilaya in any status, held by `craftsmanId` when given. */
+async function jobIn(status: string, craftsmanId: number | null = null): Promise<number> {
+  const id = await createJob(server, { service_type: ROAD_TRADE, wilaya: ROAD_WILAYA, craftsman_id: craftsmanId });
+  await db().updateTable("jobs").set({ status }).where("id", "=", id).execute();
   return id;
 }
+const heldJob = (craftsmanId: number) => jobIn("accepted", craftsmanId);
 
 const TABLES = ["jobs", "offer_point_commissions", "point_wallets", "point_transactions", "notifications", "job_recipients", "point_purchases"] as const;
 async function snapshot(): Promise<string> {
@@ -79,7 +81,7 @@ describe("the unlock gates", () => {
     ["a balance below the price", { craftsman: { balance: 39 }, status: 400, error: /رصيدك غير كاف.*40.*39/ }],
     ["a job of another trade", { job: () => distributed({ service_type: "سباكة" }), status: 404, error: UNLOCK_REFUSALS.notFound }],
     ["a job of another wilaya", { job: () => distributed({ wilaya: "وهران" }), status: 404, error: UNLOCK_REFUSALS.notFound }],
-    ["a job not yet distributed", { job: () => createJob(server, { service_type: ROAD_TRADE, wilaya: ROAD_WILAYA }), status: 404, error: UNLOCK_REFUSALS.notFound }],
+    ["a job not yet distributed", { job: () => jobIn("draft"), status: 404, error: UNLOCK_REFUSALS.notFound }],
     [
       "a job reserved for someone else",
       {
@@ -89,20 +91,8 @@ describe("the unlock gates", () => {
       },
     ],
     ["a job that does not exist", { job: async () => 999_999, status: 404, error: UNLOCK_REFUSALS.notFound }],
-    [
-      "a job an administrator refused",
-      { job: async () => createJob(server, { service_type: ROAD_TRADE, wilaya: ROAD_WILAYA, status: "draft" }).then(async (id) => {
-        await db().updateTable("jobs").set({ status: "rejected" }).where("id", "=", id).execute();
-        return id;
-      }), status: 404, error: UNLOCK_REFUSALS.notFound },
-    ],
-    [
-      "his own job, already closed",
-      { job: async (me) => heldJob(me.id).then(async (id) => {
-        await db().updateTable("jobs").set({ status: "completed" }).where("id", "=", id).execute();
-        return id;
-      }), status: 409, error: UNLOCK_REFUSALS.ended },
-    ],
+    ["a job an administrator refused", { job: () => jobIn("rejected"), status: 404, error: UNLOCK_REFUSALS.notFound }],
+    ["his own job, already closed", { job: (me) => jobIn("completed", me.id), status: 409, error: UNLOCK_REFUSALS.ended }],
   ];
 
   it.each(CASES)("refuses %s and changes nothing", async (_name, c) => {

@@ -249,7 +249,7 @@ function ReportCard({ report, onOpen }: { report: IssueReport; onOpen: () => voi
             {reportStatusLabel(report.status)}
           </span>
           <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">{parties.fromCustomer ? "من عميل" : "من حرفي"}</span>
-          <span className="text-xs font-semibold text-slate-500" dir="auto">{`بلاغ #${report.id} · طلب #${report.offerId}`}</span>
+          <span className="text-xs font-semibold text-slate-500">{`بلاغ #${report.id} · طلب #${report.offerId}`}</span>
         </span>
         <span className="mt-2 block font-bold text-slate-900">{displayText(report.category, REPORT_CATEGORY_FALLBACK)}</span>
         <span className="mt-1 line-clamp-2 block text-sm leading-6 text-slate-600">{displayText(report.message, "")}</span>
