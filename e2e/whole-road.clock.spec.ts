@@ -141,7 +141,7 @@ test("a customer's request goes through distribution, unlock, closing, review an
   await customerPage.locator('[data-testid^="button-customer-service-"]').filter({ hasText: ROAD.tradeLabel }).click();
   await customerPage.getByTestId("select-request-wilaya").selectOption(ROAD.wilaya);
   await expect(customerPage.getByTestId("select-request-commune")).not.toHaveValue("");
-  const description = `تسرب ماء تحت المغسلة ${customerAccount.phone}`;
+  const description = `تسرب ماء تحت المغسلة ${Date.now()}`;
   await customerPage.getByTestId("input-request-description").fill(description);
   await customerPage.getByRole("button", { name: "إرسال الطلب إلى Kivorta" }).click();
   await expect(customerPage).toHaveURL(/\/customer\/requests\/\d+$/);
@@ -152,7 +152,9 @@ test("a customer's request goes through distribution, unlock, closing, review an
   await signInAs(consolePage, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(consolePage.getByTestId("input-login-email")).toHaveCount(0);
   const consoleDialogs = acceptDialogs(consolePage);
-  await consolePage.goto(`/qolvint64/offers?offer=${jobId}`);
+  await consolePage.goto("/qolvint64/offers");
+  await consolePage.getByTestId("button-filter-offers-unsent").click();
+  await consolePage.getByTestId("input-offer-id-filter").fill(`#${jobId}`);
   const row = consolePage.getByTestId(`row-offer-${jobId}`);
   await expect(row).toContainText(description);
   await row.getByRole("button", { name: "قبول العرض" }).click();
@@ -166,7 +168,7 @@ test("a customer's request goes through distribution, unlock, closing, review an
   await expect(task.getByTestId(`button-close-task-${jobId}`)).toHaveCount(0);
 
   // He reports a problem from the open task.
-  const reportText = `العميل لم يرد على ثلاث مكالمات ${customerAccount.phone}`;
+  const reportText = `العميل لم يرد على ثلاث مكالمات ${Date.now()}`;
   await task.getByTestId(`button-report-task-${jobId}`).click();
   const dialog = page.getByRole("dialog", { name: "الإبلاغ عن مشكلة" });
   await expect(dialog).toContainText(`بلاغ مرتبط بالطلب #${jobId}`);
@@ -242,7 +244,7 @@ test("a visitor's quick request reaches the craftsman the same way", async ({ pa
   await guestPage.getByTestId("input-guest-name").fill(visitor.name);
   await guestPage.getByTestId("input-guest-phone").fill(visitor.phone);
   await guestPage.getByTestId("select-request-wilaya").selectOption(QUICK.wilaya);
-  await guestPage.getByTestId("input-request-description").fill(`الماء لا يصل إلى السخان ${visitor.phone}`);
+  await guestPage.getByTestId("input-request-description").fill(`الماء لا يصل إلى السخان ${Date.now()}`);
   await guestPage.getByTestId("button-submit-request").click();
   await expect(guestPage.getByRole("heading", { name: "تم إرسال طلبك بنجاح" })).toBeVisible();
   const jobId = Number(await guestPage.getByTestId("text-guest-request-number").textContent());

@@ -1,10 +1,8 @@
 import { useRef } from "react";
 import { BadgeCheck, ClipboardList, MapPin, MessageCircle, Sparkles } from "lucide-react";
-import { SITE_CONTACT_EMAIL } from "@/core/app/deployment-settings";
 import { LanguageToggle } from "@/core/i18n/language-toggle";
 import { AppStoreBadges } from "@/core/ui/app-store-badges";
 import { cn } from "@/core/ui/cn";
-import { CraftsmanIcon } from "@/core/ui/craftsman-icon";
 import { scrollRequestTrack, scrollReviewTrack, scrollServiceTrack } from "@/public-site/landing-behaviour";
 import { HOW_IT_WORKS_STEPS, LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
 import { CLOSING_LINE, NAVIGATION, type LandingModel } from "@/public-site/landing-model";
@@ -19,8 +17,8 @@ import {
   SampleRequestCard,
   SectionLabel,
   ServiceSlide,
-  SocialLinks,
 } from "@/public-site/landing-parts";
+import { AudienceCards, FooterNotices } from "@/public-site/landing-sections";
 
 const PRIMARY =
   "inline-flex items-center justify-center gap-2 rounded-2xl bg-teal-700 px-5 py-3 text-sm font-bold text-white shadow-sm transition hover:bg-teal-800";
@@ -265,50 +263,6 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
         </div>
         <FooterNotices model={model} />
       </footer>
-    </div>
-  );
-}
-
-export function AudienceCards({ model }: { model: LandingModel }) {
-  return (
-    <>
-      <article className="flex flex-1 flex-col gap-3 rounded-3xl border border-slate-200 bg-white p-6 shadow-sm">
-        <SectionLabel>للعملاء</SectionLabel>
-        <h3 className="text-xl font-extrabold text-slate-900">اطلب حرفياً مناسباً بدون بحث طويل</h3>
-        <p className="text-sm leading-6 text-slate-600">أنشئ طلبك وحدد الخدمة والمنطقة، ثم تابع حالة الطلب من حسابك.</p>
-        <button type="button" onClick={() => model.openSignIn("customer")} className={cn(PRIMARY, "mt-auto self-start")}>
-          دخول كعميل
-        </button>
-      </article>
-      <article className="flex flex-1 flex-col gap-3 rounded-3xl border border-teal-100 bg-teal-50 p-6 shadow-sm">
-        <SectionLabel>للحرفيين المحترفين</SectionLabel>
-        <h3 className="text-xl font-extrabold text-slate-900">استقبل فرص عمل تناسب مهنتك ومنطقتك</h3>
-        <p className="text-sm leading-6 text-slate-600">اختر مهنك، فعّل حسابك، واستقبل عروض العمل التي تناسبك.</p>
-        <div className="mt-auto flex flex-wrap gap-2">
-          <button type="button" onClick={() => model.openSignIn("craftsman")} className={PRIMARY}>
-            <CraftsmanIcon size={20} />
-            دخول كحرفي
-          </button>
-          <button type="button" onClick={model.openCraftsmanRegister} className={SECONDARY}>
-            انضم كحرفي
-          </button>
-        </div>
-      </article>
-    </>
-  );
-}
-
-export function FooterNotices({ model }: { model: LandingModel }) {
-  return (
-    <div className="flex flex-col items-center gap-3 border-t border-slate-100 pt-5 text-center text-sm text-slate-500">
-      <a href={`mailto:${SITE_CONTACT_EMAIL}`} data-no-auto-i18n="true" dir="ltr" className="font-semibold text-slate-700 hover:text-teal-700">
-        {SITE_CONTACT_EMAIL}
-      </a>
-      <p className="flex flex-wrap justify-center gap-1">
-        <span dir="ltr" data-no-auto-i18n="true">{`© ${new Date().getFullYear()} Kivorta`}</span>
-        <span>جميع الحقوق محفوظة.</span>
-      </p>
-      <SocialLinks social={model.content?.social} email={model.content?.contact?.email} />
     </div>
   );
 }

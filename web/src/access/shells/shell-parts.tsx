@@ -99,7 +99,7 @@ export function Drawer({
         data-open={open ? "true" : "false"}
         className={cn(
           "fixed inset-y-0 start-0 z-50 flex w-72 flex-col border-e border-slate-200 bg-white transition-transform duration-200",
-          "lg:sticky lg:top-0 lg:h-screen lg:translate-x-0 lg:shrink-0",
+          "lg:sticky lg:top-0 lg:h-screen lg:translate-x-0 lg:ltr:translate-x-0 lg:rtl:translate-x-0 lg:shrink-0",
           open ? "translate-x-0" : "ltr:-translate-x-full rtl:translate-x-full",
         )}
       >
