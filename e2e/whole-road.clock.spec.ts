@@ -158,8 +158,10 @@ test("a customer's request goes through distribution, unlock, closing, review an
   const row = consolePage.getByTestId(`row-offer-${jobId}`);
   await expect(row).toContainText(description);
   await row.getByRole("button", { name: "قبول العرض" }).click();
-  await expect(row).toContainText("موزع تلقائياً");
+  // Sent out, it leaves the tab of unsent requests.
+  await expect(row).toHaveCount(0);
   await expect.poll(() => consoleDialogs.length).toBe(2);
+  expect(consoleDialogs[1]).toMatch(/^تم قبول الطلب وتوزيعه على [1-9]\d* حرفي مطابق/);
   await consolePage.context().close();
 
   // The craftsman unlocks it; his task card calls the customer's number.

@@ -20,6 +20,7 @@ import { registerRegistrationRoutes } from "./modules/registration/routes";
 import { registerPasswordResetRoutes } from "./modules/password-reset/routes";
 import { registerAccessRoutes } from "./modules/access/routes";
 import { registerAdminRoutes } from "./modules/admins/routes";
+import { registerAdminActivityLog } from "./modules/admins/activity";
 import { registerInterfaceContentRoutes } from "./modules/interface-content/routes";
 import { registerNotificationRoutes } from "./modules/notifications/routes";
 import { registerRequestPhotoRoutes } from "./modules/offers/request-photos-routes";
@@ -36,6 +37,7 @@ import { registerCustomerRequestRoutes } from "./modules/customer-requests/route
 import { registerGuestRoutes } from "./modules/guest/routes";
 import { registerProfileRoutes } from "./modules/profile/routes";
 import { registerDashboardRoutes } from "./modules/dashboard/routes";
+import { registerPublicSiteRoutes } from "./modules/public-site/routes";
 import { seedDatabase } from "./seed/seed";
 
 export interface AppOptions {
@@ -63,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   app.addHook("preHandler", async (request) => {
     if (request.url.startsWith("/api/")) request.sessionUser = await loadSessionUser(ctx, request);
   });
+  registerAdminActivityLog(app, ctx);
 
   registerHealthRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
@@ -91,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerProfileRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
   registerInterfaceContentRoutes(app, ctx);
+  registerPublicSiteRoutes(app, ctx);
 
   await registerStaticClient(app, options.config.staticDir);
   await seedDatabase(ctx, app.log);

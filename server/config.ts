@@ -19,6 +19,8 @@ export interface Config {
   logLevel: string;
   /** Multiplies every per-address limit: raise it where many users share one address (tests, a NAT). */
   addressRateFactor: number;
+  /** The Android package served at /download/kivorta.apk; without it that path answers 404. */
+  androidApkPath: string | null;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -45,5 +47,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
     logLevel: env.LOG_LEVEL ?? "info",
     addressRateFactor: intSetting(env.ADDRESS_RATE_FACTOR, 1),
+    androidApkPath: env.ANDROID_APK_PATH?.trim() ? path.resolve(env.ANDROID_APK_PATH.trim()) : null,
   };
 }

@@ -261,6 +261,16 @@ export interface IssueReportsTable {
   updated_at: string;
 }
 
+/** One recorded action of an administrator: "METHOD /route" (without "/api") or ADMIN_LOGIN. */
+export interface AdminActionsTable {
+  id: Generated<number>;
+  admin_id: number;
+  action: string;
+  path: Generated<string>;
+  response_status: number | null;
+  created_at: string;
+}
+
 export interface Database {
   jobs: JobsTable;
   job_photos: JobPhotosTable;
@@ -280,4 +290,5 @@ export interface Database {
   sessions: SessionsTable;
   services: ServicesTable;
   objects: ObjectsTable;
+  admin_actions: AdminActionsTable;
 }

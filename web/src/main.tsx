@@ -2,13 +2,15 @@ import "./index.css";
 import { createRoot } from "react-dom/client";
 // Imported first so that the one query cache exists before anything else runs.
 import "@/core/app/query-client";
-import { buildFrenchDictionary } from "@/core/i18n/french-dictionary";
+import { loadFrenchDictionary } from "@/core/i18n/french-dictionary";
+import { readLanguage } from "@/core/i18n/language";
 import { injectOfferCardKeyframes } from "@/core/media/offer-card-keyframes";
 import { App } from "@/core/app/App";
 import { ErrorBoundary } from "@/core/app/error-boundary";
 import { AuthGate } from "@/access/auth-gate";
 
-buildFrenchDictionary();
+// A visitor who last chose French gets the dictionary fetched at once; Arabic visitors never need it.
+if (readLanguage() === "fr") void loadFrenchDictionary();
 injectOfferCardKeyframes();
 
 const rootElement = document.getElementById("root");

@@ -15,6 +15,8 @@ const AdminArea = lazy(() => import("@/access/routes/admin-routes"));
 const GuestRequestPage = lazy(() =>
   import("@/customer/guest-request-page").then((module) => ({ default: module.GuestRequestPage })),
 );
+const LandingRoute = lazy(() => import("@/access/routes/landing-route"));
+const PrivacyPage = lazy(() => import("@/public-site/privacy-page").then((module) => ({ default: module.PrivacyPage })));
 const CustomerRequestDetailsPage = lazy(() =>
   import("@/customer/customer-request-details-page").then((module) => ({ default: module.CustomerRequestDetailsPage })),
 );
@@ -25,10 +27,18 @@ const MyIssueReportsPage = lazy(() =>
 
 /** The public pages the gate shows without a user. */
 export const SIGNED_OUT_PAGES: Record<"LandingPage" | "PrivacyPage" | "GuestRequestPage", ComponentType> = {
-  LandingPage: NotFoundPage,
-  PrivacyPage: NotFoundPage,
+  LandingPage: () => <SignedOutRoute page={LandingRoute} />,
+  PrivacyPage: () => <SignedOutRoute page={PrivacyPage} />,
   GuestRequestPage: GuestRequestRoute,
 };
+
+function SignedOutRoute({ page: Page }: { page: ComponentType }) {
+  return (
+    <Suspense fallback={<AreaLoading />}>
+      <Page />
+    </Suspense>
+  );
+}
 
 function GuestRequestRoute() {
   return (

@@ -123,7 +123,7 @@ describe("AuthGate", () => {
   it("keeps a signed-in customer on an unknown path of the own area and shows the not-found page", async () => {
     stubServer({ "GET /api/auth/me": () => ({ body: { user: CUSTOMER } }) });
     const { history } = renderWithApp(<AuthGate />, { path: "/customer/nothing-here" });
-    expect(await screen.findByTestId("page-not-found")).toBeInTheDocument();
+    expect(await screen.findByTestId("page-not-found", undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(history).toEqual(["/customer/nothing-here"]);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { applyDocumentLanguage, useLanguage } from "@/core/i18n/language";
+import { isFrenchDictionaryLoaded, loadFrenchDictionary } from "@/core/i18n/french-dictionary";
 import { watchPageLanguage } from "@/core/i18n/page-translator";
 
 const FR = "html.kivorta-lang-fr";
@@ -20,7 +21,17 @@ export function DomTranslator() {
   useEffect(() => {
     // The direction turns at once; the texts follow in the next frame.
     applyDocumentLanguage(language);
-    return watchPageLanguage(language);
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    const start = () => {
+      if (!cancelled) stop = watchPageLanguage(language);
+    };
+    if (language === "fr" && !isFrenchDictionaryLoaded()) void loadFrenchDictionary().then(start, start);
+    else start();
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
   }, [language]);
 
   return <style>{FRENCH_LAYOUT_RULES}</style>;

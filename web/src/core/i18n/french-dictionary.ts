@@ -2,13 +2,6 @@ import { ACCOUNT_RECOVERY_FR, SHARED_VOCABULARY_FR } from "@/core/i18n/dictionar
 
 type Entries = Readonly<Record<string, string>>;
 
-// Every entries file of the folder, picked up as it appears: each screen's engineer adds a file
-// without touching this module.
-const ENTRY_MODULES = import.meta.glob<Record<string, unknown>>(
-  ["./dictionary/*.ts", "!./dictionary/*.test.ts"],
-  { eager: true },
-);
-
 const GENERAL_FILES = ["core", "access"];
 
 function baseName(path: string): string {
@@ -66,6 +59,24 @@ export function mergeLayers(target: Map<string, string>, layers: readonly Entrie
 export const FRENCH_DICTIONARY: ReadonlyMap<string, string> = new Map();
 const dictionary = FRENCH_DICTIONARY as Map<string, string>;
 let built = false;
+// The entries files are a chunk of their own, fetched the first time French is wanted, so an Arabic
+// visitor never downloads them.
+let tables: Readonly<Record<string, Record<string, unknown>>> | null = null;
+let loading: Promise<void> | null = null;
+const pageEntries = new Set<Entries>();
+
+export function isFrenchDictionaryLoaded(): boolean {
+  return tables !== null;
+}
+
+/** Fetches the entries files once and builds the dictionary from them. */
+export function loadFrenchDictionary(): Promise<void> {
+  loading ??= import("@/core/i18n/dictionary-tables").then((module) => {
+    tables = module.ENTRY_MODULES;
+    buildFrenchDictionary();
+  });
+  return loading;
+}
 
 /** The initial table from the given entries modules (by path), then the two extensions. */
 export function composeDictionary(modules: Readonly<Record<string, Record<string, unknown>>>): Map<string, string> {
@@ -75,15 +86,17 @@ export function composeDictionary(modules: Readonly<Record<string, Record<string
   return composed;
 }
 
-/** Builds the dictionary once; later calls keep it as it is, with whatever pages added. */
+/** Builds the dictionary once its files are loaded; later calls keep it, with whatever pages added. */
 export function buildFrenchDictionary(): void {
-  if (built) return;
+  if (built || !tables) return;
   built = true;
-  for (const [arabic, french] of composeDictionary(ENTRY_MODULES)) dictionary.set(arabic, french);
+  for (const [arabic, french] of composeDictionary(tables)) dictionary.set(arabic, french);
+  mergeLayers(dictionary, [...pageEntries]);
 }
 
-/** Adds a page's own entries, replacing any entry with the same key. */
+/** Adds a page's own entries, replacing any entry with the same key (kept across a later build). */
 export function extendFrenchDictionary(entries: Entries): void {
+  pageEntries.add(entries);
   buildFrenchDictionary();
   mergeLayers(dictionary, [entries]);
 }

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { setupPwaHead } from "@/core/app/pwa-head";
+import { useTransitionNavigate } from "@/core/app/transitions";
+import { usePublicInterfaceContent } from "@/core/domain/interface-content";
+import { extendFrenchDictionary } from "@/core/i18n/french-dictionary";
+import {
+  CHOOSER_CHOICE_MS,
+  CHOOSER_EXIT_MS,
+  COUNTER_DURATION_MS,
+  countersAt,
+  scrollToSection,
+  stickyBarVisible,
+  storePreselectedService,
+  tabStorage,
+  type Counters,
+  type SignInRole,
+} from "@/public-site/landing-behaviour";
+import { landingViewOf, resolveLandingReviews, resolveLandingServices } from "@/public-site/landing-content";
+import { LandingDesktopLayout } from "@/public-site/landing-desktop-layout";
+import { LandingDialogs, type LandingDialogComponents } from "@/public-site/landing-dialogs";
+import { LandingMobileLayout } from "@/public-site/landing-mobile-layout";
+import type { LandingModel } from "@/public-site/landing-model";
+import { LANDING_TRANSLATIONS } from "@/public-site/landing-translations";
+import { StickyActionBar } from "@/public-site/sticky-action-bar";
+
+function useStickyActionBar(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const update = () => setVisible(stickyBarVisible(window.scrollY, window.innerHeight));
+    update();
+    window.addEventListener("scroll", update, { passive: true });
+    window.addEventListener("resize", update);
+    return () => {
+      window.removeEventListener("scroll", update);
+      window.removeEventListener("resize", update);
+    };
+  }, []);
+  return visible;
+}
+
+/** Counts up once per mount, as soon as a numbers section is well inside the viewport. */
+function useAnimatedCounters(): Counters {
+  const [counters, setCounters] = useState<Counters>({ craftsmen: 0, customers: 0 });
+  useEffect(() => {
+    let started = false;
+    let frame = 0;
+    let observer: IntersectionObserver | null = null;
+
+    const start = () => {
+      if (started) return;
+      started = true;
+      const startedAt = performance.now();
+      const step = (now: number) => {
+        const elapsed = now - startedAt;
+        setCounters(countersAt(elapsed));
+        frame = elapsed < COUNTER_DURATION_MS ? requestAnimationFrame(step) : 0;
+      };
+      frame = requestAnimationFrame(step);
+    };
+
+    const targets = ["mobile-numbers", "desktop-numbers"]
+      .map((id) => document.getElementById(id))
+      .filter((element): element is HTMLElement => element !== null);
+    if (typeof IntersectionObserver === "undefined" || targets.length === 0) {
+      start();
+    } else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          start();
+        },
+        { threshold: 0.28, rootMargin: "0px 0px -8% 0px" },
+      );
+      for (const target of targets) observer.observe(target);
+    }
+
+    return () => {
+      observer?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return counters;
+}
+
+/** The chooser plays its exit animation before it goes; meanwhile it ignores further presses. */
+function useSignInChooser(onRole: (role: SignInRole) => void) {
+  const [open, setOpen] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const closingRef = useRef(false);
+
+  const finish = useCallback((delay: number, then?: () => void) => {
+    if (closingRef.current) return;
+    closingRef.current = true;
+    setClosing(true);
+    setTimeout(() => {
+      closingRef.current = false;
+      setClosing(false);
+      setOpen(false);
+      then?.();
+    }, delay);
+  }, []);
+
+  return {
+    open,
+    closing,
+    show: () => setOpen(true),
+    close: () => finish(CHOOSER_EXIT_MS),
+    choose: (role: SignInRole) => finish(CHOOSER_CHOICE_MS, () => onRole(role)),
+  };
+}
+
+export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
+  extendFrenchDictionary(LANDING_TRANSLATIONS);
+
+  const [, navigate] = useTransitionNavigate();
+  const { data: content } = usePublicInterfaceContent(true);
+  const [signInRole, setSignInRole] = useState<SignInRole | null>(null);
+  const [registerChooserOpen, setRegisterChooserOpen] = useState(false);
+  const [craftsmanRegisterOpen, setCraftsmanRegisterOpen] = useState(false);
+  const [customerRegisterOpen, setCustomerRegisterOpen] = useState(false);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const chooser = useSignInChooser(setSignInRole);
+
+  useEffect(() => {
+    setupPwaHead();
+    // Wakes the server while the visitor reads; the answer does not matter.
+    fetch("/api/healthz", { credentials: "include", cache: "no-store" }).catch(() => {});
+  }, []);
+
+  const stickyVisible = useStickyActionBar();
+  const counters = useAnimatedCounters();
+
+  const openRegistration = (role: SignInRole) => {
+    if (role === "customer") setCustomerRegisterOpen(true);
+    else setCraftsmanRegisterOpen(true);
+  };
+
+  const model: LandingModel = {
+    content,
+    view: landingViewOf(content, typeof document === "undefined" ? "" : document.referrer),
+    services: resolveLandingServices(content),
+    reviews: resolveLandingReviews(content),
+    counters,
+    stickyBarVisible: stickyVisible,
+    requestService: (requestKey) => {
+      storePreselectedService(requestKey, tabStorage);
+      navigate("/request");
+    },
+    goToRequest: () => navigate("/request"),
+    scrollToSection,
+    openSignIn: setSignInRole,
+    openSignInChooser: chooser.show,
+    openCraftsmanRegister: () => setCraftsmanRegisterOpen(true),
+    openRegisterChooser: () => setRegisterChooserOpen(true),
+    openPrivacy: () => setPrivacyOpen(true),
+  };
+
+  return (
+    <div className="min-h-screen bg-slate-50" data-testid="landing-page">
+      <LandingMobileLayout model={model} />
+      <LandingDesktopLayout model={model} />
+      <StickyActionBar model={model} />
+      <LandingDialogs
+        components={dialogs}
+        chooserOpen={chooser.open}
+        chooserClosing={chooser.closing}
+        closeSignInChooser={chooser.close}
+        chooseSignInRole={chooser.choose}
+        signInRole={signInRole}
+        closeSignIn={() => setSignInRole(null)}
+        registerFromSignIn={(role) => {
+          setSignInRole(null);
+          openRegistration(role);
+        }}
+        registerChooserOpen={registerChooserOpen}
+        closeRegisterChooser={() => setRegisterChooserOpen(false)}
+        chooseRegisterRole={(role) => {
+          setRegisterChooserOpen(false);
+          openRegistration(role);
+        }}
+        customerRegisterOpen={customerRegisterOpen}
+        closeCustomerRegister={() => setCustomerRegisterOpen(false)}
+        craftsmanRegisterOpen={craftsmanRegisterOpen}
+        closeCraftsmanRegister={() => setCraftsmanRegisterOpen(false)}
+        privacyOpen={privacyOpen}
+        closePrivacy={() => setPrivacyOpen(false)}
+      />
+    </div>
+  );
+}
