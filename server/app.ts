@@ -33,6 +33,7 @@ import { registerOfferEditorRoutes } from "./modules/offers/editor-routes";
 import { registerUnlockRoutes } from "./modules/unlock/routes";
 import { registerDeadlineSweep } from "./modules/offers/expiry";
 import { registerSettingsRoutes } from "./modules/settings/routes";
+import { registerServicesRoutes } from "./modules/services/routes";
 import { registerCustomerRequestRoutes } from "./modules/customer-requests/routes";
 import { registerGuestRoutes } from "./modules/guest/routes";
 import { registerProfileRoutes } from "./modules/profile/routes";
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerUnlockRoutes(app, ctx);
   registerDeadlineSweep(app, ctx);
   registerSettingsRoutes(app, ctx);
+  registerServicesRoutes(app, ctx);
   registerCustomerRequestRoutes(app, ctx);
   registerGuestRoutes(app, ctx);
   registerProfileRoutes(app, ctx);

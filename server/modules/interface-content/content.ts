@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { DB, Tx } from "../../db/database";
-import { readPlatformRecord, writePlatformRecord } from "../settings/platform-records";
+import { isPlainObject, readPlatformRecord, writePlatformRecord } from "../settings/platform-records";
 
 type Queryable = DB | Tx;
 const CONTENT_KEY = "interface_content";
@@ -126,4 +126,30 @@ export async function getInterfaceContent(db: Queryable): Promise<InterfaceConte
 export async function saveInterfaceContent(db: Queryable, content: InterfaceContent, nowIso: string): Promise<InterfaceContent> {
   await writePlatformRecord(db, CONTENT_KEY, content, nowIso);
   return content;
+}
+
+const BLOCKS = ["hero", "services", "reviews", "social", "contact", "appLinks", "payment"] as const;
+
+/**
+ * The body of a save laid over the stored record: a block or field the body leaves out keeps its
+ * stored value, so a partial save never wipes the rest of the site. Card lists are replaced whole.
+ */
+export function overStored(stored: InterfaceContent, body: unknown): unknown {
+  if (!isPlainObject(body)) return body;
+  const merged: Record<string, unknown> = { ...body };
+  for (const name of BLOCKS) {
+    const sent = body[name];
+    if (sent === undefined) merged[name] = stored[name];
+    else if (isPlainObject(sent)) merged[name] = { ...stored[name], ...sent };
+  }
+  return merged;
+}
+
+/** Every picture reference of the record, in order. */
+export function picturesOf(content: InterfaceContent): string[] {
+  return [
+    content.hero.imageUrl,
+    ...content.services.items.map((card) => card.imageUrl),
+    ...content.reviews.items.map((card) => card.imageUrl),
+  ].filter((ref) => ref !== "");
 }

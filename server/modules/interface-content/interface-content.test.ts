@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { createAccount } from "../access/test-accounts";
+import { uploadAs } from "../customer-requests/test-fixtures";
 import { defaultInterfaceContent } from "./content";
 
 let server: TestServer;
@@ -22,8 +24,9 @@ describe("interface content", () => {
   });
 
   it("stores the studio's record with texts trimmed and missing parts completed, and answers it", async () => {
+    const hero = (await uploadAs(admin)).objectPath;
     const res = await admin.patch("/api/admin/interface-content", {
-      hero: { enabled: false, title: "  أهلاً  ", imageUrl: "/objects/interface/hero photo.webp" },
+      hero: { enabled: false, title: "  أهلاً  ", imageUrl: hero },
       services: { items: [{ id: "custom-1", requestKey: "أخرى", titleAr: "تركيب", titleFr: "Pose", imageUrl: "https://cdn.example.com/a.webp", enabled: true }] },
       reviews: { items: [{ id: "review-1", name: "منى", text: "ممتاز" }] },
       social: { whatsapp: "0555 12 34 56", facebook: "https://facebook.com/kivorta" },
@@ -32,7 +35,7 @@ describe("interface content", () => {
     });
     expect(res.statusCode).toBe(200);
     const saved = res.json();
-    expect(saved.hero).toMatchObject({ enabled: false, title: "أهلاً", imageUrl: "/objects/interface/hero photo.webp" });
+    expect(saved.hero).toMatchObject({ enabled: false, title: "أهلاً", imageUrl: hero });
     expect(saved.services.enabled).toBe(true);
     // A card is shown only when it says so.
     expect(saved.reviews.items[0]).toMatchObject({ enabled: false, wilaya: "", imageUrl: "" });
@@ -54,5 +57,47 @@ describe("interface content", () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
     expect((await admin.get("/api/admin/interface-content")).json()).toEqual(before);
+  });
+
+  it("keeps the stored blocks and fields that a save leaves out", async () => {
+    await admin.patch("/api/admin/interface-content", {
+      hero: { title: "العنوان", subtitle: "الثاني" },
+      payment: { accountName: "Kivorta SARL" },
+    });
+    const res = await admin.patch("/api/admin/interface-content", { hero: { subtitle: "جديد" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().hero).toMatchObject({ title: "العنوان", subtitle: "جديد" });
+    expect(res.json().payment.accountName).toBe("Kivorta SARL");
+  });
+
+  it("publishes a picture only when the saving administrator uploaded it", async () => {
+    const studio = await createAccount(server, "admin", { permissions: ["settings_manage"] });
+    const own = (await uploadAs(studio.client)).objectPath;
+    const craftsman = await createAccount(server, "craftsman");
+    const foreign = (await uploadAs(craftsman.client)).objectPath;
+
+    const refused = await studio.client.patch("/api/admin/interface-content", { hero: { imageUrl: foreign } });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().error).toMatch(/[\u0600-\u06FF]/);
+    const assetOf = (path: string) => new TestClient(server.app).get(`/api/public/interface-asset/${path.slice("/objects/".length)}`);
+    expect((await assetOf(foreign)).statusCode).toBe(404);
+
+    const saved = await studio.client.patch("/api/admin/interface-content", { hero: { imageUrl: own } });
+    expect(saved.statusCode).toBe(200);
+    expect((await assetOf(own)).statusCode).toBe(200);
+
+    // Another administrator's later save keeps the picture without owning it.
+    const other = await admin.patch("/api/admin/interface-content", { hero: { imageUrl: own, title: "تحديث" } });
+    expect(other.statusCode).toBe(200);
+    const unsaved = (await uploadAs(studio.client)).objectPath;
+    const borrowed = await admin.patch("/api/admin/interface-content", {
+      reviews: { items: [{ id: "review-1", name: "منى", imageUrl: unsaved, enabled: true }] },
+    });
+    expect(borrowed.statusCode).toBe(400);
+  });
+
+  it("refuses a body that is not a record", async () => {
+    const res = await admin.request({ method: "PATCH", url: "/api/admin/interface-content", payload: [] as never });
+    expect(res.statusCode).toBe(400);
   });
 });

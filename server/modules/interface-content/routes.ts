@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { requireAdmin } from "../../auth/admin-access";
 import type { AppContext } from "../../context";
+import { badRequest } from "../../http/errors";
 import { parseWith } from "../../http/validation";
-import { getInterfaceContent, interfaceContentSchema, saveInterfaceContent } from "./content";
+import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../storage/objects";
+import { getInterfaceContent, interfaceContentSchema, overStored, picturesOf, saveInterfaceContent } from "./content";
 
 export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/admin/interface-content", async (request) => {
@@ -11,9 +13,20 @@ export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppCon
   });
 
   app.patch("/api/admin/interface-content", async (request) => {
-    requireAdmin(request, "settings_manage");
-    const content = parseWith(interfaceContentSchema, request.body);
-    return saveInterfaceContent(ctx.db, content, ctx.clock.now().toISOString());
+    const { user } = requireAdmin(request, "settings_manage");
+    if (typeof request.body !== "object" || request.body === null || Array.isArray(request.body)) {
+      throw badRequest("محتوى الواجهة المرسل غير صالح.");
+    }
+    return ctx.db.transaction().execute(async (trx) => {
+      const stored = await getInterfaceContent(trx);
+      const content = parseWith(interfaceContentSchema, overStored(stored, request.body));
+      // Pictures kept from earlier saves may be another administrator's uploads; only new ones are checked,
+      // and they must be this administrator's own uploads, which then become public.
+      const kept = new Set(picturesOf(stored));
+      const added = picturesOf(content).filter((ref) => ref.startsWith(OBJECT_PATH_PREFIX) && !kept.has(ref));
+      await assertObjectsIssuedTo(trx, user.id, added, { kind: "interface" });
+      return saveInterfaceContent(trx, content, ctx.clock.now().toISOString());
+    });
   });
 
   // The landing page and the points purchase dialog: visitors and craftsmen alike.
