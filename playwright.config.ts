@@ -47,11 +47,11 @@ if (!process.env[MAIL_DIR_ENV]) {
 export default defineConfig({
   testDir: "./e2e",
   fullyParallel: true,
-  // Specs that move the server's shared clock run alone, after every other spec, so no deadline or
-  // waiting time of another test jumps under it.
+  // Specs that change what every other test shares (the server's clock, the platform settings) run
+  // alone, one at a time, after every other spec, so no deadline or setting jumps under another test.
   projects: [
-    { name: "main", testMatch: "*.spec.ts", testIgnore: "*.clock.spec.ts" },
-    { name: "clock", testMatch: "*.clock.spec.ts", dependencies: ["main"], fullyParallel: false, workers: 1 },
+    { name: "main", testMatch: "*.spec.ts", testIgnore: "*.serial.spec.ts" },
+    { name: "serial", testMatch: "*.serial.spec.ts", dependencies: ["main"], fullyParallel: false, workers: 1 },
   ],
   workers: Math.min(4, Math.max(2, Math.floor(os.cpus().length / 2))),
   retries: 0,

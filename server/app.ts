@@ -5,8 +5,10 @@ import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
 import type { AppContext } from "./context";
 import type { DB } from "./db/database";
+import { registerCanonicalApiPaths } from "./http/canonical-path";
 import { registerCsrf } from "./http/csrf";
 import { registerJsonContract } from "./http/json-contract";
+import { requestLogSerializers } from "./http/log-redaction";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerStaticClient } from "./http/static-client";
 import { registerAuthRoutes } from "./modules/auth/routes";
@@ -39,6 +41,8 @@ import { registerGuestRoutes } from "./modules/guest/routes";
 import { registerProfileRoutes } from "./modules/profile/routes";
 import { registerDashboardRoutes } from "./modules/dashboard/routes";
 import { registerPublicSiteRoutes } from "./modules/public-site/routes";
+import { registerTrackingRoutes } from "./modules/tracking/routes";
+import { configuredPixelVendors } from "./modules/tracking/pixel-vendors";
 import { seedDatabase } from "./seed/seed";
 
 export interface AppOptions {
@@ -46,13 +50,18 @@ export interface AppOptions {
   db: DB;
   clock?: Clock;
   logger?: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 /** One marketplace server: used by `npm start` and by every test. */
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx: AppContext = { db: options.db, clock: options.clock ?? systemClock, config: options.config };
   const app = Fastify({
-    logger: options.logger === false ? false : { level: options.config.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : { level: options.config.logLevel, serializers: requestLogSerializers, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: options.config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
@@ -60,7 +69,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   await app.register(fastifyCookie);
   app.decorateRequest("sessionUser", null);
   registerJsonContract(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, { pixelVendors: () => configuredPixelVendors(ctx.db) });
+  registerCanonicalApiPaths(app);
   registerCsrf(app);
 
   app.addHook("preHandler", async (request) => {
@@ -97,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerDashboardRoutes(app, ctx);
   registerInterfaceContentRoutes(app, ctx);
   registerPublicSiteRoutes(app, ctx);
+  registerTrackingRoutes(app, ctx);
 
   await registerStaticClient(app, options.config.staticDir);
   await seedDatabase(ctx, app.log);

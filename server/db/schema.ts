@@ -271,6 +271,22 @@ export interface AdminActionsTable {
   created_at: string;
 }
 
+/** One marketing event posted by a page; `properties` is a JSON text of a record. */
+export interface TrackingEventsTable {
+  id: Generated<number>;
+  event_id: string;
+  event_name: string;
+  path: string;
+  title: Generated<string>;
+  referrer: Generated<string>;
+  label: Generated<string>;
+  properties: Generated<string>;
+  fbp: Generated<string>;
+  fbc: Generated<string>;
+  occurred_at: string;
+  received_at: string;
+}
+
 export interface Database {
   jobs: JobsTable;
   job_photos: JobPhotosTable;
@@ -291,4 +307,5 @@ export interface Database {
   services: ServicesTable;
   objects: ObjectsTable;
   admin_actions: AdminActionsTable;
+  tracking_events: TrackingEventsTable;
 }

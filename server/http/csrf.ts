@@ -7,7 +7,11 @@ export const CSRF_HEADER = "x-csrf-token";
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 /** Paths that take no token: they carry no session-bound effect or are authorised by a signed URL. */
-export const csrfExempt: Array<(request: FastifyRequest) => boolean> = [];
+export const csrfExempt: Array<(request: FastifyRequest) => boolean> = [
+  // Marketing events are posted with keep-alive and without cookies while a page is being left; the
+  // route reads no session and only appends an anonymous row.
+  (request) => request.method === "POST" && request.url.split("?")[0] === "/api/tracking/event",
+];
 
 function same(a: string, b: string): boolean {
   const x = Buffer.from(a);

@@ -18,9 +18,53 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+/**
+ * The advertising pixels' own hosts: the loader script, the scripts it pulls in, and the beacons it
+ * sends as image requests or fetches. A page gets them only while a pixel of that vendor is configured.
+ */
+export const PIXEL_SOURCES = {
+  facebook: {
+    "script-src": ["https://connect.facebook.net"],
+    "img-src": ["https://www.facebook.com"],
+    "connect-src": ["https://www.facebook.com"],
+  },
+  tiktok: {
+    "script-src": ["https://analytics.tiktok.com"],
+    "img-src": ["https://analytics.tiktok.com"],
+    "connect-src": ["https://analytics.tiktok.com"],
+  },
+} as const satisfies Record<string, Record<string, readonly string[]>>;
+export type PixelVendor = keyof typeof PIXEL_SOURCES;
+
+/** The policy above, widened by the hosts of the given pixels. */
+export function contentSecurityPolicy(vendors: readonly PixelVendor[] = []): string {
+  if (vendors.length === 0) return CONTENT_SECURITY_POLICY;
+  return CONTENT_SECURITY_POLICY.split("; ")
+    .map((entry) => {
+      const directive = entry.split(" ")[0];
+      const extra = vendors.flatMap((vendor) => (PIXEL_SOURCES[vendor] as Record<string, readonly string[]>)[directive] ?? []);
+      return [entry, ...new Set(extra)].join(" ");
+    })
+    .join("; ");
+}
+
+export interface SecurityHeaderOptions {
+  /** The pixel vendors configured right now; asked only for HTML pages, whose policy governs scripts. */
+  pixelVendors?: () => Promise<PixelVendor[]>;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): void {
+  app.addHook("onSend", async (request, reply, payload) => {
+    let policy = CONTENT_SECURITY_POLICY;
+    if (options.pixelVendors && String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      // Unreadable settings keep the strict policy: the pixels stay blocked and the page still works.
+      const vendors = await options.pixelVendors().catch((error: unknown) => {
+        request.log.warn({ err: error }, "pixel settings unreadable for the page policy");
+        return [];
+      });
+      policy = contentSecurityPolicy(vendors);
+    }
+    reply.header("Content-Security-Policy", policy);
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("X-Frame-Options", "DENY");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");

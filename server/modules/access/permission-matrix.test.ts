@@ -69,9 +69,15 @@ const ROWS: Row[] = [
   { method: "POST", url: "/api/admin/marketing-integrations/test", body: { kind: "telegram" }, allowed: { settings: 400, superAdmin: 400 } },
   { method: "GET", url: "/api/platform/runtime-settings", allowed: { craftsman: 200, ...all(ADMINS, 200) } },
   { method: "GET", url: "/api/platform/marketing-integrations", allowed: all(EVERYONE, 200) },
+  // The trades manager; an empty add and the unknown service 999999 show who got past the access check.
+  { method: "GET", url: "/api/admin/services", allowed: { settings: 200, superAdmin: 200 } },
+  { method: "POST", url: "/api/admin/services", body: {}, allowed: { settings: 400, superAdmin: 400 } },
+  { method: "PATCH", url: "/api/admin/services/999999", body: { isActive: true }, allowed: { settings: 404, superAdmin: 404 } },
+  { method: "DELETE", url: "/api/admin/services/999999", allowed: { settings: 404, superAdmin: 404 } },
   { method: "GET", url: "/api/admin/interface-content", allowed: { settings: 200, superAdmin: 200 } },
   { method: "PATCH", url: "/api/admin/interface-content", body: { hero: { title: "Kivorta" } }, allowed: { settings: 200, superAdmin: 200 } },
   { method: "GET", url: "/api/public/interface-content", allowed: all(EVERYONE, 200) },
+  { method: "POST", url: "/api/tracking/event", body: {}, allowed: all(EVERYONE, 400) },
   { method: "GET", url: "/api/notifications", allowed: all(SIGNED_IN, 200) },
   { method: "POST", url: "/api/notifications/NOTE/read", allowed: { craftsman: 200, ...all(["customer", ...ADMINS], 404) } },
   // The stream stays open for an allowed caller: its own tests read it over a real connection.
@@ -129,6 +135,8 @@ const ROWS: Row[] = [
   { method: "GET", url: "/api/profile/me", allowed: { customer: 200, craftsman: 200 } },
   { method: "PATCH", url: "/api/profile/me", body: {}, allowed: { customer: 200, craftsman: 200 } },
   { method: "POST", url: "/api/profile/change-password", body: {}, allowed: { customer: 400, craftsman: 400 } },
+  // Upload slots: any signed-in account, and an empty request shows who got past the access check.
+  { method: "POST", url: "/api/storage/uploads/request-url", body: {}, allowed: all(SIGNED_IN, 400) },
   { method: "GET", url: "/api/guest/catalog", allowed: all(EVERYONE, 200) },
   { method: "POST", url: "/api/guest/uploads/request-url", body: {}, allowed: all(EVERYONE, 400) },
   // Guest writes are limited per address, and every persona here shares one: three callers are enough.
@@ -142,6 +150,11 @@ const ROWS: Row[] = [
   { method: "PATCH", url: "/api/issue-reports/999999", body: { status: "new" }, allowed: { reports: 404, superAdmin: 404 } },
   { method: "POST", url: "/api/customer/requests/JOB/review", body: { rating: 5 }, allowed: { customer: 404 } },
   { method: "POST", url: "/api/admin/admins", body: { name: "مدير", email: "matrix.admin@kivorta.test", password: "matrix-pass-1" }, allowed: { superAdmin: "skip" } },
+  // The team page; 999999 names no account, so an allowed caller hears that instead.
+  { method: "GET", url: "/api/admin/admins", allowed: { superAdmin: 200 } },
+  { method: "PATCH", url: "/api/admin/admins/999999", body: { name: "مدير" }, allowed: { superAdmin: 404 } },
+  { method: "DELETE", url: "/api/admin/admins/999999", allowed: { superAdmin: 404 } },
+  { method: "GET", url: "/api/admin/admins/999999/activity", allowed: { superAdmin: 404 } },
 ];
 
 let server: TestServer;

@@ -227,6 +227,31 @@ describe("access and trade scopes", () => {
     expect(map).not.toContain(oran.id);
   });
 
+  it.each([
+    ["a trade outside his scopes", ["كهرباء"], 403],
+    ["one of his trades with one outside", ["سباكة", "كهرباء"], 403],
+    ["his own trade", ["سباكة"], 200],
+  ])("lets a scoped administrator create a craftsman with %s only when every trade is his", async (_label, specialties, status) => {
+    const plumbing = await insertAdmin(`plumbing-create-${status}-${specialties.length}@kivorta.test`, ["craftsmen_manage"], ["سباكة"]);
+    const n = 60 + specialties.length + (status === 200 ? 5 : 0);
+    const res = await plumbing.post("/api/craftsmen", form(n, { specialty: specialties[0], specialties }));
+    expect(res.statusCode).toBe(status);
+    const stored = await server.ctx.db.selectFrom("users").select("id").where("email_norm", "=", `worker${n}@example.dz`).execute();
+    expect(stored).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it.each([
+    ["adds a trade outside his scopes", ["سباكة", "كهرباء"], 403, ["سباكة", "تدفئة"]],
+    ["keeps a trade the craftsman already held", ["تدفئة", "سباكة"], 200, ["تدفئة", "سباكة"]],
+  ])("refuses an edit that %s unless it was held", async (_label, specialties, status, after) => {
+    const plumbing = await insertAdmin(`plumbing-edit-${status}@kivorta.test`, ["craftsmen_manage"], ["سباكة"]);
+    const res = await plumbing.patch(`/api/craftsmen/${alger.id}`, { specialties });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+    const trades = (await admin.get("/api/craftsmen")).json().find((c: { id: number }) => c.id === alger.id).specialties;
+    expect(trades).toEqual(after);
+  });
+
   it("refuses craftsmen and signed-out visitors", async () => {
     const own = new TestClient(server.app);
     await own.login("craftsman", "worker1@example.dz", "changed-pass-1");

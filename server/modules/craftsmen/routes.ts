@@ -7,7 +7,7 @@ import type { AppContext } from "../../context";
 import { badRequest, conflict, forbidden } from "../../http/errors";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import type { DB } from "../../db/database";
-import type { AdminAccessInfo } from "../../auth/admin-access";
+import { type AdminAccessInfo, inTradeScope } from "../../auth/admin-access";
 import { communesOfWilaya, WILAYA_NAMES } from "../../seed/catalog";
 import { assertObjectsIssuedTo } from "../../storage/objects";
 import { notify } from "../notifications/notify";
@@ -120,6 +120,13 @@ function given(value: string | undefined): string | undefined {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
+const TRADE_OUT_OF_SCOPE = "لا يمكنك منح الحرفي حرفة خارج الحرف المسموحة لك.";
+
+/** A scoped administrator hands out only trades he handles; trades the account already holds may stay. */
+function assertTradesGrantable(access: AdminAccessInfo, trades: readonly string[], held: readonly string[] = []): void {
+  if (trades.some((t) => !held.includes(t) && !inTradeScope(access, t))) throw forbidden(TRADE_OUT_OF_SCOPE);
+}
+
 /** Trades of a create or edit body: the list when sent, else the single primary trade. */
 function bodyTrades(body: { specialty?: string; specialties?: string[] }): string[] | undefined {
   if (body.specialties) return canonicalTrades(body.specialties).slice(0, 3);
@@ -193,11 +200,12 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.post("/api/craftsmen", async (request) => {
-    requireAdminAny(request, "craftsmen_manage");
+    const { access } = requireAdminAny(request, "craftsmen_manage");
     const body = parseWith(createBody, request.body);
     const identity = accountIdentityOf(body.email, body.phone);
     const trades = bodyTrades(body);
     if (!trades || trades.length === 0) throw badRequest("اختر مهنة واحدة على الأقل.");
+    assertTradesGrantable(access, trades);
     assertPlace(body.wilaya, body.commune);
     await assertIdentityFree(ctx.db, identity);
     const passwordHash = await hashPassword(body.password);
@@ -251,8 +259,10 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     requireAdminAny(request, "craftsmen_manage");
     const { id } = parseWith(idParams, request.params);
     const body = parseWith(updateBody, request.body);
-    const { row } = await scopedRow(request, id, "craftsmen_manage");
+    const { row, access } = await scopedRow(request, id, "craftsmen_manage");
     if (Object.keys(body).length === 0) throw badRequest();
+    const trades = bodyTrades(body);
+    if (trades) assertTradesGrantable(access, trades, tradesOf(row));
     if (body.wilaya !== undefined || body.commune !== undefined) {
       assertPlace(body.wilaya !== undefined ? body.wilaya : row.wilaya, body.commune !== undefined ? body.commune : row.commune);
     }
@@ -272,7 +282,6 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     if (body.password !== undefined) userSet.password_hash = await hashPassword(body.password);
 
     const sideSet: Record<string, unknown> = {};
-    const trades = bodyTrades(body);
     if (trades && trades.length > 0) {
       userSet.specialty = trades[0];
       sideSet.specialties = JSON.stringify(trades);

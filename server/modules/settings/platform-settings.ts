@@ -203,9 +203,32 @@ export function maskSecret(value: string): string {
 }
 const keepSecret = (incoming: string, stored: string) => (incoming && incoming === maskSecret(stored) ? stored : incoming);
 
+const FACEBOOK_PIXEL = /^\d{1,30}$/;
+const TIKTOK_PIXEL = /^[A-Za-z0-9]{1,64}$/;
+
+/** A web-app address is a key to the spreadsheet: shown by its host and its last few characters. */
+export function maskWebhook(value: string): string {
+  try {
+    const url = new URL(value);
+    return `${url.origin}/${MASK}${url.pathname.slice(-10)}`;
+  } catch {
+    return maskSecret(value);
+  }
+}
+
+// Text kinds lose their blanks on the way, so a returning mask is matched by value, not by position.
+function keepWebhooks(incoming: string[], stored: string[]): string[] {
+  const unused = [...stored];
+  return incoming.map((value) => {
+    const at = unused.findIndex((s) => maskWebhook(s) === value);
+    return at === -1 ? value : unused.splice(at, 1)[0];
+  });
+}
+
 function mergeSecrets(incoming: MarketingIntegrations, stored: MarketingIntegrations): MarketingIntegrations {
   return {
     ...incoming,
+    googleSheetsWebhooks: keepWebhooks(incoming.googleSheetsWebhooks, stored.googleSheetsWebhooks),
     metaCapi: incoming.metaCapi.map((s, i) => ({ ...s, accessToken: keepSecret(s.accessToken, stored.metaCapi[i]?.accessToken ?? "") })),
     telegram: incoming.telegram.map((s, i) => ({ ...s, botToken: keepSecret(s.botToken, stored.telegram[i]?.botToken ?? "") })),
     facebookCatalogs: incoming.facebookCatalogs.map((s, i) => ({
@@ -226,10 +249,21 @@ export async function savePlatformSettings(db: Queryable, patch: PlatformSetting
   }
   if (patch.marketingIntegrations) {
     const incoming = normalizeIntegrations(patch.marketingIntegrations);
-    if (incoming.googleSheetsWebhooks.some((u) => !isSheetsWebhook(u))) {
+    const webhooks = keepWebhooks(incoming.googleSheetsWebhooks, current.marketingIntegrations.googleSheetsWebhooks);
+    if (webhooks.some((u) => !isSheetsWebhook(u))) {
       throw badRequest("رابط Google Sheets يجب أن يكون رابط Apps Script يبدأ بـ https://script.google.com/.");
     }
-    next.marketingIntegrations = mergeSecrets(incoming, current.marketingIntegrations);
+    // Pixel ids end up in every visitor's page.
+    if (incoming.facebookPixels.some((id) => !FACEBOOK_PIXEL.test(id))) {
+      throw badRequest("معرف Facebook Pixel يتكون من أرقام فقط.");
+    }
+    if (incoming.tiktokPixels.some((id) => !TIKTOK_PIXEL.test(id))) {
+      throw badRequest("معرف TikTok Pixel يتكون من حروف لاتينية وأرقام فقط.");
+    }
+    const merged = mergeSecrets(incoming, current.marketingIntegrations);
+    // A mask that matches no stored value would otherwise be saved as the value itself.
+    if (JSON.stringify(merged).includes(MASK)) throw badRequest("أعد كتابة المفتاح أو الرابط كاملاً: القيمة المخفية لا تطابق القيمة المحفوظة.");
+    next.marketingIntegrations = merged;
   }
   await writePlatformRecord(db, PLATFORM_KEY, next, nowIso);
   return next;
@@ -243,6 +277,7 @@ export function platformSettingsForAdmin(settings: PlatformSettings) {
     availableWilayas: [...WILAYA_NAMES],
     marketingIntegrations: {
       ...m,
+      googleSheetsWebhooks: m.googleSheetsWebhooks.map(maskWebhook),
       metaCapi: m.metaCapi.map((s) => ({ ...s, accessToken: maskSecret(s.accessToken) })),
       telegram: m.telegram.map((s) => ({ ...s, botToken: maskSecret(s.botToken) })),
       facebookCatalogs: m.facebookCatalogs.map((s) => ({ ...s, accessToken: maskSecret(s.accessToken) })),

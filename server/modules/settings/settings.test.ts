@@ -80,6 +80,17 @@ describe("platform settings", () => {
     expect((await getPlatformSettings(server.ctx.db)).marketingIntegrations.telegram[0].botToken).toBe(token);
   });
 
+  it("shows web-app addresses masked and keeps each one when its mask returns, wherever it moved", async () => {
+    const first = "https://script.google.com/macros/s/AKfycbFIRST111/exec";
+    const second = "https://script.google.com/macros/s/AKfycbSECOND22/exec";
+    await admin.patch("/api/admin/platform-settings", { marketingIntegrations: { googleSheetsWebhooks: [first, second] } });
+    const read = (await admin.get("/api/admin/platform-settings")).json();
+    expect(JSON.stringify(read)).not.toContain("AKfycb");
+    const [, maskedSecond] = read.marketingIntegrations.googleSheetsWebhooks;
+    await admin.patch("/api/admin/platform-settings", { marketingIntegrations: { googleSheetsWebhooks: ["", maskedSecond] } });
+    expect((await getPlatformSettings(server.ctx.db)).marketingIntegrations.googleSheetsWebhooks).toEqual([second]);
+  });
+
   it("gives visitors the two pixel lists and nothing else", async () => {
     const res = await new TestClient(server.app).get("/api/platform/marketing-integrations");
     expect(res.statusCode).toBe(200);
@@ -93,6 +104,9 @@ describe("platform settings", () => {
     ["a zero-hour stalled window", { stalledOfferHours: 0 }],
     ["a limit sent as text", { maxActiveOffers: "4" }],
     ["a webhook outside Apps Script", { marketingIntegrations: { googleSheetsWebhooks: ["http://127.0.0.1:8080/hook"] } }],
+    ["a Facebook pixel with letters", { marketingIntegrations: { facebookPixels: ["12<script>"] } }],
+    ["a TikTok pixel with markup", { marketingIntegrations: { tiktokPixels: ["C1\"><img>"] } }],
+    ["a token mask that matches nothing stored", { marketingIntegrations: { metaCapi: [{ pixelId: "1", accessToken: "••••••abcd" }] } }],
   ])("refuses %s and changes nothing", async (_name, body) => {
     const before = await getPlatformSettings(server.ctx.db);
     const res = await admin.patch("/api/admin/platform-settings", body);

@@ -139,7 +139,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
 
         <section id="mobile-numbers" className="flex flex-col gap-4">
           <div className="flex flex-col gap-2 text-center">
-            <SectionLabel>أرقام Kivorta</SectionLabel>
+            <SectionLabel centred>أرقام Kivorta</SectionLabel>
             <h2 className="text-2xl font-extrabold text-slate-900">مجتمع يكبر كل يوم</h2>
           </div>
           <CounterTiles counters={model.counters} />

@@ -34,9 +34,14 @@ export function CarouselButtons({ onStep, className }: { onStep: (direction: -1 
   );
 }
 
-export function SectionLabel({ children }: { children: ReactNode }) {
+export function SectionLabel({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
   return (
-    <span className="inline-flex items-center gap-1.5 rounded-full bg-teal-50 px-3 py-1 text-xs font-bold text-teal-800">
+    <span
+      className={cn(
+        "inline-flex w-fit items-center gap-1.5 rounded-full bg-teal-50 px-3 py-1 text-xs font-bold text-teal-800",
+        centred ? "self-center" : "self-start",
+      )}
+    >
       {children}
     </span>
   );

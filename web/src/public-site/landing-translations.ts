@@ -69,8 +69,9 @@ export const LANDING_TRANSLATIONS: Readonly<Record<string, string>> = {
 
   // Numbers.
   "أرقام Kivorta": "Kivorta en chiffres",
-  "حرفي": "artisans",
-  "عميل": "clients",
+  // Same wording as the console, which shares the dictionary once the visitor signs in.
+  "حرفي": "Artisan",
+  "عميل": "Client",
 
   // Footer.
   "حمّل التطبيق": "Télécharger l’application",

@@ -12,11 +12,11 @@ import { OfferUnlockLogPage } from "@/operations/points/offer-unlock-log-page";
 import { NotificationsPage } from "@/access/notifications/notifications-page";
 import { AdminOverviewPage } from "@/operations/overview/admin-overview-page";
 import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-page";
+import { AdminTeamPage } from "@/platform-admin/team/admin-team-page";
+import { InterfaceStudioPage } from "@/platform-admin/interface-studio/interface-studio-page";
+import { PlatformSettingsPage } from "@/platform-admin/settings/platform-settings-page";
 
 // Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
-const AdminTeamPage: ComponentType = NotFoundPage;
-const InterfaceStudioPage: ComponentType = NotFoundPage;
-const PlatformSettingsPage: ComponentType = NotFoundPage;
 
 // No permission test here: the admin menu hides what the keys do not allow, and the server refuses the data.
 export default function AdminArea({ user }: { user: CurrentUser }) {

@@ -1,0 +1,165 @@
+import type { Page, PlaywrightWorkerArgs } from "@playwright/test";
+import { expect, test, uniqueAccount } from "./fixtures";
+
+const LAYOUTS = [
+  { name: "phone", prefix: "mobile", other: "desktop", viewport: { width: 390, height: 844 } },
+  { name: "desktop", prefix: "desktop", other: "mobile", viewport: { width: 1280, height: 900 } },
+] as const;
+
+const SECTIONS = ["home", "customer-requests", "services-showcase", "numbers", "how", "craftsmen", "reviews", "app-download", "contact"];
+
+/** A customer account made outside the browser, so the page itself stays signed out. */
+async function registeredCustomer(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string) {
+  const account = uniqueAccount("landing");
+  const request = await playwright.request.newContext({ baseURL });
+  await request.get("/api/healthz");
+  const token = (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
+  const response = await request.post("/api/customer/register", { data: account, headers: { "x-csrf-token": token } });
+  expect(response.status(), await response.text()).toBe(200);
+  await request.dispose();
+  return account;
+}
+
+/** Pictures and files of the site that failed to load. */
+function brokenFiles(page: Page): string[] {
+  const broken: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400 && !new URL(response.url()).pathname.startsWith("/api/")) {
+      broken.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  return broken;
+}
+
+for (const layout of LAYOUTS) {
+  test.describe(`landing page on a ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport });
+
+    test("shows its sections, pictures and counters", async ({ page }) => {
+      const broken = brokenFiles(page);
+      await page.goto("/");
+      for (const key of SECTIONS) await expect(page.locator(`#${layout.prefix}-${key}`)).toBeAttached();
+      await expect(page.locator(`#${layout.prefix}-home h1`)).toBeVisible();
+      await expect(page.locator(`#${layout.other}-home h1`)).toBeHidden();
+
+      const track = page.locator(`#${layout.prefix}-services-showcase-track`);
+      await expect(track.locator('[data-service-slide="true"]')).toHaveCount(19);
+      await expect(page.locator(`#${layout.prefix}-customer-requests article`)).toHaveCount(12);
+
+      // The next step brings the second card into the track's view.
+      await track.scrollIntoViewIfNeeded();
+      await page.locator(`#${layout.prefix}-services-showcase`).getByRole("button", { name: "التالي" }).click();
+      await expect.poll(() => track.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
+
+      await page.locator(`#${layout.prefix}-numbers`).scrollIntoViewIfNeeded();
+      await expect(page.locator(`#${layout.prefix}-numbers`)).toContainText("+3,900");
+      await expect(page.locator(`#${layout.prefix}-numbers`)).toContainText("+37,201");
+
+      await page.locator(`#${layout.prefix}-contact`).scrollIntoViewIfNeeded();
+      await expect(page.locator(`#${layout.prefix}-contact`).getByRole("link", { name: "واتساب" })).toHaveAttribute(
+        "href",
+        /^https:\/\/wa\.me\/\d+$/,
+      );
+      // Lazy pictures off to the side are never asked for here, so each one is fetched directly.
+      const pictures = await page.locator("img").evaluateAll((images) => [...new Set(images.map((image) => (image as HTMLImageElement).src))]);
+      expect(pictures.length).toBeGreaterThan(30);
+      for (const picture of pictures) {
+        const response = await page.request.get(picture);
+        expect(response.headers()["content-type"], picture).toMatch(/^image\//);
+      }
+      expect(broken).toEqual([]);
+    });
+
+    test("a chosen trade opens the quick request with it preselected", async ({ page }) => {
+      await page.goto("/");
+      const showcase = page.locator(`#${layout.prefix}-services-showcase-track`);
+      // The label differs from the trade that the request receives.
+      await showcase.getByRole("button", { name: /كميرا مراقبة/ }).click();
+      await expect(page).toHaveURL(/\/request$/);
+      const chosen = page.locator('[data-testid^="button-guest-service-"][aria-pressed="true"]');
+      await expect(chosen).toHaveCount(1);
+      await expect(chosen).toContainText("كاميرات مراقبة");
+      expect(await page.evaluate(() => sessionStorage.getItem("kivorta-preselected-service"))).toBeNull();
+    });
+
+    test("opens the privacy policy from the footer", async ({ page }) => {
+      await page.goto("/");
+      await page.locator(`#${layout.prefix}-contact`).getByRole("button", { name: "سياسة الخصوصية" }).click();
+      const dialog = page.getByRole("dialog", { name: "سياسة الخصوصية" });
+      // The dialog's own title and the ten sections.
+      await expect(dialog.getByRole("heading", { level: 2 })).toHaveCount(11);
+      await dialog.getByRole("button", { name: "إغلاق" }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  });
+}
+
+test.describe("signing in from the landing page", () => {
+  test("on a phone the chooser opens the customer sign-in, which signs in", async ({ page, playwright, baseURL }) => {
+    const account = await registeredCustomer(playwright, baseURL!);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto("/");
+    await expect(page.locator("#mobile-home h1")).toBeVisible();
+    const stickySignIn = page.getByRole("button", { name: "تسجيل الدخول" });
+    await expect(stickySignIn).toHaveCount(0);
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await stickySignIn.click();
+
+    const chooser = page.getByRole("dialog", { name: "تسجيل الدخول" });
+    await chooser.getByRole("button", { name: /دخول كعميل/ }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "مرحباً بك في حساب العميل" })).toBeVisible();
+    await page.locator('input[name="landing-customer-login"]').fill(account.email);
+    await page.locator('input[name="landing-customer-password"]').fill(account.password);
+    await page.getByTestId("button-login-submit").click();
+    await expect(page).toHaveURL(/\/customer$/);
+  });
+
+  test("on a desktop the customers card opens the sign-in, whose hand-off opens the registration", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/");
+    await page.locator("#desktop-craftsmen").getByRole("button", { name: "دخول كعميل" }).click();
+    await expect(page.getByRole("heading", { name: "مرحباً بك في حساب العميل" })).toBeVisible();
+    await page.getByTestId("button-open-register").click();
+    await expect(page.getByRole("dialog", { name: "إنشاء حساب عميل" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "مرحباً بك في حساب العميل" })).toHaveCount(0);
+  });
+});
+
+test("the privacy page reads on its own and leads back to the landing", async ({ page }) => {
+  await page.goto("/privacy");
+  await expect(page.getByRole("heading", { level: 1, name: "سياسة الخصوصية" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 2 })).toHaveCount(10);
+  await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("بيانات الحساب");
+  await page.getByRole("link", { name: "العودة للواجهة الرئيسية" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator("#mobile-home, #desktop-home").locator("h1").first()).toBeAttached();
+});
+
+test("the installable app: manifest, head tags and a working service worker", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute("href", "/manifest.webmanifest");
+  await expect(page.locator('head meta[name="apple-mobile-web-app-title"]')).toHaveAttribute("content", "Kivorta");
+
+  const manifest = await page.request.get("/manifest.webmanifest");
+  expect(manifest.ok()).toBe(true);
+  expect(await manifest.json()).toMatchObject({ id: "/", start_url: "/", display: "standalone", theme_color: "#2563eb" });
+  expect((await page.request.get("/robots.txt")).ok()).toBe(true);
+
+  // The landing registers the worker only over https; this server speaks http, so the test does it.
+  const scope = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register("/sw.js");
+    await navigator.serviceWorker.ready;
+    return registration.scope;
+  });
+  expect(new URL(scope).pathname).toBe("/");
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("kivorta-web-v1")).keys()).map((r) => new URL(r.url).pathname)))
+    .toContain("/");
+  const apiCached = await page.evaluate(async () =>
+    (await (await caches.open("kivorta-web-v1")).keys()).some((r) => new URL(r.url).pathname.startsWith("/api/")),
+  );
+  expect(apiCached).toBe(false);
+});

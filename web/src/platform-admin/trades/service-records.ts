@@ -1,0 +1,69 @@
+import { useQuery, type QueryClient } from "@tanstack/react-query";
+import { Bell, Camera, Droplets, Flame, Paintbrush, Snowflake, Sparkles, Wrench, Zap, type LucideIcon } from "lucide-react";
+import { apiRequest } from "@/core/api/api-request";
+import { ADMIN_PLATFORM_SETTINGS_KEY } from "@/core/domain/queries";
+import type { TradeIconKey } from "@/core/domain/trades";
+
+/** A service (trade) of the platform as the trades manager lists it. */
+export interface ServiceRecord {
+  id: number;
+  name: string;
+  iconKey: string;
+  isActive: boolean;
+}
+
+export interface ServiceIconOption {
+  key: TradeIconKey;
+  label: string;
+  icon: LucideIcon;
+}
+
+export const SERVICE_ICON_OPTIONS: readonly ServiceIconOption[] = [
+  { key: "snowflake", label: "تكييف", icon: Snowflake },
+  { key: "zap", label: "كهرباء", icon: Zap },
+  { key: "droplets", label: "ماء", icon: Droplets },
+  { key: "bell", label: "إنذار", icon: Bell },
+  { key: "camera", label: "كاميرا", icon: Camera },
+  { key: "flame", label: "تدفئة", icon: Flame },
+  { key: "paintbrush", label: "دهان", icon: Paintbrush },
+  { key: "wrench", label: "صيانة", icon: Wrench },
+  { key: "sparkles", label: "أخرى", icon: Sparkles },
+];
+
+/** The option a key is drawn with on the manager: an unknown key takes the last one. */
+export function iconOptionOf(key: string): ServiceIconOption {
+  return SERVICE_ICON_OPTIONS.find((option) => option.key === key) ?? SERVICE_ICON_OPTIONS[SERVICE_ICON_OPTIONS.length - 1];
+}
+
+export const ADMIN_SERVICES_KEY = ["admin-services"] as const;
+
+export function useAdminServices() {
+  return useQuery({
+    queryKey: ADMIN_SERVICES_KEY,
+    queryFn: ({ signal }) => apiRequest<{ items: ServiceRecord[] }>("/admin/services", { signal }),
+    select: (answer) => (Array.isArray(answer?.items) ? answer.items : []),
+    retry: 1,
+  });
+}
+
+export const NEW_SERVICE_NAME_INVALID = "اكتب اسم حرفة واضحاً.";
+export const DEFAULT_NEW_SERVICE_POINTS = "35";
+
+/** Null when the name is too short to be a trade. */
+export function newServiceBody(name: string, iconKey: string, points: string) {
+  const trimmed = name.trim();
+  if (trimmed.length < 2) return null;
+  return { name: trimmed, iconKey, points: points.trim() === "" ? 0 : Number(points) };
+}
+
+/** Every cached catalogue, whatever its key is called beyond the word "catalog". */
+const isCatalogKey = (key: readonly unknown[]) => JSON.stringify(key).includes("catalog");
+
+/** After a write of the services: the list and every catalogue, plus the settings after an add. */
+export async function refreshAfterServiceWrite(queryClient: QueryClient, withSettings = false): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: ADMIN_SERVICES_KEY }),
+    queryClient.invalidateQueries({ predicate: (query) => isCatalogKey(query.queryKey) }),
+    ...(withSettings ? [queryClient.invalidateQueries({ queryKey: ADMIN_PLATFORM_SETTINGS_KEY })] : []),
+  ]);
+}
