@@ -25,6 +25,9 @@ export function isSecureRequest(request: FastifyRequest): boolean {
 }
 
 export async function createSession(ctx: AppContext, reply: FastifyReply, request: FastifyRequest, userId: number) {
+  // A sign-in replaces whatever session this browser held, so the old id stops working.
+  const previous = request.cookies[SESSION_COOKIE];
+  if (previous && previous.length <= 100) await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(previous)).execute();
   const id = randomBytes(32).toString("base64url");
   const now = ctx.clock.now();
   const expires = new Date(now.getTime() + ctx.config.sessionDays * 86_400_000);

@@ -68,6 +68,8 @@ describe("sign-in", () => {
     expect(cookie.value.length).toBeGreaterThanOrEqual(22);
     const second = await client.post("/api/auth/login", { role: "admin", email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
     expect(second.cookies.find((c) => c.name === "kivorta_session")!.value).not.toBe(cookie.value);
+    const replay = await server.app.inject({ method: "GET", url: "/api/auth/me", headers: { cookie: `kivorta_session=${cookie.value}` } });
+    expect(replay.json()).toEqual({ user: null });
   });
 
   it("answers signed-out visitors with a null user, not an error", async () => {
