@@ -39,6 +39,7 @@ import { registerServicesRoutes } from "./modules/services/routes";
 import { registerCustomerRequestRoutes } from "./modules/customer-requests/routes";
 import { registerGuestRoutes } from "./modules/guest/routes";
 import { registerProfileRoutes } from "./modules/profile/routes";
+import { registerPasskeysRoutes } from "./modules/passkeys/routes";
 import { registerDashboardRoutes } from "./modules/dashboard/routes";
 import { registerPublicSiteRoutes } from "./modules/public-site/routes";
 import { registerTrackingRoutes } from "./modules/tracking/routes";
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerCustomerRequestRoutes(app, ctx);
   registerGuestRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
+  registerPasskeysRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
   registerInterfaceContentRoutes(app, ctx);
   registerPublicSiteRoutes(app, ctx);

@@ -21,6 +21,9 @@ export interface Config {
   addressRateFactor: number;
   /** The Android package served at /download/kivorta.apk; without it that path answers 404. */
   androidApkPath: string | null;
+  /** The passkeys' relying party: the site's host name, and the exact origin pages are served from. */
+  passkeyRpId: string;
+  passkeyOrigin: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -30,10 +33,22 @@ function intSetting(value: string | undefined, fallback: number): number {
   return n;
 }
 
+// Only the passkey defaults read it as a URL; mail links keep using the text as given.
+function publicUrlOf(text: string | null): URL | null {
+  if (!text) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR ?? "./data");
+  const port = intSetting(env.PORT, 3000);
+  const publicUrl = publicUrlOf(env.PUBLIC_URL?.trim() || null);
   return {
-    port: intSetting(env.PORT, 3000),
+    port,
     host: env.HOST ?? "0.0.0.0",
     dataDir,
     staticDir: path.resolve(env.STATIC_DIR ?? "./dist"),
@@ -48,5 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL ?? "info",
     addressRateFactor: intSetting(env.ADDRESS_RATE_FACTOR, 1),
     androidApkPath: env.ANDROID_APK_PATH?.trim() ? path.resolve(env.ANDROID_APK_PATH.trim()) : null,
+    passkeyRpId: env.PASSKEY_RP_ID?.trim() || publicUrl?.hostname || "localhost",
+    passkeyOrigin: env.PASSKEY_ORIGIN?.trim().replace(/\/+$/, "") || publicUrl?.origin || `http://localhost:${port}`,
   };
 }

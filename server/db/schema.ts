@@ -287,6 +287,32 @@ export interface TrackingEventsTable {
   received_at: string;
 }
 
+/** A passkey of a customer's or craftsman's device; the public key as a COSE key, base64url. */
+export interface PasskeyCredentialsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The authenticator's raw credential id, base64url. */
+  credential_id: string;
+  public_key: string;
+  algorithm: number;
+  /** The authenticator's signature counter as last seen; 0 for authenticators that keep none. */
+  counter: Generated<number>;
+  /** JSON list of transport names. */
+  transports: Generated<string>;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+/** A challenge handed out for one ceremony; deleted by the first verify that names it. */
+export interface PasskeyChallengesTable {
+  id: string;
+  user_id: number;
+  kind: "register" | "unlock";
+  challenge: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   jobs: JobsTable;
   job_photos: JobPhotosTable;
@@ -308,4 +334,6 @@ export interface Database {
   objects: ObjectsTable;
   admin_actions: AdminActionsTable;
   tracking_events: TrackingEventsTable;
+  passkey_credentials: PasskeyCredentialsTable;
+  passkey_challenges: PasskeyChallengesTable;
 }

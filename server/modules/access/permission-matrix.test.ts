@@ -135,6 +135,13 @@ const ROWS: Row[] = [
   { method: "GET", url: "/api/profile/me", allowed: { customer: 200, craftsman: 200 } },
   { method: "PATCH", url: "/api/profile/me", body: {}, allowed: { customer: 200, craftsman: 200 } },
   { method: "POST", url: "/api/profile/change-password", body: {}, allowed: { customer: 400, craftsman: 400 } },
+  // The app lock's passkeys: customers and craftsmen only. The personas have none, and 999999 names no passkey.
+  { method: "GET", url: "/api/auth/passkeys/me", allowed: { customer: 200, craftsman: 200 } },
+  { method: "POST", url: "/api/auth/passkeys/register/options", body: {}, allowed: { customer: 200, craftsman: 200 } },
+  { method: "POST", url: "/api/auth/passkeys/register/verify", body: {}, allowed: { customer: 400, craftsman: 400 } },
+  { method: "POST", url: "/api/auth/passkeys/unlock/options", body: {}, allowed: { customer: 400, craftsman: 400 } },
+  { method: "POST", url: "/api/auth/passkeys/unlock/verify", body: {}, allowed: { customer: 400, craftsman: 400 } },
+  { method: "DELETE", url: "/api/auth/passkeys/999999", allowed: { customer: 404, craftsman: 404 } },
   // Upload slots: any signed-in account, and an empty request shows who got past the access check.
   { method: "POST", url: "/api/storage/uploads/request-url", body: {}, allowed: all(SIGNED_IN, 400) },
   { method: "GET", url: "/api/guest/catalog", allowed: all(EVERYONE, 200) },
@@ -176,6 +183,8 @@ const TABLES = [
   "point_wallets",
   "point_transactions",
   "issue_reports",
+  "passkey_credentials",
+  "passkey_challenges",
 ] as const;
 async function snapshot(): Promise<string> {
   const parts = await Promise.all(TABLES.map((t) => server.ctx.db.selectFrom(t).selectAll().execute()));

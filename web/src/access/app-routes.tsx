@@ -4,7 +4,6 @@ import type { CurrentUser } from "@/core/api/generated";
 import { ErrorBoundary } from "@/core/app/error-boundary";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
-import { NotFoundPage } from "@/access/not-found-page";
 
 type ReportsRole = "customer" | "craftsman";
 

@@ -4,6 +4,7 @@ import { useGetCurrentSession, type CurrentUser } from "@/core/api/generated";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
 import { AppRoutes, SIGNED_OUT_PAGES } from "@/access/app-routes";
 import { SignInPage } from "@/access/sign-in-page";
+import { AppLockGate } from "@/access/app-lock/app-lock-gate";
 
 // Its own chunk: signed-out visitors and customers never load the live alerts.
 const LiveNotificationAlerts = lazy(() => import("@/access/notifications/live-notification-alerts"));
@@ -87,17 +88,18 @@ function SignedOutPage({ path }: { path: string }) {
 }
 
 function SignedInTree({ user }: { user: CurrentUser }) {
-  // The app lock wraps this whole tree and the live alerts (not for customers) come before the routes.
+  // The live alerts (not for customers) come before the routes, both inside the lock: a locked
+  // screen shows and plays nothing of the account.
   const alertRole = user.role === "admin" || user.role === "craftsman" ? user.role : null;
   return (
-    <>
+    <AppLockGate user={user}>
       {alertRole ? (
         <Suspense fallback={null}>
           <LiveNotificationAlerts role={alertRole} />
         </Suspense>
       ) : null}
       <AppRoutes user={user} />
-    </>
+    </AppLockGate>
   );
 }
 

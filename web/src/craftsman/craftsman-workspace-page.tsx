@@ -1,3 +1,4 @@
+import { AppLockCardSlot } from "@/core/app/app-lock-card-slot";
 import { useTransitionNavigate, normalizedPath } from "@/core/app/transitions";
 import { ErrorState } from "@/core/ui/error-state";
 import { LiveNearbyBadge } from "@/core/ui/live-nearby-badge";
@@ -79,6 +80,7 @@ function Dashboard({ record, data, unlock }: { record: Craftsman; data: Workspac
       <WorkCounters openTasks={data.openTasks.length} endedThisMonth={data.endedThisMonth.length} />
       <LiveNearbyBadge audience="craftsman" />
       <OfferFeed variant="dashboard" data={data} unlock={unlock} />
+      <AppLockCardSlot role="craftsman" />
       <SupportPanel />
     </>
   );

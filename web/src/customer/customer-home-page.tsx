@@ -1,4 +1,5 @@
 import { ArrowLeft, ClipboardList, Plus, Sparkles } from "lucide-react";
+import { AppLockCardSlot } from "@/core/app/app-lock-card-slot";
 import { TransitionLink } from "@/core/app/transitions";
 import { EmptyState } from "@/core/ui/empty-state";
 import { LiveNearbyBadge } from "@/core/ui/live-nearby-badge";
@@ -31,12 +32,9 @@ export function NewRequestLink({ label, testId }: { label: string; testId: strin
   );
 }
 
-/**
- * The app-lock card belongs at the bottom of the home; it renders nothing until the passkey lock
- * is built, so the home keeps its place for it.
- */
+/** The app-lock card at the bottom of the home, handed down by the route table. */
 export function CustomerAppLockSlot() {
-  return null;
+  return <AppLockCardSlot role="customer" />;
 }
 
 export function CustomerHomePage() {

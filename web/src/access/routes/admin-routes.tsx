@@ -1,4 +1,3 @@
-import type { ComponentType } from "react";
 import { Route, Switch } from "wouter";
 import type { CurrentUser } from "@/core/api/generated";
 import { NotFoundPage } from "@/access/not-found-page";
@@ -15,8 +14,6 @@ import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-
 import { AdminTeamPage } from "@/platform-admin/team/admin-team-page";
 import { InterfaceStudioPage } from "@/platform-admin/interface-studio/interface-studio-page";
 import { PlatformSettingsPage } from "@/platform-admin/settings/platform-settings-page";
-
-// Pages of screens that are not built yet show NotFoundPage until their real import replaces them.
 
 // No permission test here: the admin menu hides what the keys do not allow, and the server refuses the data.
 export default function AdminArea({ user }: { user: CurrentUser }) {

@@ -1,5 +1,7 @@
 import { Route, Switch } from "wouter";
 import type { CurrentUser } from "@/core/api/generated";
+import { AppLockCardProvider } from "@/core/app/app-lock-card-slot";
+import { PasskeyLockSettings } from "@/access/app-lock/passkey-lock-settings";
 import { NotFoundPage } from "@/access/not-found-page";
 import { StaffShell } from "@/access/shells/staff-shell";
 import { CraftsmanReportsRoute, RouteErrorBoundary } from "@/access/app-routes";
@@ -12,7 +14,9 @@ export default function CraftsmanArea({ user }: { user: CurrentUser }) {
   return (
     <RouteErrorBoundary>
       <StaffShell user={user}>
-        <CraftsmanRoutes />
+        <AppLockCardProvider value={PasskeyLockSettings}>
+          <CraftsmanRoutes />
+        </AppLockCardProvider>
       </StaffShell>
     </RouteErrorBoundary>
   );

@@ -1,5 +1,7 @@
 import { Route, Switch } from "wouter";
 import type { CurrentUser } from "@/core/api/generated";
+import { AppLockCardProvider } from "@/core/app/app-lock-card-slot";
+import { PasskeyLockSettings } from "@/access/app-lock/passkey-lock-settings";
 import { NotFoundPage } from "@/access/not-found-page";
 import { CustomerShell } from "@/access/shells/customer-shell";
 import { CustomerReportsRoute, CustomerRequestRoute, RouteErrorBoundary } from "@/access/app-routes";
@@ -12,7 +14,9 @@ export default function CustomerArea({ user }: { user: CurrentUser }) {
   return (
     <RouteErrorBoundary>
       <CustomerShell user={user}>
-        <CustomerRoutes />
+        <AppLockCardProvider value={PasskeyLockSettings}>
+          <CustomerRoutes />
+        </AppLockCardProvider>
       </CustomerShell>
     </RouteErrorBoundary>
   );
