@@ -1,60 +1,15 @@
 import { build } from "esbuild";
-import type { APIRequestContext, Page, PlaywrightWorkerArgs } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { adminClient, openApiClient, registeredAccount, registeredClient, type Account } from "./api";
+import { expect, signInAs, test, uniqueAccount } from "./fixtures";
 import { waitForResetCode } from "./mail";
-
-type Role = "customer" | "craftsman";
-type Account = ReturnType<typeof uniqueAccount>;
 
 const ADMIN_SIGN_IN_HEADING = "دخول إدارة Kivorta";
 
-/** A request context with its own cookies that writes like the browser: CSRF token echoed. */
-class ApiSession {
-  private constructor(
-    readonly request: APIRequestContext,
-    private readonly token: string,
-  ) {}
-
-  static async open(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string): Promise<ApiSession> {
-    const request = await playwright.request.newContext({ baseURL });
-    await request.get("/api/healthz");
-    const token = (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-    return new ApiSession(request, token);
-  }
-
-  send(url: string, data: unknown) {
-    return this.request.post(url, { data, headers: { "x-csrf-token": this.token } });
-  }
-
-  async post(url: string, data: unknown) {
-    const response = await this.send(url, data);
-    expect(response.status(), `POST ${url}: ${await response.text()}`).toBe(200);
-    return response.json();
-  }
-
-  async signIn(role: "admin" | Role, email: string, password: string) {
-    await this.post("/api/auth/login", { role, email, password });
-    return this;
-  }
-
-  async register(role: Role, account: Account) {
-    await this.post(`/api/${role}/register`, account);
-    return this;
-  }
-
-  dispose() {
-    return this.request.dispose();
-  }
-}
-
-async function createAdmin(
-  playwright: PlaywrightWorkerArgs["playwright"],
-  baseURL: string,
-  permissions: string[],
-): Promise<Account> {
+async function createAdmin(baseURL: string, permissions: string[]): Promise<Account> {
   const account = uniqueAccount("admin");
-  const owner = await (await ApiSession.open(playwright, baseURL)).signIn("admin", ADMIN.email, ADMIN.password);
-  await owner.post("/api/admin/admins", {
+  const owner = await adminClient(baseURL);
+  await owner.send("POST", "/api/admin/admins", {
     name: account.name,
     email: account.email,
     password: account.password,
@@ -65,22 +20,12 @@ async function createAdmin(
   return account;
 }
 
-async function registerAccount(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string, role: Role): Promise<Account> {
-  const account = uniqueAccount(role);
-  await (await (await ApiSession.open(playwright, baseURL)).register(role, account)).dispose();
-  return account;
-}
-
 async function sessionUser(page: Page) {
   return (await (await page.request.get("/api/auth/me")).json()).user;
 }
 
-test("an administrator signs out from the console header to the console sign-in, and a reload stays signed out", async ({
-  page,
-  playwright,
-  baseURL,
-}) => {
-  const admin = await createAdmin(playwright, baseURL!, ["dashboard_view", "offers_manage"]);
+test("an administrator signs out from the console header to the console sign-in, and a reload stays signed out", async ({ page, baseURL }) => {
+  const admin = await createAdmin(baseURL!, ["dashboard_view", "offers_manage"]);
   await signInAs(page, "/qolvint64", admin.email, admin.password);
   await page.getByTestId("button-logout").click();
 
@@ -98,19 +43,15 @@ test("an administrator signs out from the console header to the console sign-in,
 
 test.describe("customers and craftsmen sign out from their profile", () => {
   for (const role of ["customer", "craftsman"] as const) {
-    test(`the ${role} shell offers no sign-out of its own and leads to the profile`, async ({ page, playwright, baseURL }) => {
-      const account = await registerAccount(playwright, baseURL!, role);
+    test(`the ${role} shell offers no sign-out of its own and leads to the profile`, async ({ page, baseURL }) => {
+      const account = await registeredAccount(baseURL!, role);
       await signInAs(page, `/${role}`, account.email, account.password);
       await expect(page.getByTestId("link-profile-v1719")).toHaveAttribute("href", `/${role}/profile`);
       await expect(page.getByTestId("button-logout")).toHaveCount(0);
     });
 
-    test(`a ${role} signs out from the profile page to the landing page, and a reload stays signed out`, async ({
-      page,
-      playwright,
-      baseURL,
-    }) => {
-      const account = await registerAccount(playwright, baseURL!, role);
+    test(`a ${role} signs out from the profile page to the landing page, and a reload stays signed out`, async ({ page, baseURL }) => {
+      const account = await registeredAccount(baseURL!, role);
       await signInAs(page, `/${role}`, account.email, account.password);
       await page.getByTestId("link-profile-v1719").click();
       await expect(page).toHaveURL(new RegExp(`/${role}/profile$`));
@@ -133,8 +74,8 @@ test.describe("a forgotten password is replaced with the code from the e-mail", 
     // A phone typed in groups reaches the same account.
     ["craftsman", (a: Account) => a.phone.replace(/(\d\d)(?=\d)/g, "$1 ")],
   ] as const) {
-    test(`${role}`, async ({ page, playwright, baseURL }) => {
-      const account = await registerAccount(playwright, baseURL!, role);
+    test(`${role}`, async ({ page, baseURL }) => {
+      const account = await registeredAccount(baseURL!, role);
       const newPassword = `${account.password}-new`;
 
       await page.goto(`/${role}`);
@@ -160,8 +101,8 @@ test.describe("a forgotten password is replaced with the code from the e-mail", 
       await expect(page).toHaveURL(new RegExp(`/${role}$`));
       expect(await sessionUser(page)).toMatchObject({ role, email: account.email });
 
-      const other = await ApiSession.open(playwright, baseURL!);
-      const oldPassword = await other.send("/api/auth/login", { role, email: account.email, password: account.password });
+      const other = await openApiClient(baseURL!);
+      const oldPassword = await other.raw("POST", "/api/auth/login", { role, email: account.email, password: account.password });
       expect(oldPassword.status()).toBe(401);
       await other.dispose();
     });
@@ -173,8 +114,8 @@ test.describe("the points entries follow the points key", () => {
     ["without points_manage", ["dashboard_view", "offers_manage"], false],
     ["with points_manage", ["dashboard_view", "offers_manage", "points_manage"], true],
   ] as const) {
-    test(`an administrator ${label}`, async ({ page, playwright, baseURL }) => {
-      const admin = await createAdmin(playwright, baseURL!, [...permissions]);
+    test(`an administrator ${label}`, async ({ page, baseURL }) => {
+      const admin = await createAdmin(baseURL!, [...permissions]);
       await signInAs(page, "/qolvint64", admin.email, admin.password);
       // This entry needs the access record, so the menu below is the loaded one, not the interim one.
       await expect(page.getByTestId("link-nav-عروض العمل")).toBeVisible();
@@ -219,8 +160,8 @@ test.describe("an uploaded picture", () => {
   // The probe is injected as an inline script, which the page's policy rightly refuses.
   test.use({ bypassCSP: true });
 
-  test("comes back to its uploader and administrators only", async ({ page, playwright, baseURL }) => {
-    const owner = await registerAccount(playwright, baseURL!, "customer");
+  test("comes back to its uploader and administrators only", async ({ page, baseURL }) => {
+    const owner = await registeredAccount(baseURL!, "customer");
     await signInAs(page, "/customer", owner.email, owner.password);
     await expect(page.getByTestId("input-login-email")).toHaveCount(0);
     await page.addScriptTag({ content: await uploadProbeScript() });
@@ -246,9 +187,9 @@ test.describe("an uploaded picture", () => {
     expect(own.headers()["content-type"]).toBe(ref.contentType);
     expect((await own.body()).length).toBeGreaterThan(0);
 
-    const admin = await (await ApiSession.open(playwright, baseURL!)).signIn("admin", ADMIN.email, ADMIN.password);
-    const otherCustomer = await (await ApiSession.open(playwright, baseURL!)).register("customer", uniqueAccount("other"));
-    const signedOut = await ApiSession.open(playwright, baseURL!);
+    const admin = await adminClient(baseURL!);
+    const { client: otherCustomer } = await registeredClient(baseURL!, "customer", "other");
+    const signedOut = await openApiClient(baseURL!);
     for (const [who, session, status] of [
       ["an administrator", admin, 200],
       ["another customer", otherCustomer, 403],

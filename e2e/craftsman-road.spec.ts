@@ -1,5 +1,6 @@
-import { request as playwrightRequest, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { adminClient, approveCraftsman, openApiClient, postCustomerRequest, register, saveSpecialties, verifyIdentity } from "./api";
+import { ADMIN, expect, otherPage, signInAs, test, uniqueAccount } from "./fixtures";
 
 // A wilaya few other tests use, so that their jobs do not crowd this craftsman's feed.
 const WILAYA = "تندوف";
@@ -26,46 +27,10 @@ async function drawPictures(page: Page, colours: string[]): Promise<Picture[]> {
   return encoded.map((data, i) => ({ name: `picture-${i}.png`, mimeType: "image/png", buffer: Buffer.from(data, "base64") }));
 }
 
-/** A cookie jar of its own that sends the CSRF token back as the browser does. */
-async function apiSession(baseURL: string) {
-  const api: APIRequestContext = await playwrightRequest.newContext({ baseURL });
-  await api.get("/api/healthz");
-  const token = async () => decodeURIComponent((await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "");
-  const send = async <T = Record<string, unknown>>(method: "POST" | "PUT" | "PATCH", url: string, data?: unknown): Promise<T> => {
-    const response = await api.fetch(url, { method, data, headers: { "x-csrf-token": await token() } });
-    expect(response.status(), `${method} ${url}: ${await response.text()}`).toBe(200);
-    return (await response.json()) as T;
-  };
-  const get = async <T = unknown>(url: string): Promise<T> => {
-    const response = await api.get(url);
-    expect(response.status(), `GET ${url}`).toBe(200);
-    return (await response.json()) as T;
-  };
-  return { api, send, get };
-}
-
-async function signedInAdmin(baseURL: string) {
-  const admin = await apiSession(baseURL);
-  await admin.send("POST", "/api/auth/login", { role: "admin", email: ADMIN.email, password: ADMIN.password });
-  return admin;
-}
-
-/** Another browser of the same run; its console errors and page errors land in `problems`. */
-async function newPage(browser: Browser, baseURL: string, problems: string[]): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "ar-DZ" });
-  const page = await context.newPage();
-  page.on("console", (message) => {
-    const refused = /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(message.text());
-    if (message.type() === "error" && !refused) problems.push(`console error: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  return page;
-}
-
 test.describe.configure({ timeout: 150_000 });
 
 test("a craftsman goes from registration through recharge and identity to his first task", async ({ page, browser, baseURL }) => {
-  const admin = await signedInAdmin(baseURL!);
+  const admin = await adminClient(baseURL!);
   const account = uniqueAccount("road");
   const otherBrowsers: string[] = [];
 
@@ -89,7 +54,7 @@ test("a craftsman goes from registration through recharge and identity to his fi
   const craftsman = (await (await page.request.get("/api/craftsmen/me")).json()) as { id: number };
 
   // The team approves him (its screen is elsewhere).
-  await admin.send("PATCH", `/api/craftsmen/${craftsman.id}/approval`, { status: "approved" });
+  await approveCraftsman(admin, craftsman.id);
 
   // He buys a package with a receipt; the administrator confirms it in the console.
   const walletBefore = (await (await page.request.get("/api/points/me")).json()) as {
@@ -106,7 +71,7 @@ test("a craftsman goes from registration through recharge and identity to his fi
   const purchases = ((await (await page.request.get("/api/points/me")).json()) as { purchases: Array<{ id: number; status: string }> }).purchases;
   const purchase = purchases.find((p) => p.status === "pending")!;
 
-  const consolePage = await newPage(browser, baseURL!, otherBrowsers);
+  const consolePage = await otherPage(browser, baseURL!, otherBrowsers);
   await signInAs(consolePage, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(consolePage.getByTestId("input-login-email")).toHaveCount(0);
   await consolePage.goto("/qolvint64/point-packages");
@@ -120,9 +85,9 @@ test("a craftsman goes from registration through recharge and identity to his fi
 
   // A customer's request in his trade and wilaya; a second craftsman of the same trade and wilaya.
   const customerAccount = uniqueAccount("roadcustomer");
-  const customer = await apiSession(baseURL!);
-  await customer.send("POST", "/api/customer/register", customerAccount);
-  const job = await customer.send<{ id: number }>("POST", "/api/customer/requests", {
+  const customer = await openApiClient(baseURL!);
+  await register(customer, "customer", customerAccount);
+  const jobId = await postCustomerRequest(customer, {
     serviceType: "كهرباء",
     wilaya: WILAYA,
     commune: COMMUNE,
@@ -130,21 +95,21 @@ test("a craftsman goes from registration through recharge and identity to his fi
     address: "حي النصر، عمارة 4",
   });
   const rivalAccount = uniqueAccount("roadrival");
-  const rival = await apiSession(baseURL!);
-  const rivalId = (await rival.send<{ user: { id: number } }>("POST", "/api/craftsman/register", rivalAccount)).user.id;
-  await rival.send("PUT", "/api/craftsmen/me/specialties", { specialties: TRADES, wilaya: WILAYA });
-  await admin.send("PATCH", `/api/craftsmen/${rivalId}/approval`, { status: "approved" });
+  const rival = await openApiClient(baseURL!);
+  const rivalId = await register(rival, "craftsman", rivalAccount);
+  await saveSpecialties(rival, TRADES, WILAYA);
+  await approveCraftsman(admin, rivalId);
 
-  await admin.send("POST", `/api/offers/${job.id}/distribute`);
-  expect((await rival.get<Array<{ id: number }>>("/api/offers")).map((o) => o.id)).toContain(job.id);
+  await admin.send("POST", `/api/offers/${jobId}/distribute`);
+  expect((await rival.get<Array<{ id: number }>>("/api/offers")).map((o) => o.id)).toContain(jobId);
 
   // The unlock stops at the identity gate; he sends both sides of his card from its dialog.
   await page.goto("/craftsman/offers");
-  const card = page.getByTestId(`card-offer-${job.id}`);
+  const card = page.getByTestId(`card-offer-${jobId}`);
   await expect(card).toContainText("طلب كهرباء");
   await expect(card).toContainText("••••••••••");
   await expect(card).not.toContainText(customerAccount.phone);
-  await card.getByTestId(`button-unlock-offer-${job.id}`).click();
+  await card.getByTestId(`button-unlock-offer-${jobId}`).click();
   const identity = page.getByRole("dialog", { name: "التحقق من الهوية" });
   await expect(identity).toBeVisible();
   await expect(page.getByTestId("text-unlock-message")).toContainText("ارفع الوجه الأمامي والخلفي لبطاقة الهوية");
@@ -154,37 +119,37 @@ test("a craftsman goes from registration through recharge and identity to his fi
   await expect(identity).toHaveCount(0);
 
   // Sent but not verified yet: the next attempt only explains the wait.
-  await card.getByTestId(`button-unlock-offer-${job.id}`).click();
+  await card.getByTestId(`button-unlock-offer-${jobId}`).click();
   await expect(page.getByTestId("text-unlock-message")).toContainText("تم استلام وثائق هويتك وهي قيد المراجعة.");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
   // The team verifies his identity (its screen is elsewhere); he unlocks the job.
-  await admin.send("PATCH", `/api/craftsmen/${craftsman.id}`, { identityVerified: true });
+  await verifyIdentity(admin, craftsman.id);
   await page.reload();
   await page.evaluate(() => {
     const events: unknown[] = [];
     (window as unknown as { taskAdded: unknown[] }).taskAdded = events;
     window.addEventListener("kivorta:task-added", (event) => events.push((event as CustomEvent).detail));
   });
-  await page.getByTestId(`button-unlock-offer-${job.id}`).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { taskAdded: unknown[] }).taskAdded)).toEqual([{ offerId: job.id }]);
-  await expect(page.getByTestId(`card-offer-${job.id}`)).toHaveCount(0);
+  await page.getByTestId(`button-unlock-offer-${jobId}`).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { taskAdded: unknown[] }).taskAdded)).toEqual([{ offerId: jobId }]);
+  await expect(page.getByTestId(`card-offer-${jobId}`)).toHaveCount(0);
 
   await page.goto("/completed");
-  const task = page.getByTestId(`card-task-${job.id}`);
-  await expect(task.getByTestId(`link-task-phone-${job.id}`)).toHaveText(customerAccount.phone);
-  await expect(task.getByTestId(`link-task-phone-${job.id}`)).toHaveAttribute("href", `tel:${customerAccount.phone}`);
+  const task = page.getByTestId(`card-task-${jobId}`);
+  await expect(task.getByTestId(`link-task-phone-${jobId}`)).toHaveText(customerAccount.phone);
+  await expect(task.getByTestId(`link-task-phone-${jobId}`)).toHaveAttribute("href", `tel:${customerAccount.phone}`);
 
   // The other craftsman of that trade and wilaya no longer sees it.
-  const rivalPage = await newPage(browser, baseURL!, otherBrowsers);
+  const rivalPage = await otherPage(browser, baseURL!, otherBrowsers);
   await signInAs(rivalPage, "/craftsman", rivalAccount.phone, rivalAccount.password);
   await expect(rivalPage.getByRole("heading", { name: /^مرحباً بك، Test/ })).toBeVisible();
   await rivalPage.goto("/craftsman/offers");
   await expect(rivalPage.locator("[data-craftsman-offers-section]")).toBeVisible();
-  await expect(rivalPage.getByTestId(`card-offer-${job.id}`)).toHaveCount(0);
-  expect((await rival.get<Array<{ id: number }>>("/api/offers")).map((o) => o.id)).not.toContain(job.id);
+  await expect(rivalPage.getByTestId(`card-offer-${jobId}`)).toHaveCount(0);
+  expect((await rival.get<Array<{ id: number }>>("/api/offers")).map((o) => o.id)).not.toContain(jobId);
   await rivalPage.context().close();
 
-  await Promise.all([admin.api.dispose(), customer.api.dispose(), rival.api.dispose()]);
+  await Promise.all([admin.dispose(), customer.dispose(), rival.dispose()]);
   expect(otherBrowsers, "the other browsers reported problems").toEqual([]);
 });

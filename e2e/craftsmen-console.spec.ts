@@ -1,65 +1,13 @@
-import { crc32, deflateSync } from "node:zlib";
-import type { APIRequestContext, PlaywrightWorkerArgs } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
+import { registeredClient, saveSpecialties, sendIdentity } from "./api";
+import { acceptDialogs, ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
 
-/** A 1×1 PNG of one colour; two colours give the two card sides distinct pictures. */
-function onePixelPng(red: number, green: number, blue: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.from([0, red, green, blue]))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+test("an administrator approves a new craftsman, confirms his identity card and adds points", async ({ page, baseURL }) => {
+  const { client: craftsman, account, id } = await registeredClient(baseURL!, "craftsman");
+  await saveSpecialties(craftsman, ["سباكة", "كهرباء", "تدفئة"], "وهران");
+  await sendIdentity(craftsman);
+  await craftsman.dispose();
 
-/** The craftsman's own session: a cookie jar that echoes the CSRF token like the browser does. */
-async function craftsmanSession(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string) {
-  const request: APIRequestContext = await playwright.request.newContext({ baseURL });
-  await request.get("/api/healthz");
-  const token = (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-  const send = async (method: "POST" | "PUT" | "PATCH", url: string, data: unknown) => {
-    const response = await request.fetch(url, { method, data, headers: { "x-csrf-token": token } });
-    expect(response.status(), `${method} ${url}: ${await response.text()}`).toBe(200);
-    return response.json();
-  };
-  const upload = async (name: string, bytes: Buffer) => {
-    const ticket = await send("POST", "/api/storage/uploads/request-url", { name, size: bytes.length, contentType: "image/png" });
-    const put = await request.put(ticket.uploadURL, { data: bytes, headers: { "content-type": "image/png" } });
-    expect(put.status(), `PUT ${name}: ${await put.text()}`).toBe(200);
-    return ticket.objectPath as string;
-  };
-  return { request, send, upload };
-}
-
-test("an administrator approves a new craftsman, confirms his identity card and adds points", async ({ page, playwright, baseURL }) => {
-  const account = uniqueAccount("craftsman");
-  const craftsman = await craftsmanSession(playwright, baseURL!);
-  const registered = await craftsman.send("POST", "/api/craftsman/register", account);
-  const id = registered.user.id as number;
-  await craftsman.send("PUT", "/api/craftsmen/me/specialties", { specialties: ["سباكة", "كهرباء", "تدفئة"], wilaya: "وهران" });
-  const front = await craftsman.upload("front.png", onePixelPng(200, 30, 30));
-  const back = await craftsman.upload("back.png", onePixelPng(30, 30, 200));
-  await craftsman.send("PATCH", "/api/craftsmen/me/identity", { frontObjectPath: front, backObjectPath: back });
-  await craftsman.request.dispose();
-
-  const alerts: string[] = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = acceptDialogs(page);
 
   await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(page.getByTestId("input-login-email")).toHaveCount(0);

@@ -1,40 +1,23 @@
-import { request as playwrightRequest, type APIRequestContext, type Page } from "@playwright/test";
-import { ADMIN, expect, test, uniqueAccount } from "./fixtures";
-
-async function csrfTokenOf(api: APIRequestContext): Promise<string> {
-  const cookie = (await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf");
-  return cookie ? decodeURIComponent(cookie.value) : "";
-}
+import type { Page } from "@playwright/test";
+import { adminClient, apiClient, postCustomerRequest, register } from "./api";
+import { expect, test, uniqueAccount } from "./fixtures";
 
 /** Registers a customer in the page's own context, so the page is signed in as him. */
 async function signUpCustomer(page: Page) {
   const customer = uniqueAccount("home");
   await page.goto("/customer");
-  const registered = await page.request.post("/api/customer/register", {
-    headers: { "x-csrf-token": await csrfTokenOf(page.request) },
-    data: { name: customer.name, phone: customer.phone, email: customer.email, password: customer.password },
-  });
-  expect(registered.ok()).toBe(true);
+  await register(apiClient(page.request), "customer", customer);
   return customer;
 }
 
-async function sendRequestThroughApi(page: Page, description: string): Promise<number> {
-  const created = await page.request.post("/api/customer/requests", {
-    headers: { "x-csrf-token": await csrfTokenOf(page.request) },
-    data: { serviceType: "سباكة", wilaya: "وهران", commune: "بئر الجير", description, photos: [] },
-  });
-  expect(created.ok(), await created.text()).toBe(true);
-  return ((await created.json()) as { id: number }).id;
+function sendRequestThroughApi(page: Page, description: string): Promise<number> {
+  return postCustomerRequest(apiClient(page.request), { serviceType: "سباكة", wilaya: "وهران", commune: "بئر الجير", description, photos: [] });
 }
 
 async function rejectAsAdmin(baseURL: string, id: number) {
-  const api = await playwrightRequest.newContext({ baseURL });
+  const api = await adminClient(baseURL);
   try {
-    await api.get("/api/healthz");
-    const headers = { "x-csrf-token": await csrfTokenOf(api) };
-    expect((await api.post("/api/auth/login", { headers, data: { role: "admin", email: ADMIN.email, password: ADMIN.password } })).ok()).toBe(true);
-    const rejected = await api.post(`/api/offers/${id}/reject`, { headers });
-    expect(rejected.ok(), await rejected.text()).toBe(true);
+    await api.send("POST", `/api/offers/${id}/reject`);
   } finally {
     await api.dispose();
   }

@@ -1,20 +1,9 @@
 import path from "node:path";
 import Database from "better-sqlite3";
-import type { APIRequestContext, PlaywrightWorkerArgs } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
+import { registeredClient } from "./api";
+import { acceptDialogs, ADMIN, expect, signInAs, test } from "./fixtures";
 
 const DAY = 86_400_000;
-
-/** A customer's own session through the API, the way the registration dialog leaves him signed in. */
-async function registeredCustomer(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string) {
-  const request: APIRequestContext = await playwright.request.newContext({ baseURL });
-  await request.get("/api/healthz");
-  const token = (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-  const account = uniqueAccount("customer");
-  const registered = await request.post("/api/customer/register", { data: account, headers: { "x-csrf-token": token } });
-  expect(registered.status(), await registered.text()).toBe(200);
-  return { request, account, id: (await registered.json()).user.id as number };
-}
 
 /**
  * The panel lists accounts absent for 3 days, a threshold the page fixes. The run cannot wait that
@@ -31,15 +20,11 @@ function lastSignedInDaysAgo(userId: number, days: number) {
   }
 }
 
-test("an inactive customer is reminded from the panel, and the answer says what reaches him", async ({ page, playwright, baseURL }) => {
-  const customer = await registeredCustomer(playwright, baseURL!);
-  lastSignedInDaysAgo(customer.id, 40);
+test("an inactive customer is reminded from the panel, and the answer says what reaches him", async ({ page, baseURL }) => {
+  const { client: customer, account, id } = await registeredClient(baseURL!, "customer");
+  lastSignedInDaysAgo(id, 40);
 
-  const alerts: string[] = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = acceptDialogs(page);
 
   await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(page.getByTestId("input-login-email")).toHaveCount(0);
@@ -48,9 +33,9 @@ test("an inactive customer is reminded from the panel, and the answer says what 
 
   await page.getByTestId("button-toggle-inactive-customer").click();
   // The longest absent come first, so a 40-day absence is on the first page.
-  const row = page.getByTestId(`row-inactive-customer-${customer.id}`);
-  await expect(row).toContainText(customer.account.name);
-  await expect(row).toContainText(customer.account.phone);
+  const row = page.getByTestId(`row-inactive-customer-${id}`);
+  await expect(row).toContainText(account.name);
+  await expect(row).toContainText(account.phone);
   await expect(row).toContainText("غائب 40 يوم");
 
   await row.getByRole("button", { name: "إرسال تنبيه" }).click();
@@ -63,20 +48,20 @@ test("an inactive customer is reminded from the panel, and the answer says what 
   await customer.request.dispose();
 });
 
-test("an administrator finds a customer by his id and blocks him", async ({ page, playwright, baseURL }) => {
-  const customer = await registeredCustomer(playwright, baseURL!);
+test("an administrator finds a customer by his id and blocks him", async ({ page, baseURL }) => {
+  const { client: customer, account, id } = await registeredClient(baseURL!, "customer");
   await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(page.getByTestId("input-login-email")).toHaveCount(0);
   await page.goto("/qolvint64/customers");
 
-  await page.getByTestId("input-search-customers").fill(`C-${String(customer.id).padStart(5, "0")}`);
-  const row = page.getByTestId(`row-customer-${customer.id}`);
-  await expect(row).toContainText(customer.account.email);
+  await page.getByTestId("input-search-customers").fill(`C-${String(id).padStart(5, "0")}`);
+  const row = page.getByTestId(`row-customer-${id}`);
+  await expect(row).toContainText(account.email);
   await expect(row).toContainText("مفعّل");
   await row.click();
 
-  const dialog = page.getByRole("dialog", { name: `إدارة العميل — ${customer.account.name}` });
-  await expect(dialog.getByTestId("input-admin-customer-phone")).toHaveValue(customer.account.phone);
+  const dialog = page.getByRole("dialog", { name: `إدارة العميل — ${account.name}` });
+  await expect(dialog.getByTestId("input-admin-customer-phone")).toHaveValue(account.phone);
   await dialog.getByTestId("select-admin-customer-status").selectOption("blocked");
   await dialog.getByRole("button", { name: "حفظ" }).click();
   await expect(dialog).toHaveCount(0);

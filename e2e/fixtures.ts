@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
+import { test as base, expect, type Browser, type ConsoleMessage, type Page } from "@playwright/test";
 import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from "./test-accounts";
 
 export { expect };
@@ -49,4 +49,25 @@ export async function signInAs(page: Page, path: string, identifier: string, pas
   await page.getByTestId("input-login-email").fill(identifier);
   await page.getByTestId("input-login-password").fill(password);
   await page.getByTestId("button-login-submit").click();
+}
+
+/** Another browser of the same run; its console errors and page errors land in `problems`. */
+export async function otherPage(browser: Browser, baseURL: string, problems: string[]): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: "ar-DZ" });
+  const page = await context.newPage();
+  page.on("console", (message) => {
+    if (message.type() === "error" && !isRefusedRequest(message)) problems.push(`console error: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  return page;
+}
+
+/** Accepts every confirm and alert of the page and keeps their texts. */
+export function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
 }

@@ -1,5 +1,6 @@
-import type { Page, PlaywrightWorkerArgs } from "@playwright/test";
-import { expect, test, uniqueAccount } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { registeredAccount } from "./api";
+import { expect, test } from "./fixtures";
 
 const LAYOUTS = [
   { name: "phone", prefix: "mobile", other: "desktop", viewport: { width: 390, height: 844 } },
@@ -7,18 +8,6 @@ const LAYOUTS = [
 ] as const;
 
 const SECTIONS = ["home", "customer-requests", "services-showcase", "numbers", "how", "craftsmen", "reviews", "app-download", "contact"];
-
-/** A customer account made outside the browser, so the page itself stays signed out. */
-async function registeredCustomer(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string) {
-  const account = uniqueAccount("landing");
-  const request = await playwright.request.newContext({ baseURL });
-  await request.get("/api/healthz");
-  const token = (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-  const response = await request.post("/api/customer/register", { data: account, headers: { "x-csrf-token": token } });
-  expect(response.status(), await response.text()).toBe(200);
-  await request.dispose();
-  return account;
-}
 
 /** Pictures and files of the site that failed to load. */
 function brokenFiles(page: Page): string[] {
@@ -95,8 +84,9 @@ for (const layout of LAYOUTS) {
 }
 
 test.describe("signing in from the landing page", () => {
-  test("on a phone the chooser opens the customer sign-in, which signs in", async ({ page, playwright, baseURL }) => {
-    const account = await registeredCustomer(playwright, baseURL!);
+  test("on a phone the chooser opens the customer sign-in, which signs in", async ({ page, baseURL }) => {
+    // Made outside the browser, so the page itself stays signed out.
+    const account = await registeredAccount(baseURL!, "customer", "landing");
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto("/");
     await expect(page.locator("#mobile-home h1")).toBeVisible();

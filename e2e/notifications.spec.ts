@@ -1,44 +1,22 @@
-import { request as playwrightRequest, type APIRequestContext } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
+import { postCustomerRequest, registeredClient, type ApiClient } from "./api";
+import { ADMIN, expect, signInAs, test } from "./fixtures";
 
 type Listed = { id: number; title: string; isRead: boolean; offerId?: number };
 
-async function csrfTokenOf(api: APIRequestContext): Promise<string> {
-  const cookie = (await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf");
-  return cookie ? decodeURIComponent(cookie.value) : "";
-}
-
-/** A customer of its own, signed in on a context apart from the page under test. */
-async function newCustomer(baseURL: string): Promise<APIRequestContext> {
-  const api = await playwrightRequest.newContext({ baseURL });
-  await api.get("/api/healthz");
-  const account = uniqueAccount("alerts");
-  const registered = await api.post("/api/customer/register", {
-    headers: { "x-csrf-token": await csrfTokenOf(api) },
-    data: { name: account.name, phone: account.phone, email: account.email, password: account.password },
+function sendRequest(customer: ApiClient): Promise<number> {
+  return postCustomerRequest(customer, {
+    serviceType: "سباكة",
+    wilaya: "وهران",
+    commune: "بئر الجير",
+    description: "تسرب ماء تحت المغسلة منذ الصباح",
+    address: "حي الياسمين",
+    isUrgent: false,
   });
-  expect(registered.status(), await registered.text()).toBe(200);
-  return api;
-}
-
-async function sendRequest(customer: APIRequestContext): Promise<number> {
-  const sent = await customer.post("/api/customer/requests", {
-    headers: { "x-csrf-token": await csrfTokenOf(customer) },
-    data: {
-      serviceType: "سباكة",
-      wilaya: "وهران",
-      commune: "بئر الجير",
-      description: "تسرب ماء تحت المغسلة منذ الصباح",
-      address: "حي الياسمين",
-      isUrgent: false,
-    },
-  });
-  expect(sent.status(), await sent.text()).toBe(200);
-  return ((await sent.json()) as { id: number }).id;
 }
 
 test("an administrator hears of a customer's new request live, then reads it on the notifications page", async ({ page, baseURL }) => {
-  const customer = await newCustomer(baseURL!);
+  // A customer of its own, signed in on a context apart from the page under test.
+  const { client: customer } = await registeredClient(baseURL!, "customer", "alerts");
   try {
     const streamOpened = page.waitForResponse((r) => r.url().endsWith("/api/notifications/stream") && r.status() === 200);
     await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);

@@ -1,37 +1,23 @@
-import type { APIRequestContext, Page, PlaywrightWorkerArgs } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
-
-type Playwright = PlaywrightWorkerArgs["playwright"];
+import type { Page } from "@playwright/test";
+import { apiClient, approveCraftsman, registeredClient, saveSpecialties } from "./api";
+import { ADMIN, expect, signInAs, test } from "./fixtures";
 
 // A wilaya and trade of this file's own, so craftsmen registered by other tests never show as candidates.
 const PLACE = { wilaya: "بجاية", commune: "أميزور", trade: "أجهزة إنذار" } as const;
 
-async function csrfOf(request: APIRequestContext): Promise<string> {
-  return (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-}
-
-async function send(request: APIRequestContext, method: "POST" | "PUT" | "PATCH", url: string, data: unknown) {
-  const response = await request.fetch(url, { method, data, headers: { "x-csrf-token": await csrfOf(request) } });
-  expect(response.status(), `${method} ${url}: ${await response.text()}`).toBe(200);
-  return response.json();
-}
-
 /** A craftsman of the place's trade and wilaya, registered and approved as the console would. */
-async function approvedCraftsman(page: Page, playwright: Playwright, baseURL: string) {
-  const request = await playwright.request.newContext({ baseURL });
-  await request.get("/api/healthz");
-  const account = uniqueAccount("alarms");
-  const { user } = await send(request, "POST", "/api/craftsman/register", account);
-  await send(request, "PUT", "/api/craftsmen/me/specialties", { specialties: [PLACE.trade, "صيانة عامة", "تدفئة"], wilaya: PLACE.wilaya });
-  await request.dispose();
-  await send(page.request, "PATCH", `/api/craftsmen/${user.id}/approval`, { status: "approved" });
-  return { id: user.id as number, name: account.name };
+async function approvedCraftsman(page: Page, baseURL: string) {
+  const { client, account, id } = await registeredClient(baseURL, "craftsman", "alarms");
+  await saveSpecialties(client, [PLACE.trade, "صيانة عامة", "تدفئة"], PLACE.wilaya);
+  await client.dispose();
+  await approveCraftsman(apiClient(page.request), id);
+  return { id, name: account.name };
 }
 
-test("an administrator creates a job sent to one craftsman, moves it a step from its details and takes it back", async ({ page, playwright, baseURL }) => {
+test("an administrator creates a job sent to one craftsman, moves it a step from its details and takes it back", async ({ page, baseURL }) => {
   await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(page.getByTestId("input-login-email")).toHaveCount(0);
-  const craftsman = await approvedCraftsman(page, playwright, baseURL!);
+  const craftsman = await approvedCraftsman(page, baseURL!);
   const stamp = Date.now();
   const title = `تركيب جهاز إنذار ${stamp}`;
   // The centre's rows show the note, the details its title: both carry the stamp.

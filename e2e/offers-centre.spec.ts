@@ -1,8 +1,6 @@
-import type { APIRequestContext, Page, PlaywrightWorkerArgs } from "@playwright/test";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
-
-type Method = "POST" | "PUT" | "PATCH";
-type Playwright = PlaywrightWorkerArgs["playwright"];
+import type { Page } from "@playwright/test";
+import { apiClient, approveCraftsman, postCustomerRequest, registeredClient, saveSpecialties, type ApiClient } from "./api";
+import { acceptDialogs, ADMIN, expect, signInAs, test } from "./fixtures";
 
 // Each test works in a wilaya of its own, so the craftsmen that other tests register never match its requests.
 const PLACES = {
@@ -12,42 +10,23 @@ const PLACES = {
 } as const;
 type Place = (typeof PLACES)[keyof typeof PLACES];
 
-async function csrfOf(request: APIRequestContext): Promise<string> {
-  return (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-}
-
-async function sendAs(request: APIRequestContext, method: Method, url: string, data: unknown) {
-  const response = await request.fetch(url, { method, data, headers: { "x-csrf-token": await csrfOf(request) } });
-  expect(response.status(), `${method} ${url}: ${await response.text()}`).toBe(200);
-  return response.json();
-}
-
-/** A fresh account's own cookie jar, registered through the public endpoint of its role. */
-async function registered(playwright: Playwright, baseURL: string, role: "customer" | "craftsman") {
-  const request = await playwright.request.newContext({ baseURL });
-  await request.get("/api/healthz");
-  const account = uniqueAccount(role);
-  const answer = await sendAs(request, "POST", `/api/${role}/register`, account);
-  return { request, account, id: answer.user.id as number };
-}
-
 /** Approved craftsmen of the place's trade, set up as the first-run screen would. */
-async function approvedCraftsmen(page: Page, playwright: Playwright, baseURL: string, place: Place, count: number) {
+async function approvedCraftsmen(admin: ApiClient, baseURL: string, place: Place, count: number) {
   const made = [];
   for (let i = 0; i < count; i += 1) {
-    const craftsman = await registered(playwright, baseURL, "craftsman");
+    const craftsman = await registeredClient(baseURL, "craftsman");
     const others = ["صيانة عامة", "دهان وديكور", "أجهزة إنذار"].filter((t) => t !== place.trade).slice(0, 2);
-    await sendAs(craftsman.request, "PUT", "/api/craftsmen/me/specialties", { specialties: [place.trade, ...others], wilaya: place.wilaya });
-    await craftsman.request.dispose();
-    await sendAs(page.request, "PATCH", `/api/craftsmen/${craftsman.id}/approval`, { status: "approved" });
+    await saveSpecialties(craftsman.client, [place.trade, ...others], place.wilaya);
+    await craftsman.client.dispose();
+    await approveCraftsman(admin, craftsman.id);
     made.push(craftsman);
   }
   return made;
 }
 
-async function customerRequest(playwright: Playwright, baseURL: string, place: Place, note: string): Promise<number> {
-  const customer = await registered(playwright, baseURL, "customer");
-  const sent = await sendAs(customer.request, "POST", "/api/customer/requests", {
+async function customerRequest(baseURL: string, place: Place, note: string): Promise<number> {
+  const customer = await registeredClient(baseURL, "customer");
+  const id = await postCustomerRequest(customer.client, {
     serviceType: place.trade,
     wilaya: place.wilaya,
     commune: place.commune,
@@ -56,18 +35,8 @@ async function customerRequest(playwright: Playwright, baseURL: string, place: P
     isUrgent: false,
     photos: [],
   });
-  await customer.request.dispose();
-  return sent.id as number;
-}
-
-/** Accepts every confirm and alert of the page and keeps their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
+  await customer.client.dispose();
+  return id;
 }
 
 async function signInAdmin(page: Page) {
@@ -75,11 +44,11 @@ async function signInAdmin(page: Page) {
   await expect(page.getByTestId("input-login-email")).toHaveCount(0);
 }
 
-test("a new customer request opened from its link is priced and distributed to every matching craftsman", async ({ page, playwright, baseURL }) => {
+test("a new customer request opened from its link is priced and distributed to every matching craftsman", async ({ page, baseURL }) => {
   await signInAdmin(page);
-  await approvedCraftsmen(page, playwright, baseURL!, PLACES.distribute, 2);
+  await approvedCraftsmen(apiClient(page.request), baseURL!, PLACES.distribute, 2);
   const note = `تسرب في المدفأة ${Date.now()}`;
-  const id = await customerRequest(playwright, baseURL!, PLACES.distribute, note);
+  const id = await customerRequest(baseURL!, PLACES.distribute, note);
   const dialogs = acceptDialogs(page);
 
   await page.goto(`/qolvint64/offers?offer=${id}`);
@@ -115,10 +84,10 @@ test("a new customer request opened from its link is priced and distributed to e
   await expect(row.getByTestId(`button-distribute-offer-${id}`)).toHaveText("توزيع العرض");
 });
 
-test("a distributed request is sent to one chosen craftsman and shows as reserved until its deadline", async ({ page, playwright, baseURL }) => {
+test("a distributed request is sent to one chosen craftsman and shows as reserved until its deadline", async ({ page, baseURL }) => {
   await signInAdmin(page);
-  const [first, chosen] = await approvedCraftsmen(page, playwright, baseURL!, PLACES.reserve, 2);
-  const id = await customerRequest(playwright, baseURL!, PLACES.reserve, `عطل في الكهرباء ${Date.now()}`);
+  const [first, chosen] = await approvedCraftsmen(apiClient(page.request), baseURL!, PLACES.reserve, 2);
+  const id = await customerRequest(baseURL!, PLACES.reserve, `عطل في الكهرباء ${Date.now()}`);
   acceptDialogs(page);
 
   await page.goto(`/qolvint64/offers?offer=${id}`);
@@ -153,10 +122,10 @@ test("a distributed request is sent to one chosen craftsman and shows as reserve
   await expect(again.getByTestId(`button-send-to-craftsman-${chosen.id}`)).toBeDisabled();
 });
 
-test("a rejected request leaves the unsent tab and shows among the cancelled ones", async ({ page, playwright, baseURL }) => {
+test("a rejected request leaves the unsent tab and shows among the cancelled ones", async ({ page, baseURL }) => {
   await signInAdmin(page);
   const note = `طلب للرفض ${Date.now()}`;
-  const id = await customerRequest(playwright, baseURL!, PLACES.reject, note);
+  const id = await customerRequest(baseURL!, PLACES.reject, note);
   const dialogs = acceptDialogs(page);
 
   await page.goto("/qolvint64/offers");

@@ -1,9 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { apiClient } from "./api";
 import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
-
-async function csrfOf(request: APIRequestContext): Promise<string> {
-  return (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-}
 
 async function readJson(page: Page, url: string) {
   const response = await page.request.get(url);
@@ -12,8 +9,7 @@ async function readJson(page: Page, url: string) {
 }
 
 async function patchJson(page: Page, url: string, data: unknown) {
-  const response = await page.request.patch(url, { data, headers: { "x-csrf-token": await csrfOf(page.request) } });
-  expect(response.ok(), await response.text()).toBe(true);
+  await apiClient(page.request).send("PATCH", url, data);
 }
 
 async function openSettings(page: Page) {

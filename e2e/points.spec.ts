@@ -1,29 +1,6 @@
-import { crc32, deflateSync } from "node:zlib";
 import type { Browser, Page } from "@playwright/test";
+import { apiClient, onePixelPng, register } from "./api";
 import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
-
-/** A 1×1 PNG: a real picture the receipt chooser accepts. */
-function onePixelPng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.writeUInt8(8, 8);
-  header.writeUInt8(2, 9);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.from([0, 20, 120, 200]))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 const points = (n: number) => `${new Intl.NumberFormat("ar-DZ", { maximumFractionDigits: 0 }).format(n)} نقطة`;
 
@@ -63,7 +40,7 @@ async function buyWithReceipt(page: Page, packageId: number, method: "baridimob"
   await dialog.getByTestId(`choice-payment-${method}`).getByText(title, { exact: true }).click();
   await expect(dialog.getByTestId(`radio-payment-${method}`)).toBeChecked();
   await expect(dialog.getByTestId("button-send-purchase")).toBeDisabled();
-  await dialog.getByTestId("input-receipt-file").setInputFiles({ name: "wasl.png", mimeType: "image/png", buffer: onePixelPng() });
+  await dialog.getByTestId("input-receipt-file").setInputFiles({ name: "wasl.png", mimeType: "image/png", buffer: onePixelPng(20, 120, 200) });
   await expect(dialog.getByAltText("معاينة وصل الشحن")).toBeVisible();
   await dialog.getByTestId("button-send-purchase").click();
   await expect(dialog).toHaveCount(0);
@@ -106,9 +83,7 @@ test("a craftsman buys a package with a receipt; the console confirms one purcha
   // The craftsman registers through the API, in the browser's own cookie jar.
   const account = uniqueAccount("buyer");
   await page.goto("/");
-  const csrf = (await page.context().cookies()).find((c) => c.name === "loomtrack_csrf")?.value ?? "";
-  const registered = await page.request.post("/api/craftsman/register", { data: account, headers: { "x-csrf-token": csrf } });
-  expect(registered.status(), await registered.text()).toBe(200);
+  await register(apiClient(page.request), "craftsman", account);
   const walletNow = async () => (await (await page.request.get("/api/points/me")).json()) as {
     balancePoints: number;
     purchases: Array<{ id: number; status: string }>;

@@ -1,17 +1,11 @@
-import { request as playwrightRequest, type APIRequestContext, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { apiClient, openApiClient, register } from "./api";
 import { expect, test, uniqueAccount } from "./fixtures";
 
-async function csrfTokenOf(api: APIRequestContext): Promise<string> {
-  const cookie = (await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf");
-  return cookie ? decodeURIComponent(cookie.value) : "";
-}
-
 async function canSignIn(baseURL: string, role: string, email: string, password: string): Promise<boolean> {
-  const api = await playwrightRequest.newContext({ baseURL });
+  const api = await openApiClient(baseURL);
   try {
-    await api.get("/api/healthz");
-    const res = await api.post("/api/auth/login", { headers: { "x-csrf-token": await csrfTokenOf(api) }, data: { role, email, password } });
-    return res.ok();
+    return (await api.raw("POST", "/api/auth/login", { role, email, password })).ok();
   } finally {
     await api.dispose();
   }
@@ -42,11 +36,7 @@ for (const role of ["customer", "craftsman"] as const) {
     test.setTimeout(60_000);
     const account = uniqueAccount(`profile-${role}`);
     await page.goto(`/${role}`);
-    const registered = await page.request.post(`/api/${role}/register`, {
-      headers: { "x-csrf-token": await csrfTokenOf(page.request) },
-      data: account,
-    });
-    expect(registered.ok(), await registered.text()).toBe(true);
+    await register(apiClient(page.request), role, account);
 
     await page.goto(`/${role}/profile`);
     await expect(page.getByTestId("text-profile-name")).toHaveText(account.name);

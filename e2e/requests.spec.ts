@@ -1,5 +1,6 @@
-import { request as playwrightRequest, type APIRequestContext, type Page } from "@playwright/test";
-import { ADMIN, expect, test, uniqueAccount } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { adminClient, apiClient, register } from "./api";
+import { expect, test, uniqueAccount } from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -25,23 +26,6 @@ async function drawPictures(page: Page, specs: Array<{ name: string; mimeType: "
   return specs.map<Picture>((spec, i) => ({ name: spec.name, mimeType: spec.mimeType, buffer: Buffer.from(encoded[i], "base64") }));
 }
 
-async function csrfTokenOf(api: APIRequestContext): Promise<string> {
-  const cookie = (await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf");
-  return cookie ? decodeURIComponent(cookie.value) : "";
-}
-
-/** A signed-in administrator of its own, apart from the page under test. */
-async function adminApi(baseURL: string): Promise<APIRequestContext> {
-  const api = await playwrightRequest.newContext({ baseURL });
-  await api.get("/api/healthz");
-  const login = await api.post("/api/auth/login", {
-    headers: { "x-csrf-token": await csrfTokenOf(api) },
-    data: { role: "admin", email: ADMIN.email, password: ADMIN.password },
-  });
-  expect(login.ok()).toBe(true);
-  return api;
-}
-
 /** Object paths of the upload slots that the page is handed, in the order they arrive. */
 function recordSlots(page: Page, path: string): string[] {
   const objectPaths: string[] = [];
@@ -54,13 +38,13 @@ function recordSlots(page: Page, path: string): string[] {
 
 /** What the console sees of a new request: a draft job, and every photo sent with it readable. */
 async function expectDraftWithPhotos(baseURL: string, id: number, description: string, objectPaths: string[]) {
-  const api = await adminApi(baseURL);
+  const api = await adminClient(baseURL);
   try {
-    const offers = (await (await api.get("/api/offers")).json()) as Array<Record<string, unknown>>;
+    const offers = await api.get<Array<Record<string, unknown>>>("/api/offers");
     expect(offers.find((offer) => offer.id === id)).toMatchObject({ status: "draft", description });
     for (const objectPath of objectPaths) {
       expect(objectPath).toMatch(/^\/objects\//);
-      const picture = await api.get(`/api/storage/objects/${objectPath.slice("/objects/".length)}`);
+      const picture = await api.request.get(`/api/storage/objects/${objectPath.slice("/objects/".length)}`);
       expect(picture.status()).toBe(200);
       expect(picture.headers()["content-type"]).toMatch(/^image\/(webp|png|jpeg)$/);
       expect((await picture.body()).length).toBeGreaterThan(0);
@@ -105,11 +89,7 @@ test("a visitor sends a quick request with two photos and the console reads it a
 test("a signed-in customer sends a request and lands on its details page", async ({ page, baseURL }) => {
   const customer = uniqueAccount("requester");
   await page.goto("/customer");
-  const registered = await page.request.post("/api/customer/register", {
-    headers: { "x-csrf-token": await csrfTokenOf(page.request) },
-    data: { name: customer.name, phone: customer.phone, email: customer.email, password: customer.password },
-  });
-  expect(registered.ok()).toBe(true);
+  await register(apiClient(page.request), "customer", customer);
 
   const description = `الكهرباء تنقطع في المطبخ ${customer.phone}`;
   const slots = recordSlots(page, "/api/storage/uploads/request-url");

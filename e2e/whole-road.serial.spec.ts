@@ -1,6 +1,7 @@
-import { request as playwrightRequest, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { adminClient, apiClient, readyCraftsman, register, type ApiClient } from "./api";
 import { advanceServerClock } from "./clock";
-import { ADMIN, expect, signInAs, test, uniqueAccount } from "./fixtures";
+import { acceptDialogs, ADMIN, expect, otherPage, signInAs, test, uniqueAccount } from "./fixtures";
 
 // Wilayas of their own, so no other test's craftsmen or jobs meet these.
 const ROAD = { wilaya: "خنشلة", trade: "سباكة", tradeLabel: "Plombier" } as const;
@@ -8,104 +9,10 @@ const QUICK = { wilaya: "الطارف", trade: "سباكة", tradeLabel: "Plombi
 const TRADES = ["سباكة", "كهرباء", "تدفئة"];
 const HOUR = 3_600_000;
 
-// The smallest real PNG: the server checks what it stores against the picture's own bytes.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-const REFUSED = /^Failed to load resource: the server responded with a status of 4\d\d\b/;
-
-async function csrfOf(api: APIRequestContext): Promise<string> {
-  return decodeURIComponent((await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "");
-}
-
-/** Requests in a cookie jar that sends the CSRF token back as the browser does. */
-function client(api: APIRequestContext) {
-  const send = async <T = Record<string, unknown>>(method: "POST" | "PUT" | "PATCH", url: string, data?: unknown): Promise<T> => {
-    const response = await api.fetch(url, { method, data, headers: { "x-csrf-token": await csrfOf(api) } });
-    expect(response.status(), `${method} ${url}: ${await response.text()}`).toBe(200);
-    return (await response.json()) as T;
-  };
-  const get = async <T = unknown>(url: string): Promise<T> => {
-    const response = await api.get(url);
-    expect(response.status(), `GET ${url}`).toBe(200);
-    return (await response.json()) as T;
-  };
-  return { api, send, get };
-}
-
-async function adminSession(baseURL: string, email = ADMIN.email, password = ADMIN.password) {
-  const api = await playwrightRequest.newContext({ baseURL });
-  await api.get("/api/healthz");
-  const admin = client(api);
-  await admin.send("POST", "/api/auth/login", { role: "admin", email, password });
-  return admin;
-}
-
-/** Another browser of the same run; its console and page errors land in `problems`. */
-async function newPage(browser: Browser, baseURL: string, problems: string[]): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "ar-DZ" });
-  const page = await context.newPage();
-  page.on("console", (message) => {
-    if (message.type() === "error" && !REFUSED.test(message.text())) problems.push(`console error: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  return page;
-}
-
-/** Accepts every confirm and alert of the page and keeps their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function uploadPicture(craftsman: ReturnType<typeof client>, purpose: "receipt" | "identity", name: string): Promise<string> {
-  const slot = await craftsman.send<{ uploadURL: string; objectPath: string }>("POST", "/api/storage/uploads/request-url", {
-    name,
-    size: PNG.length,
-    contentType: "image/png",
-    purpose,
-  });
-  const put = await craftsman.api.fetch(slot.uploadURL, {
-    method: "PUT",
-    data: PNG,
-    headers: { "content-type": "image/png", "x-csrf-token": await csrfOf(craftsman.api) },
-  });
-  expect(put.status(), `upload: ${await put.text()}`).toBe(200);
-  return slot.objectPath;
-}
-
-/**
- * A craftsman signed in on `page`, past every gate of the unlock: setup saved, approved, a confirmed
- * recharge and a verified identity, as the team's screens elsewhere would leave him.
- */
-async function readyCraftsman(page: Page, admin: ReturnType<typeof client>, wilaya: string) {
-  const account = uniqueAccount("wholeroad");
+/** A craftsman signed in on `page`, ready to unlock jobs in the wilaya. */
+async function readyWholeRoadCraftsman(page: Page, admin: ApiClient, wilaya: string) {
   await page.goto("/craftsman");
-  const craftsman = client(page.request);
-  const id = (await craftsman.send<{ user: { id: number } }>("POST", "/api/craftsman/register", account)).user.id;
-  await craftsman.send("PUT", "/api/craftsmen/me/specialties", { specialties: TRADES, wilaya });
-  await admin.send("PATCH", `/api/craftsmen/${id}/approval`, { status: "approved" });
-
-  const { packages } = await craftsman.get<{ packages: Array<{ id: number }> }>("/api/points/me");
-  const receipt = await uploadPicture(craftsman, "receipt", "receipt.png");
-  const { purchase } = await craftsman.send<{ purchase: { id: number } }>("POST", "/api/points/me/purchases", {
-    packageId: packages[0].id,
-    paymentMethod: "baridimob",
-    receipt: { objectPath: receipt, originalName: "receipt.png", contentType: "image/png" },
-  });
-  await admin.send("POST", `/api/points/admin/purchases/${purchase.id}/review`, { decision: "confirmed" });
-
-  const frontObjectPath = await uploadPicture(craftsman, "identity", "front.png");
-  const backObjectPath = await uploadPicture(craftsman, "identity", "back.png");
-  await craftsman.send("PATCH", "/api/craftsmen/me/identity", { frontObjectPath, backObjectPath });
-  await admin.send("PATCH", `/api/craftsmen/${id}`, { identityVerified: true });
-  return { id, account };
+  return readyCraftsman(admin, apiClient(page.request), { tag: "wholeroad", specialties: TRADES, wilaya, paymentMethod: "baridimob" });
 }
 
 /** From the offers page to the tasks page: the craftsman unlocks the job and sees how to reach its customer. */
@@ -129,14 +36,14 @@ test.describe.configure({ timeout: 180_000 });
 
 test("a customer's request goes through distribution, unlock, closing, review and a report", async ({ page, browser, baseURL }) => {
   const problems: string[] = [];
-  const admin = await adminSession(baseURL!);
-  const craftsman = await readyCraftsman(page, admin, ROAD.wilaya);
+  const admin = await adminClient(baseURL!);
+  const craftsman = await readyWholeRoadCraftsman(page, admin, ROAD.wilaya);
 
   // A signed-in customer sends his request from the form.
   const customerAccount = uniqueAccount("wholeroadcustomer");
-  const customerPage = await newPage(browser, baseURL!, problems);
+  const customerPage = await otherPage(browser, baseURL!, problems);
   await customerPage.goto("/customer");
-  await client(customerPage.request).send("POST", "/api/customer/register", customerAccount);
+  await register(apiClient(customerPage.request), "customer", customerAccount);
   await customerPage.goto("/customer/new-request");
   await customerPage.locator('[data-testid^="button-customer-service-"]').filter({ hasText: ROAD.tradeLabel }).click();
   await customerPage.getByTestId("select-request-wilaya").selectOption(ROAD.wilaya);
@@ -148,7 +55,7 @@ test("a customer's request goes through distribution, unlock, closing, review an
   const jobId = Number(new URL(customerPage.url()).pathname.split("/").pop());
 
   // An administrator distributes it from the offers centre.
-  const consolePage = await newPage(browser, baseURL!, problems);
+  const consolePage = await otherPage(browser, baseURL!, problems);
   await signInAs(consolePage, "/qolvint64", ADMIN.email, ADMIN.password);
   await expect(consolePage.getByTestId("input-login-email")).toHaveCount(0);
   const consoleDialogs = acceptDialogs(consolePage);
@@ -216,7 +123,7 @@ test("a customer's request goes through distribution, unlock, closing, review an
     permissions: ["reports_manage"],
     serviceScopes: [ROAD.trade],
   });
-  const reports = await adminSession(baseURL!, handler.email, handler.password);
+  const reports = await adminClient(baseURL!, handler.email, handler.password);
   const list = await reports.get<Array<Record<string, unknown>>>("/api/issue-reports");
   expect(list.filter((r) => r.offerId === jobId)).toEqual([
     expect.objectContaining({
@@ -230,17 +137,17 @@ test("a customer's request goes through distribution, unlock, closing, review an
     }),
   ]);
 
-  await Promise.all([admin.api.dispose(), reports.api.dispose()]);
+  await Promise.all([admin.dispose(), reports.dispose()]);
   expect(problems, "the other browsers reported problems").toEqual([]);
 });
 
 test("a visitor's quick request reaches the craftsman the same way", async ({ page, browser, baseURL }) => {
   const problems: string[] = [];
-  const admin = await adminSession(baseURL!);
-  await readyCraftsman(page, admin, QUICK.wilaya);
+  const admin = await adminClient(baseURL!);
+  await readyWholeRoadCraftsman(page, admin, QUICK.wilaya);
 
   const visitor = uniqueAccount("wholeroadguest");
-  const guestPage = await newPage(browser, baseURL!, problems);
+  const guestPage = await otherPage(browser, baseURL!, problems);
   await guestPage.goto("/request");
   await guestPage.locator('[data-testid^="button-guest-service-"]').filter({ hasText: QUICK.tradeLabel }).click();
   await guestPage.getByTestId("input-guest-name").fill(visitor.name);
@@ -258,6 +165,6 @@ test("a visitor's quick request reaches the craftsman the same way", async ({ pa
   const task = await unlockIntoTask(page, jobId, visitor.phone);
   await expect(task).toContainText(`ID #${jobId}`);
 
-  await admin.api.dispose();
+  await admin.dispose();
   expect(problems, "the other browsers reported problems").toEqual([]);
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hashPassword } from "../../auth/passwords";
+import type { PermissionKey } from "../../auth/admin-access";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { createAccount } from "../access/test-accounts";
+import { uploadAs } from "../customer-requests/test-fixtures";
 import { craftsmanCode, parseCraftsmanCode } from "./craftsman-code";
 
 let server: TestServer;
@@ -22,37 +24,12 @@ const form = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function insertAdmin(email: string, permissions: string[], scopes: string[]) {
-  const now = server.ctx.clock.now().toISOString();
-  await server.ctx.db
-    .insertInto("users")
-    .values({
-      role: "admin",
-      name: "مشرف",
-      email,
-      email_norm: email,
-      password_hash: await hashPassword("admin-pass-456"),
-      permissions: JSON.stringify(permissions),
-      trade_scopes: JSON.stringify(scopes),
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-  const client = new TestClient(server.app);
-  await client.login("admin", email, "admin-pass-456");
-  return client;
+async function scopedAdmin(permissions: PermissionKey[], tradeScopes: string[]) {
+  return (await createAccount(server, "admin", { permissions, tradeScopes })).client;
 }
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);
 
 /** A picture uploaded through a slot of the client's own, as the identity screen does. */
-async function upload(client: TestClient): Promise<string> {
-  const slot = await client.post("/api/storage/uploads/request-url", { name: "card.png", size: PNG.length, contentType: "image/png" });
-  expect(slot.statusCode).toBe(200);
-  const put = await client.request({ method: "PUT", url: slot.json().uploadURL, payload: PNG, headers: { "content-type": "image/png" }, csrf: false });
-  expect(put.statusCode).toBe(200);
-  return slot.json().objectPath;
-}
+const upload = async (client: TestClient) => (await uploadAs(client)).objectPath;
 
 const ids = (list: { id: number }[]) => list.map((c) => c.id).sort((a, b) => a - b);
 
@@ -217,7 +194,7 @@ describe("a registered craftsman's review", () => {
 
 describe("access and trade scopes", () => {
   it("narrows a scoped administrator to his trades", async () => {
-    const plumbing = await insertAdmin("plumbing@kivorta.test", ["craftsmen_manage"], ["سباكة"]);
+    const plumbing = await scopedAdmin(["craftsmen_manage"], ["سباكة"]);
     const listed = ids((await plumbing.get("/api/craftsmen")).json());
     expect(listed).toContain(alger.id);
     expect(listed).not.toContain(oran.id);
@@ -232,7 +209,7 @@ describe("access and trade scopes", () => {
     ["one of his trades with one outside", ["سباكة", "كهرباء"], 403],
     ["his own trade", ["سباكة"], 200],
   ])("lets a scoped administrator create a craftsman with %s only when every trade is his", async (_label, specialties, status) => {
-    const plumbing = await insertAdmin(`plumbing-create-${status}-${specialties.length}@kivorta.test`, ["craftsmen_manage"], ["سباكة"]);
+    const plumbing = await scopedAdmin(["craftsmen_manage"], ["سباكة"]);
     const n = 60 + specialties.length + (status === 200 ? 5 : 0);
     const res = await plumbing.post("/api/craftsmen", form(n, { specialty: specialties[0], specialties }));
     expect(res.statusCode).toBe(status);
@@ -244,7 +221,7 @@ describe("access and trade scopes", () => {
     ["adds a trade outside his scopes", ["سباكة", "كهرباء"], 403, ["سباكة", "تدفئة"]],
     ["keeps a trade the craftsman already held", ["تدفئة", "سباكة"], 200, ["تدفئة", "سباكة"]],
   ])("refuses an edit that %s unless it was held", async (_label, specialties, status, after) => {
-    const plumbing = await insertAdmin(`plumbing-edit-${status}@kivorta.test`, ["craftsmen_manage"], ["سباكة"]);
+    const plumbing = await scopedAdmin(["craftsmen_manage"], ["سباكة"]);
     const res = await plumbing.patch(`/api/craftsmen/${alger.id}`, { specialties });
     expect(res.statusCode).toBe(status);
     if (status !== 200) expect(res.json().error).toMatch(/[\u0600-\u06FF]/);

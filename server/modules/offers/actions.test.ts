@@ -1,12 +1,12 @@
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CraftsmenTable } from "../../db/schema";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
 import { SEND_REFUSED } from "./actions-routes";
 import { expireOverdueJobs, registerDeadlineSweep } from "./expiry";
 import { loadJob, moveJob } from "./job-store";
 import { unlockedFor } from "./job-views";
+import { type CraftsmanOptions, listedCraftsman, settleJob } from "./task-fixtures";
 
 const MINUTE = 60_000;
 const COMMISSION = {
@@ -26,35 +26,7 @@ const db = () => server.ctx.db;
 const now = () => server.ctx.clock.now().toISOString();
 const plus = (iso: string, minutes: number) => new Date(new Date(iso).getTime() + minutes * MINUTE).toISOString();
 
-interface CraftsmanOptions {
-  trades: string[];
-  wilaya?: string | null;
-  area?: string | null;
-  status?: "active" | "paused";
-  cooldownUntil?: string | null;
-  approval?: CraftsmenTable["approval_status"];
-  disabled?: boolean;
-}
-
-async function craftsman(options: CraftsmanOptions): Promise<TestAccount> {
-  const account = await createAccount(server, "craftsman", { specialty: options.trades[0] });
-  await db()
-    .insertInto("craftsmen")
-    .values({
-      user_id: account.id,
-      wilaya: options.wilaya === undefined ? null : options.wilaya,
-      area: options.area ?? null,
-      status: options.status ?? "active",
-      offer_cooldown_until: options.cooldownUntil ?? null,
-      approval_status: options.approval === undefined ? "approved" : options.approval,
-      specialties: JSON.stringify(options.trades),
-      created_at: now(),
-      updated_at: now(),
-    })
-    .execute();
-  if (options.disabled) await db().updateTable("users").set({ disabled: 1 }).where("id", "=", account.id).execute();
-  return account;
-}
+const craftsman = (options: CraftsmanOptions) => listedCraftsman(server, options);
 
 const sideOf = (id: number) =>
   db().selectFrom("craftsmen").select(["offer_cooldown_until", "consecutive_rejections"]).where("user_id", "=", id).executeTakeFirstOrThrow();
@@ -72,14 +44,6 @@ async function attemptsOf(offerId: number) {
     attempts: summary.offerAttempts.find((a: { offerId: number }) => a.offerId === offerId),
     pendingRequest: (summary.pendingCustomerRequestIds as number[]).includes(offerId),
   };
-}
-
-async function settle(jobId: number, craftsmanId: number, charged: number) {
-  await db()
-    .updateTable("offer_point_commissions")
-    .set({ settlement_status: "paid", charged_points: charged, settled_at: now(), settled_by: craftsmanId })
-    .where("offer_id", "=", jobId)
-    .execute();
 }
 
 beforeAll(async () => {
@@ -383,7 +347,7 @@ describe("settlement after a job changes hands", () => {
     const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA, customer_phone: "0661223344" }, 40);
     await admin.post(`/api/offers/${id}/distribute`);
     await moveJob(db(), await loadJob(db(), id), "accepted", "craftsman", now(), { craftsman_id: karim.id });
-    await settle(id, karim.id, 40);
+    await settleJob(server, id, karim.id, 40);
     expect((await karim.client.get(`/api/offers/${id}`)).json().customerPhone).toBe("0661223344");
 
     await moveJob(db(), await loadJob(db(), id), "draft", "admin", now(), { craftsman_id: null });

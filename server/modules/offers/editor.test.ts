@@ -6,6 +6,7 @@ import { WILAYA_NAMES } from "../../seed/catalog";
 import { SEND_REFUSED } from "./actions-routes";
 import { loadJob, publishToCraftsmen } from "./job-store";
 import { OFFER_FIELD_ERRORS as E } from "./offer-fields";
+import { listedCraftsman } from "./task-fixtures";
 
 let server: TestServer;
 let admin: TestClient;
@@ -36,23 +37,8 @@ const BODY = {
   commissionOverride: null as number | null,
 };
 
-async function craftsman(status: "active" | "paused"): Promise<TestAccount> {
-  const account = await createAccount(server, "craftsman", { specialty: TRADE, name: `حرفي ${status}` });
-  await db()
-    .insertInto("craftsmen")
-    .values({
-      user_id: account.id,
-      wilaya: WILAYA,
-      area: COMMUNE,
-      status,
-      approval_status: "approved",
-      specialties: JSON.stringify([TRADE]),
-      created_at: now(),
-      updated_at: now(),
-    })
-    .execute();
-  return account;
-}
+const craftsman = (status: "active" | "paused"): Promise<TestAccount> =>
+  listedCraftsman(server, { trades: [TRADE], wilaya: WILAYA, area: COMMUNE, status, name: `حرفي ${status}` });
 
 const jobCount = async () => Number((await db().selectFrom("jobs").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n);
 const commission = (id: number) => db().selectFrom("offer_point_commissions").selectAll().where("offer_id", "=", id).executeTakeFirstOrThrow();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
 import { loadJob, moveJob, publishToCraftsmen } from "./job-store";
+import { settleJob } from "./task-fixtures";
 
 let server: TestServer;
 let admin: TestClient;
@@ -10,14 +11,6 @@ let karim: TestAccount;
 let nadia: TestAccount;
 
 const now = () => server.ctx.clock.now().toISOString();
-
-async function settle(jobId: number, craftsmanId: number, charged = 46) {
-  await server.ctx.db
-    .updateTable("offer_point_commissions")
-    .set({ settlement_status: "paid", charged_points: charged, settled_at: now(), settled_by: craftsmanId })
-    .where("offer_id", "=", jobId)
-    .execute();
-}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -106,7 +99,7 @@ describe("job list for craftsmen", () => {
     await moveJob(server.ctx.db, await loadJob(server.ctx.db, id), "pending", "admin", now());
     await publishToCraftsmen(server.ctx.db, id, [karim.id, nadia.id], now());
     await moveJob(server.ctx.db, await loadJob(server.ctx.db, id), "accepted", "craftsman", now(), { craftsman_id: karim.id });
-    await settle(id, karim.id, 46);
+    await settleJob(server, id, karim.id, 46);
 
     const mine = (await karim.client.get(`/api/offers/${id}`)).json();
     expect(mine).toMatchObject({ status: "accepted", customerPhone: "0661998877", craftsmanName: "كريم" });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hashPassword } from "../../auth/passwords";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { createAccount } from "../access/test-accounts";
+import { uploadAs } from "../customer-requests/test-fixtures";
 import { creditPoints } from "./ledger";
 
 let server: TestServer;
@@ -8,14 +9,8 @@ let admin: TestClient;
 let craftsman: TestClient;
 let craftsmanId: number;
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);
 // A receipt uploaded through the craftsman's own slot, as the purchase dialog does.
-const receipt = { objectPath: "", originalName: "r.png", contentType: "image/png" };
-async function upload(client: TestClient): Promise<string> {
-  const slot = await client.post("/api/storage/uploads/request-url", { name: "r.png", size: PNG.length, contentType: "image/png" });
-  await client.request({ method: "PUT", url: slot.json().uploadURL, payload: PNG, headers: { "content-type": "image/png" }, csrf: false });
-  return slot.json().objectPath;
-}
+let receipt: Awaited<ReturnType<typeof uploadAs>>;
 
 async function ledgerOf(id: number) {
   const wallet = await server.ctx.db.selectFrom("point_wallets").selectAll().where("craftsman_id", "=", id).executeTakeFirstOrThrow();
@@ -30,26 +25,6 @@ async function expectConsistent(id: number, balance: number) {
   expect(l.moves.at(-1)?.balance_after).toBe(balance);
 }
 
-async function insertAdmin(email: string, permissions: string[]) {
-  const now = server.ctx.clock.now().toISOString();
-  await server.ctx.db
-    .insertInto("users")
-    .values({
-      role: "admin",
-      name: "مشرف",
-      email,
-      email_norm: email,
-      password_hash: await hashPassword("admin-pass-456"),
-      permissions: JSON.stringify(permissions),
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-  const client = new TestClient(server.app);
-  await client.login("admin", email, "admin-pass-456");
-  return client;
-}
-
 beforeAll(async () => {
   server = await startTestServer();
   admin = new TestClient(server.app);
@@ -62,7 +37,7 @@ beforeAll(async () => {
     password: "reda-pass-1",
   });
   craftsmanId = res.json().user.id;
-  receipt.objectPath = await upload(craftsman);
+  receipt = await uploadAs(craftsman);
 });
 afterAll(() => server.close());
 
@@ -208,7 +183,7 @@ describe("purchases", () => {
 describe("access", () => {
   let viewer: TestClient;
   beforeAll(async () => {
-    viewer = await insertAdmin("viewer@kivorta.test", ["dashboard_view"]);
+    viewer = (await createAccount(server, "admin", { permissions: ["dashboard_view"] })).client;
   });
 
   it.each([
