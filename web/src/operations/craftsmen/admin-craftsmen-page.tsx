@@ -22,7 +22,7 @@ import { TradeIcon } from "@/core/ui/trade-icon";
 import { InactiveAccountsPanel } from "@/operations/shared/inactive-accounts-panel";
 import { Pagination } from "@/operations/shared/pagination";
 import { usePagedList } from "@/operations/shared/paging";
-import { useCraftsmanSpecialtiesMap } from "@/operations/shared/specialties-map";
+import { useCraftsmanSpecialtiesMap } from "@/operations/shared/craftsman-trades-map";
 import { SELECT_CLASS, CraftsmanFormDialog } from "./craftsman-form-dialog";
 import {
   CRAFTSMAN_APPROVALS_KEY,

@@ -9,7 +9,7 @@ import type { Craftsman } from "@/core/domain/records";
 import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
-import { CRAFTSMAN_SPECIALTIES_MAP_KEY } from "@/operations/shared/specialties-map";
+import { CRAFTSMAN_SPECIALTIES_MAP_KEY } from "@/operations/shared/craftsman-trades-map";
 import {
   CRAFTSMEN_LIST_KEY,
   DASHBOARD_SUMMARY_KEY,

@@ -28,7 +28,7 @@ import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
 import { StatCard } from "@/core/ui/stat-card";
 import { TradeIcon } from "@/core/ui/trade-icon";
-import { useCraftsmanSpecialtiesMap } from "@/operations/shared/specialties-map";
+import { useCraftsmanSpecialtiesMap } from "@/operations/shared/craftsman-trades-map";
 import { ManualDistributionDialog } from "./manual-distribution-dialog";
 import { OfferDetailsDialog } from "./offer-details-dialog";
 import { OfferFormDialog } from "./offer-editor-dialog";
