@@ -1,50 +1,8 @@
 import type { ReactNode } from "react";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render } from "@testing-library/react";
-import { Router } from "wouter";
-import { memoryLocation } from "wouter/memory-location";
 import { vi } from "vitest";
+import { renderWithRouterAndQueries } from "@/test-support/fake-server";
 
-export type Answer = { status?: number; body?: unknown };
-export type Sent = { method: string; path: string; body: unknown };
-export type Routes = Record<string, (body: unknown) => Answer | Promise<Answer>>;
-
-export const UPLOAD_ORIGIN = "https://uploads.test";
-
-/**
- * Stubs fetch with answers keyed by "METHOD /api/path"; the routes object may be changed between
- * requests. PUTs to UPLOAD_ORIGIN are uploads answered by `uploadStatus(n)` for the n-th one.
- */
-export function stubServer(routes: Routes, uploadStatus: (n: number) => number = () => 200): Sent[] {
-  const sent: Sent[] = [];
-  let puts = 0;
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url, "http://localhost");
-      const method = (init?.method ?? "GET").toUpperCase();
-      const body = typeof init?.body === "string" && init.body ? JSON.parse(init.body) : init?.body;
-      sent.push({ method, path: url.origin === UPLOAD_ORIGIN ? url.href : url.pathname, body });
-      if (url.origin === UPLOAD_ORIGIN) {
-        puts += 1;
-        return new Response("{}", { status: uploadStatus(puts) });
-      }
-      const route = routes[`${method} ${url.pathname}`];
-      const answer = route ? await route(body) : { status: 404, body: { error: "المسار المطلوب غير موجود." } };
-      return new Response(JSON.stringify(answer.body ?? {}), {
-        status: answer.status ?? 200,
-        headers: { "content-type": "application/json" },
-      });
-    }),
-  );
-  return sent;
-}
-
-let slots = 0;
-export function ticket(): Answer {
-  slots += 1;
-  return { body: { uploadURL: `${UPLOAD_ORIGIN}/slot/${slots}`, objectPath: `/objects/uploads/${slots}` } };
-}
+export { stubServer, ticket, UPLOAD_ORIGIN, type Answer, type Routes, type Sent } from "@/test-support/fake-server";
 
 export function picture(name: string, type = "image/png", size = 64): File {
   return new File([new Uint8Array(size)], name, { type });
@@ -58,14 +16,7 @@ export function sizedPicture(name: string, type: string, size: number): File {
 }
 
 export function renderWithClient(ui: ReactNode, path = "/") {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: 0 } } });
-  const location = memoryLocation({ path, record: true });
-  const view = render(
-    <Router hook={location.hook} searchHook={location.searchHook}>
-      <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
-    </Router>,
-  );
-  return { ...view, queryClient, history: location.history };
+  return renderWithRouterAndQueries(ui, path);
 }
 
 /** Object URLs for picture previews, which jsdom does not provide. */

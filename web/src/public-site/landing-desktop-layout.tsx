@@ -4,9 +4,9 @@ import { LanguageToggle } from "@/core/i18n/language-toggle";
 import { AppStoreBadges } from "@/core/ui/app-store-badges";
 import { cn } from "@/core/ui/cn";
 import { scrollRequestTrack, scrollReviewTrack, scrollServiceTrack } from "@/public-site/landing-behaviour";
-import { HOW_IT_WORKS_STEPS, LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
+import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
 import { CLOSING_LINE, NAVIGATION, type LandingModel } from "@/public-site/landing-model";
-import { AudienceCards, FooterNotices } from "@/public-site/landing-sections";
+import { AudienceCards, FooterNotices, HowItWorksSteps } from "@/public-site/landing-sections";
 import {
   BrandMark,
   CarouselButtons,
@@ -193,18 +193,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
             <h2 className="text-3xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
             <p className="mt-3 text-slate-600">أربع خطوات بسيطة من المشكلة إلى إنجاز الخدمة.</p>
           </div>
-          <ol className="grid grid-cols-4 gap-5">
-            {HOW_IT_WORKS_STEPS.map((step, index) => (
-              <li key={step.title} className="flex flex-col gap-3 rounded-3xl border border-slate-200 bg-white p-6 shadow-sm">
-                <span className="flex items-center justify-between">
-                  <step.icon size={26} className="text-teal-700" aria-hidden="true" />
-                  <span className="flex size-8 items-center justify-center rounded-full bg-teal-700 text-sm font-bold text-white">{index + 1}</span>
-                </span>
-                <span className="text-lg font-bold text-slate-900">{step.title}</span>
-                <span className="text-sm leading-6 text-slate-600">{step.line}</span>
-              </li>
-            ))}
-          </ol>
+          <HowItWorksSteps />
         </section>
 
         <section id="desktop-craftsmen" className="flex gap-6">

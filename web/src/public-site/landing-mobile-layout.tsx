@@ -4,7 +4,7 @@ import { LanguageToggle } from "@/core/i18n/language-toggle";
 import { AppStoreBadges } from "@/core/ui/app-store-badges";
 import { cn } from "@/core/ui/cn";
 import { scrollRequestTrack, scrollReviewTrack, scrollServiceTrack } from "@/public-site/landing-behaviour";
-import { HOW_IT_WORKS_STEPS, LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
+import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
 import { CLOSING_LINE, NAVIGATION, type LandingModel } from "@/public-site/landing-model";
 import {
   BrandMark,
@@ -18,7 +18,7 @@ import {
   SectionLabel,
   ServiceSlide,
 } from "@/public-site/landing-parts";
-import { AudienceCards, FooterNotices } from "@/public-site/landing-sections";
+import { AudienceCards, FooterNotices, HowItWorksSteps } from "@/public-site/landing-sections";
 
 const PRIMARY =
   "inline-flex items-center justify-center gap-2 rounded-2xl bg-teal-700 px-5 py-3 text-sm font-bold text-white shadow-sm transition hover:bg-teal-800";
@@ -150,18 +150,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
             <h2 className="text-2xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
             <p className="mt-2 text-sm text-slate-600">أربع خطوات بسيطة من المشكلة إلى إنجاز الخدمة.</p>
           </div>
-          <ol className="grid grid-cols-2 gap-3">
-            {HOW_IT_WORKS_STEPS.map((step, index) => (
-              <li key={step.title} className="flex flex-col gap-2 rounded-3xl border border-slate-200 bg-white p-4 shadow-sm">
-                <span className="flex items-center justify-between">
-                  <step.icon size={22} className="text-teal-700" aria-hidden="true" />
-                  <span className="flex size-7 items-center justify-center rounded-full bg-teal-700 text-xs font-bold text-white">{index + 1}</span>
-                </span>
-                <span className="font-bold text-slate-900">{step.title}</span>
-                <span className="text-xs leading-5 text-slate-600">{step.line}</span>
-              </li>
-            ))}
-          </ol>
+          <HowItWorksSteps compact />
         </section>
 
         <section id="mobile-craftsmen" className="flex flex-col gap-4">

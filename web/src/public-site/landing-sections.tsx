@@ -1,6 +1,7 @@
 import { SITE_CONTACT_EMAIL } from "@/core/app/deployment-settings";
 import { cn } from "@/core/ui/cn";
 import { CraftsmanIcon } from "@/core/ui/craftsman-icon";
+import { HOW_IT_WORKS_STEPS } from "@/public-site/landing-content";
 import type { LandingModel } from "@/public-site/landing-model";
 import { SectionLabel, SocialLinks } from "@/public-site/landing-parts";
 
@@ -52,5 +53,36 @@ export function FooterNotices({ model }: { model: LandingModel }) {
       </p>
       <SocialLinks social={model.content?.social} email={model.content?.contact?.email} />
     </div>
+  );
+}
+
+/** The four steps of a job; the phone layout shows them two by two and smaller. */
+export function HowItWorksSteps({ compact = false }: { compact?: boolean }) {
+  return (
+    <ol className={cn("grid", compact ? "grid-cols-2 gap-3" : "grid-cols-4 gap-5")}>
+      {HOW_IT_WORKS_STEPS.map((step, index) => (
+        <li
+          key={step.title}
+          className={cn(
+            "flex flex-col rounded-3xl border border-slate-200 bg-white shadow-sm",
+            compact ? "gap-2 p-4" : "gap-3 p-6",
+          )}
+        >
+          <span className="flex items-center justify-between">
+            <step.icon size={compact ? 22 : 26} className="text-teal-700" aria-hidden="true" />
+            <span
+              className={cn(
+                "flex items-center justify-center rounded-full bg-teal-700 font-bold text-white",
+                compact ? "size-7 text-xs" : "size-8 text-sm",
+              )}
+            >
+              {index + 1}
+            </span>
+          </span>
+          <span className={cn("font-bold text-slate-900", !compact && "text-lg")}>{step.title}</span>
+          <span className={cn("text-slate-600", compact ? "text-xs leading-5" : "text-sm leading-6")}>{step.line}</span>
+        </li>
+      ))}
+    </ol>
   );
 }
