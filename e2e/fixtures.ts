@@ -12,17 +12,22 @@ function isRefusedRequest(message: ConsoleMessage): boolean {
   return /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(message.text());
 }
 
+/** Puts the page's console errors (but refused requests) and uncaught errors into `problems`. */
+export function watchConsole(page: Page, problems: string[]): void {
+  page.on("console", (message) => {
+    if (message.type() === "error" && !isRefusedRequest(message)) {
+      problems.push(`console error: ${message.text()} (${message.location().url})`);
+    }
+  });
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+}
+
 /** Every test fails on a browser console error, an uncaught page error or a server fault. */
 export const test = base.extend<{ browserProblems: string[] }>({
   browserProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];
-      page.on("console", (message) => {
-        if (message.type() === "error" && !isRefusedRequest(message)) {
-          problems.push(`console error: ${message.text()} (${message.location().url})`);
-        }
-      });
-      page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+      watchConsole(page, problems);
       page.on("response", (response) => {
         if (response.status() >= 500) problems.push(`server fault ${response.status()} on ${response.url()}`);
       });
@@ -55,10 +60,7 @@ export async function signInAs(page: Page, path: string, identifier: string, pas
 export async function otherPage(browser: Browser, baseURL: string, problems: string[]): Promise<Page> {
   const context = await browser.newContext({ baseURL, locale: "ar-DZ" });
   const page = await context.newPage();
-  page.on("console", (message) => {
-    if (message.type() === "error" && !isRefusedRequest(message)) problems.push(`console error: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  watchConsole(page, problems);
   return page;
 }
 

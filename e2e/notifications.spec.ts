@@ -1,5 +1,5 @@
 import { postCustomerRequest, registeredClient, type ApiClient } from "./api";
-import { ADMIN, expect, signInAs, test } from "./fixtures";
+import { ADMIN, expect, signInAs, test, watchConsole } from "./fixtures";
 
 type Listed = { id: number; title: string; isRead: boolean; offerId?: number };
 
@@ -57,4 +57,28 @@ test("an administrator hears of a customer's new request live, then reads it on 
   } finally {
     await customer.dispose();
   }
+});
+
+test("an administrator signs out in one tab while another tab of his is open; the second tab's stream ends and the tab goes to the sign-in page", async ({
+  page,
+  browserProblems,
+}) => {
+  await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
+  await expect(page.getByTestId("button-logout")).toBeVisible();
+
+  const second = await page.context().newPage();
+  watchConsole(second, browserProblems);
+  const streamOpened = second.waitForResponse((r) => r.url().endsWith("/api/notifications/stream") && r.status() === 200);
+  await second.goto("/qolvint64");
+  await expect(second.getByTestId("button-logout")).toBeVisible();
+  const stream = await streamOpened;
+
+  await page.getByTestId("button-logout").click();
+  await expect(page.getByTestId("input-login-email")).toBeVisible();
+  // Long before the stream's 25 s heartbeat could have noticed.
+  const ended = await Promise.race([stream.finished().then(() => true), second.waitForTimeout(5000).then(() => false)]);
+  expect(ended, "the second tab's stream ended").toBe(true);
+  await expect(second.getByTestId("input-login-email")).toBeVisible();
+  await expect(second.getByTestId("button-logout")).toHaveCount(0);
+  await expect(second).toHaveURL(/\/qolvint64$/);
 });

@@ -25,6 +25,8 @@ import { registerAdminRoutes } from "./modules/admins/routes";
 import { registerAdminActivityLog } from "./modules/admins/activity";
 import { registerInterfaceContentRoutes } from "./modules/interface-content/routes";
 import { registerNotificationRoutes } from "./modules/notifications/routes";
+import { attachEventBus, type EventBus } from "./modules/notifications/hub";
+import { createEventBus } from "./modules/notifications/pg-event-bus";
 import { registerRequestPhotoRoutes } from "./modules/offers/request-photos-routes";
 import { registerOfferRoutes } from "./modules/offers/routes";
 import { registerOfferCloseRoutes } from "./modules/offers/close-routes";
@@ -53,19 +55,25 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** The channel to open streams; by default one that fits the database. Closed with the app. */
+  events?: EventBus;
 }
 
 /** One marketplace server: used by `npm start` and by every test. */
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
-  const ctx: AppContext = { db: options.db, clock: options.clock ?? systemClock, config: options.config };
   const app = Fastify({
     logger:
       options.logger === false
         ? false
         : { level: options.config.logLevel, serializers: requestLogSerializers, ...(options.logStream && { stream: options.logStream }) },
-    trustProxy: options.config.trustProxy,
+    // "1": only the socket's peer is a front, so the client is the last address it forwarded.
+    trustProxy: options.config.trustProxy === 1 ? (_address: string, hop: number) => hop < 1 : options.config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
+  const events = options.events ?? createEventBus(options.config, app.log);
+  attachEventBus(options.db, events);
+  app.addHook("onClose", () => events.close());
+  const ctx: AppContext = { db: options.db, clock: options.clock ?? systemClock, config: options.config, events };
 
   await app.register(fastifyCookie);
   app.decorateRequest("sessionUser", null);

@@ -1,4 +1,8 @@
+import { isIP } from "node:net";
 import path from "node:path";
+
+/** See `Config.trustProxy`; the list form is handed to Fastify as it stands. */
+export type TrustProxy = false | 1 | string[];
 
 /** Every setting comes from the environment; nothing secret has a built-in value. */
 export interface Config {
@@ -14,8 +18,13 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   publicUrl: string | null;
-  /** Trust X-Forwarded-* from a reverse proxy (secure cookies, client address). */
-  trustProxy: boolean;
+  /** PostgreSQL ("postgres://…") shared by several instances; null keeps the embedded database. */
+  databaseUrl: string | null;
+  /**
+   * Which fronts may set the client's address and protocol through X-Forwarded-*: false (none, the
+   * headers are ignored), true (the one front before us) or the fronts' addresses and ranges.
+   */
+  trustProxy: TrustProxy;
   logLevel: string;
   /** Multiplies every per-address limit: raise it where many users share one address (tests, a NAT). */
   addressRateFactor: number;
@@ -31,6 +40,36 @@ function intSetting(value: string | undefined, fallback: number): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`Invalid integer setting: ${value}`);
   return n;
+}
+
+// proxy-addr's names for the private ranges, besides addresses and address/prefix ranges.
+const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  if (!/^\d{1,3}$/.test(prefix)) return false;
+  return Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * "1" or "true": the one front directly before us (the address it saw is the last one it adds, so a
+ * client cannot choose its own by sending the header). Otherwise a comma-separated list of the
+ * fronts' addresses and ranges. Unset: forwarded headers are ignored.
+ */
+export function trustProxySetting(value: string | undefined): TrustProxy {
+  const text = value?.trim() ?? "";
+  if (text === "" || text === "0" || text === "false") return false;
+  if (text === "1" || text === "true") return 1;
+  const entries = text.split(",").map((e) => e.trim()).filter(Boolean);
+  const bad = entries.filter((e) => !isAddressOrRange(e));
+  if (entries.length === 0 || bad.length > 0) {
+    throw new Error(`Invalid TRUST_PROXY: expected 1, true, or addresses and ranges such as 10.0.0.0/8 (not ${bad.join(", ")})`);
+  }
+  return entries;
 }
 
 // Only the passkey defaults read it as a URL; mail links keep using the text as given.
@@ -59,7 +98,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || "Kivorta <no-reply@kivorta.local>",
     publicUrl: env.PUBLIC_URL?.trim() || null,
-    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL ?? "info",
     addressRateFactor: intSetting(env.ADDRESS_RATE_FACTOR, 1),
     androidApkPath: env.ANDROID_APK_PATH?.trim() ? path.resolve(env.ANDROID_APK_PATH.trim()) : null,

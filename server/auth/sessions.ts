@@ -20,14 +20,26 @@ declare module "fastify" {
 // Only a hash of the session id is stored, so a read of the database does not hand out live sessions.
 const hashId = (id: string) => createHash("sha256").update(id).digest("hex");
 
+/** The stored hash of the request's session cookie, or null without a usable one. */
+export function sessionHashOf(request: FastifyRequest): string | null {
+  const id = request.cookies[SESSION_COOKIE];
+  return id && id.length <= 100 ? hashId(id) : null;
+}
+
+// Ends one session and tells the streams opened under it, on every instance.
+async function deleteSession(ctx: AppContext, idHash: string) {
+  const ended = await ctx.db.deleteFrom("sessions").where("id_hash", "=", idHash).returning("user_id").executeTakeFirst();
+  if (ended) await ctx.events.publishSessionsEnded(ctx.db, ended.user_id, idHash);
+}
+
 export function isSecureRequest(request: FastifyRequest): boolean {
   return request.protocol === "https";
 }
 
 export async function createSession(ctx: AppContext, reply: FastifyReply, request: FastifyRequest, userId: number) {
   // A sign-in replaces whatever session this browser held, so the old id stops working.
-  const previous = request.cookies[SESSION_COOKIE];
-  if (previous && previous.length <= 100) await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(previous)).execute();
+  const previous = sessionHashOf(request);
+  if (previous) await deleteSession(ctx, previous);
   const id = randomBytes(32).toString("base64url");
   const now = ctx.clock.now();
   const expires = new Date(now.getTime() + ctx.config.sessionDays * 86_400_000);
@@ -45,14 +57,26 @@ export async function createSession(ctx: AppContext, reply: FastifyReply, reques
 }
 
 export async function destroySession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
-  const id = request.cookies[SESSION_COOKIE];
-  if (id) await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(id)).execute();
+  const idHash = sessionHashOf(request);
+  if (idHash) await deleteSession(ctx, idHash);
   reply.clearCookie(SESSION_COOKIE, { path: "/", httpOnly: true, sameSite: "lax", secure: isSecureRequest(request) });
 }
 
-/** Ends every session of an account at once (disabled, deleted or password changed). */
+/**
+ * Ends every session of an account at once (disabled, blocked, deleted or password changed) and its
+ * open streams on every instance. Pass the transaction as `ctx.db` when inside one.
+ */
 export async function endSessionsOf(ctx: AppContext, userId: number) {
   await ctx.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+  await ctx.events.publishSessionsEnded(ctx.db, userId, null);
+}
+
+/**
+ * The account keeps its sessions but lost rights: streams opened under the old ones end, and the
+ * browser opens a new one under the rights it has now.
+ */
+export async function endStreamsOf(ctx: AppContext, userId: number) {
+  await ctx.events.publishSessionsEnded(ctx.db, userId, null);
 }
 
 export async function loadSessionUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {

@@ -12,7 +12,7 @@ import {
 } from "../../auth/admin-access";
 import { looksLikeEmail, normalizeEmail } from "../../auth/identity";
 import { hashPassword } from "../../auth/passwords";
-import { endSessionsOf, type UserRow } from "../../auth/sessions";
+import { endSessionsOf, endStreamsOf, type UserRow } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import type { DB } from "../../db/database";
 import { badRequest, forbidden, notFound } from "../../http/errors";
@@ -214,6 +214,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         // A disabled account is out at once; a new password ends the other holder's sessions too.
         const endSessions = (changes.disabled === 1 && target.disabled !== 1) || (changes.password_hash !== undefined && id !== editor.id);
         if (endSessions) await endSessionsOf({ ...ctx, db: trx }, id);
+        else if (!holdsAllOf(adminAccessOf(updated), targetAccess)) await endStreamsOf({ ...ctx, db: trx }, id);
         return updated;
       })
       .catch((error: unknown) => {
@@ -236,6 +237,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         if (supers.length <= 1) throw badRequest(LAST_MAIN_ACCOUNT);
       }
       await trx.deleteFrom("users").where("id", "=", id).execute();
+      await endSessionsOf({ ...ctx, db: trx }, id);
     });
     return { ok: true, id };
   });

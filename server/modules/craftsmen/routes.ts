@@ -343,7 +343,10 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
       .where("status", "in", ["pending", ...OPEN_TASK_STATUSES])
       .executeTakeFirst();
     if (held) throw conflict("لا يمكن حذف حرفي لديه عروض محجوزة أو مهام جارية. أعد توزيعها أولاً.");
-    await ctx.db.deleteFrom("users").where("id", "=", id).where("role", "=", "craftsman").execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom("users").where("id", "=", id).where("role", "=", "craftsman").execute();
+      await endSessionsOf({ ...ctx, db: trx }, id);
+    });
     return { ok: true, id };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { z } from "zod";
 import { requireAdmin } from "../../auth/admin-access";
+import { endSessionsOf } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
@@ -95,7 +96,7 @@ export function registerCustomersRoutes(app: FastifyInstance, ctx: AppContext): 
       .execute(async (trx) => {
         await trx.updateTable("users").set({ ...set, updated_at: at }).where("id", "=", id).where("role", "=", "customer").execute();
         // A blocked account is signed out at once, not at its next sign-in.
-        if (blocking) await trx.deleteFrom("sessions").where("user_id", "=", id).execute();
+        if (blocking) await endSessionsOf({ ...ctx, db: trx }, id);
       })
       .catch((error: unknown) => {
         throw uniqueViolationAsConflict(error);
@@ -109,7 +110,11 @@ export function registerCustomersRoutes(app: FastifyInstance, ctx: AppContext): 
     requireAdmin(request, "customers_manage");
     const { id } = parseWith(idParams, request.params);
     // Requests stay for the team with the name and phone they were sent with; the account link is cleared.
-    const result = await ctx.db.deleteFrom("users").where("id", "=", id).where("role", "=", "customer").executeTakeFirst();
+    const result = await ctx.db.transaction().execute(async (trx) => {
+      const deleted = await trx.deleteFrom("users").where("id", "=", id).where("role", "=", "customer").executeTakeFirst();
+      if (Number(deleted.numDeletedRows) === 1) await endSessionsOf({ ...ctx, db: trx }, id);
+      return deleted;
+    });
     if (Number(result.numDeletedRows) !== 1) throw notFound(CUSTOMER_NOT_FOUND);
     return { ok: true, id };
   });

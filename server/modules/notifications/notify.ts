@@ -1,7 +1,7 @@
 import { type PermissionKey, adminAccessOf } from "../../auth/admin-access";
 import type { DB, Tx } from "../../db/database";
 import { inTradeScope } from "../../auth/admin-access";
-import { announceNotification } from "./hub";
+import { eventBusOf } from "./hub";
 
 export interface NotificationInput {
   title: string;
@@ -63,6 +63,11 @@ export async function notify(
     .execute();
   // Streams send a row only once their own read finds it: never before this transaction commits,
   // never when it rolls back.
-  for (const row of inserted) announceNotification(row.user_id, row.id);
+  const bus = eventBusOf(trx);
+  if (bus) {
+    const idsByUser = new Map<number, number[]>();
+    for (const row of inserted) idsByUser.set(row.user_id, [...(idsByUser.get(row.user_id) ?? []), row.id]);
+    for (const [userId, ids] of idsByUser) await bus.publishNotifications(trx, userId, ids);
+  }
   return userIds.length;
 }

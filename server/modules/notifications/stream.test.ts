@@ -1,8 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestClient, type TestServer } from "../../test/harness";
-import { createAccount, type TestAccount } from "../access/test-accounts";
+import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { createAccount, TEST_PASSWORD, type TestAccount } from "../access/test-accounts";
 import { notify } from "./notify";
 import { HEARTBEAT_MS, MAX_STREAMS_PER_USER, STREAM_PATH } from "./stream";
 
@@ -93,6 +93,9 @@ async function ready(client: TestClient): Promise<OpenStream> {
 }
 
 const quietFor = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Resolves true when the stream ends within a second: long before any heartbeat could end it. */
+const endsAtOnce = (stream: OpenStream) => Promise.race([stream.ended.then(() => true), quietFor(1000).then(() => false)]);
 const at = () => server.ctx.clock.now().toISOString();
 
 beforeAll(async () => {
@@ -195,5 +198,49 @@ describe("notification stream", () => {
     await stream.ended;
     const later = await ready(craftsman.client);
     expect(later.status).toBe(200);
+  });
+
+  describe("ends at once, not at the next heartbeat, when the user's session or rights end", () => {
+    let manager: TestClient;
+    beforeAll(async () => {
+      manager = new TestClient(server.app);
+      await manager.login("admin", ADMIN_EMAIL, ADMIN_PASSWORD);
+    });
+
+    it.each<[string, "admin" | "craftsman", (who: TestAccount) => Promise<{ statusCode: number }>]>([
+      ["signing out", "admin", (who) => who.client.post("/api/auth/logout")],
+      [
+        "changing the password",
+        "craftsman",
+        (who) => who.client.post("/api/profile/change-password", { currentPassword: TEST_PASSWORD, newPassword: "another-pass-456" }),
+      ],
+      ["being disabled", "admin", (who) => manager.patch(`/api/admin/admins/${who.id}`, { disabled: true })],
+      ["losing a permission", "admin", (who) => manager.patch(`/api/admin/admins/${who.id}`, { permissions: ["dashboard_view"] })],
+      ["losing a trade scope", "admin", (who) => manager.patch(`/api/admin/admins/${who.id}`, { serviceScopes: ["سباكة"] })],
+      ["being deleted (administrator)", "admin", (who) => manager.delete(`/api/admin/admins/${who.id}`)],
+      ["being deleted (craftsman)", "craftsman", (who) => manager.delete(`/api/craftsmen/${who.id}`)],
+    ])("%s", async (_name, role, act) => {
+      const who = await createAccount(server, role, { permissions: ["dashboard_view", "offers_manage"], tradeScopes: ["سباكة", "كهرباء"] });
+      const bystander = await ready(other.client);
+      const stream = await ready(who.client);
+      expect((await act(who)).statusCode).toBe(200);
+      expect(await endsAtOnce(stream)).toBe(true);
+      expect(await endsAtOnce(bystander)).toBe(false);
+    });
+
+    it("keeps the streams of the user's other sessions on a sign-out, and of an edit that takes nothing away", async () => {
+      const admin = await createAccount(server, "admin", { permissions: ["dashboard_view"], tradeScopes: ["سباكة"] });
+      const otherDevice = new TestClient(server.app);
+      await otherDevice.login("admin", admin.email, TEST_PASSWORD);
+      const kept = await ready(otherDevice);
+      const leaving = await ready(admin.client);
+      expect((await manager.patch(`/api/admin/admins/${admin.id}`, { name: "اسم جديد", permissions: ["dashboard_view", "offers_manage"] })).statusCode).toBe(200);
+      expect((await admin.client.post("/api/auth/logout")).statusCode).toBe(200);
+      expect(await endsAtOnce(leaving)).toBe(true);
+      expect(await endsAtOnce(kept)).toBe(false);
+      const arrived = kept.next("notification");
+      await notify(server.ctx.db, admin.id, { title: "ما زال متصلاً", body: "", createdAt: at() });
+      expect(JSON.parse((await arrived).data).title).toBe("ما زال متصلاً");
+    });
   });
 });

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { loadSessionUser, requireUser } from "../../auth/sessions";
+import { loadSessionUser, requireUser, sessionHashOf } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { tooMany } from "../../http/errors";
 import { CONTENT_SECURITY_POLICY } from "../../http/security-headers";
-import { listenForNotifications, listenerCount } from "./hub";
 
 export const STREAM_PATH = "/api/notifications/stream";
 /** Comment lines keep proxies and the browser from dropping a quiet connection. */
@@ -39,7 +38,8 @@ export function eventText(event: string, data: unknown): string {
 
 /**
  * GET /api/notifications/stream: "ready" once open, then one "notification" event ({ id, title,
- * message }) for each new notification of the signed-in craftsman or administrator.
+ * message }) for each new notification of the signed-in craftsman or administrator. It ends as soon
+ * as the session it was opened under ends, or the account's rights change.
  */
 export function registerNotificationStream(app: FastifyInstance, ctx: AppContext): void {
   const openStreams = new Set<() => void>();
@@ -50,8 +50,9 @@ export function registerNotificationStream(app: FastifyInstance, ctx: AppContext
 
   app.get(STREAM_PATH, async (request, reply) => {
     const user = requireUser(request, "craftsman", "admin");
-    if (listenerCount(user.id) >= MAX_STREAMS_PER_USER) throw tooMany("عدد الاتصالات المفتوحة كبير. أغلق بعض النوافذ ثم حاول مجدداً.");
+    if (ctx.events.listenerCount(user.id) >= MAX_STREAMS_PER_USER) throw tooMany("عدد الاتصالات المفتوحة كبير. أغلق بعض النوافذ ثم حاول مجدداً.");
 
+    const sessionHash = sessionHashOf(request);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, streamHeaders());
@@ -107,8 +108,12 @@ export function registerNotificationStream(app: FastifyInstance, ctx: AppContext
       }
     };
 
-    const stopListening = listenForNotifications(user.id, (id) => {
-      pending.set(id, Date.now());
+    const stopListening = ctx.events.subscribe(user.id, (event) => {
+      if (event.kind === "sessions-ended") {
+        if (event.sessionHash === null || event.sessionHash === sessionHash) end();
+        return;
+      }
+      pending.set(event.id, Date.now());
       void deliverPending();
     });
 

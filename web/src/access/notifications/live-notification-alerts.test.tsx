@@ -138,6 +138,16 @@ describe("LiveNotificationAlerts", () => {
     expect(screen.getByRole("status")).toHaveTextContent("تنبيه رقم 4");
   });
 
+  it("reads the session again when the stream drops, so a tab signed out elsewhere leaves", async () => {
+    const { invalidate } = renderAlerts();
+    await flush();
+    const sessionReads = () => invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[0] === "/api/auth/me").length;
+    act(() => stream().emit("notification", JSON.stringify({ id: 9, title: "t", message: "m" })));
+    expect(sessionReads()).toBe(0);
+    act(() => stream().emit("error"));
+    expect(sessionReads()).toBe(1);
+  });
+
   it("keeps quiet through failed syncs", async () => {
     vi.mocked(apiRequest).mockImplementation((async () => {
       throw new Error("تعذر الاتصال");

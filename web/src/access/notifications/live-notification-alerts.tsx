@@ -3,6 +3,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { BellRing, X } from "lucide-react";
 import { STAFF_NOTIFICATIONS_KEY } from "@/access/shells/staff-shell";
 import { apiRequest } from "@/core/api/api-request";
+import { getCurrentSessionQueryKey } from "@/core/api/generated";
 import { AlertAudio } from "./alert-chime";
 import {
   LIVE_QUERY_PREFIXES,
@@ -89,7 +90,12 @@ export function LiveNotificationAlerts({ role }: { role: AlertRole }) {
       showAlertToast(parseStreamRecord((event as MessageEvent).data));
     });
     stream?.addEventListener("ready", () => void syncNotifications(false));
-    stream?.addEventListener("error", () => void syncNotifications(false));
+    stream?.addEventListener("error", () => {
+      // The server ends the stream when the session ends (a sign-out in another tab, a disabled
+      // account): the session is read again, and a signed-out tab shows the sign-in page.
+      if (!gone) void queryClient.invalidateQueries({ queryKey: getCurrentSessionQueryKey() });
+      void syncNotifications(false);
+    });
 
     void syncNotifications(false);
     const interval = setInterval(() => void syncNotifications(true), SYNC_INTERVAL_MS);
