@@ -1,5 +1,6 @@
 import { isIP } from "node:net";
 import path from "node:path";
+import type { S3Settings } from "./storage/s3-object-store";
 
 /** See `Config.trustProxy`; the list form is handed to Fastify as it stands. */
 export type TrustProxy = false | 1 | string[];
@@ -25,6 +26,8 @@ export interface Config {
    * headers are ignored), true (the one front before us) or the fronts' addresses and ranges.
    */
   trustProxy: TrustProxy;
+  /** Objects in an S3-compatible bucket (S3_BUCKET set) instead of the data folder. */
+  s3: S3Settings | null;
   logLevel: string;
   /** Multiplies every per-address limit: raise it where many users share one address (tests, a NAT). */
   addressRateFactor: number;
@@ -72,6 +75,18 @@ export function trustProxySetting(value: string | undefined): TrustProxy {
   return entries;
 }
 
+// The keys are secrets: the messages name the variables, never their values.
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return null;
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim();
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY;
+  if (!accessKeyId || !secretAccessKey) throw new Error("S3_BUCKET is set: S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are needed too");
+  const endpoint = env.S3_ENDPOINT?.trim() || null;
+  if (endpoint && !/^https?:\/\/[^/]/.test(endpoint)) throw new Error("Invalid S3_ENDPOINT: expected an http:// or https:// address");
+  return { endpoint, bucket, region: env.S3_REGION?.trim() || "us-east-1", accessKeyId, secretAccessKey };
+}
+
 // Only the passkey defaults read it as a URL; mail links keep using the text as given.
 function publicUrlOf(text: string | null): URL | null {
   if (!text) return null;
@@ -100,6 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.PUBLIC_URL?.trim() || null,
     databaseUrl: env.DATABASE_URL?.trim() || null,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    s3: s3Settings(env),
     logLevel: env.LOG_LEVEL ?? "info",
     addressRateFactor: intSetting(env.ADDRESS_RATE_FACTOR, 1),
     androidApkPath: env.ANDROID_APK_PATH?.trim() ? path.resolve(env.ANDROID_APK_PATH.trim()) : null,

@@ -313,6 +313,13 @@ export interface PasskeyChallengesTable {
   expires_at: string;
 }
 
+/** One fixed window of one limiter's key ("<limiter>:<key>"); stale rows are swept now and then. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  reset_at: string;
+}
+
 export interface Database {
   jobs: JobsTable;
   job_photos: JobPhotosTable;
@@ -336,4 +343,5 @@ export interface Database {
   tracking_events: TrackingEventsTable;
   passkey_credentials: PasskeyCredentialsTable;
   passkey_challenges: PasskeyChallengesTable;
+  rate_limits: RateLimitsTable;
 }

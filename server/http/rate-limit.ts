@@ -1,44 +1,67 @@
+import { sql } from "kysely";
 import type { Clock } from "../clock";
+import type { DB } from "../db/database";
+
+const SWEEP_EVERY_MS = 60_000;
+const lastSweepByDb = new WeakMap<DB, number>();
 
 /**
- * Fixed-window counters kept in memory. A window is short so a locked-out key recovers quickly:
- * an attacker hammering one account can delay its owner by one window at most.
+ * Fixed-window counters kept in the database, so that every instance counts against one limit. A
+ * window is short so a locked-out key recovers quickly: an attacker hammering one account can delay
+ * its owner by one window at most. Each limiter has a name of its own; keys never meet across them.
  */
 export class RateLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
   constructor(
-    private readonly clock: Clock,
+    private readonly ctx: { db: DB; clock: Clock },
+    private readonly name: string,
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
+  private rowKey(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
   /** True when the key is still under its limit; counts the hit. */
-  take(key: string): boolean {
-    const now = this.clock.now().getTime();
-    this.sweep(now);
-    const entry = this.hits.get(key);
-    if (!entry || entry.resetAt <= now) {
-      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
-      return true;
-    }
-    entry.count += 1;
-    return entry.count <= this.limit;
+  async take(key: string): Promise<boolean> {
+    const now = this.ctx.clock.now();
+    const nowIso = now.toISOString();
+    await this.sweep(now.getTime(), nowIso);
+    const resetAt = new Date(now.getTime() + this.windowMs).toISOString();
+    // One statement: two instances counting the same key at once both land in the count.
+    const row = await this.ctx.db
+      .insertInto("rate_limits")
+      .values({ key: this.rowKey(key), count: 1, reset_at: resetAt })
+      .onConflict((oc) =>
+        oc.column("key").doUpdateSet({
+          count: sql<number>`case when rate_limits.reset_at <= ${nowIso} then 1 else rate_limits.count + 1 end`,
+          reset_at: sql<string>`case when rate_limits.reset_at <= ${nowIso} then excluded.reset_at else rate_limits.reset_at end`,
+        }),
+      )
+      .returning("count")
+      .executeTakeFirstOrThrow();
+    return Number(row.count) <= this.limit;
   }
 
   /** True while the key has used up its window, without counting. */
-  blocked(key: string): boolean {
-    const entry = this.hits.get(key);
-    return !!entry && entry.resetAt > this.clock.now().getTime() && entry.count >= this.limit;
+  async blocked(key: string): Promise<boolean> {
+    const row = await this.ctx.db
+      .selectFrom("rate_limits")
+      .select("count")
+      .where("key", "=", this.rowKey(key))
+      .where("reset_at", ">", this.ctx.clock.now().toISOString())
+      .executeTakeFirst();
+    return !!row && Number(row.count) >= this.limit;
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
+  async reset(key: string): Promise<void> {
+    await this.ctx.db.deleteFrom("rate_limits").where("key", "=", this.rowKey(key)).execute();
   }
 
-  private lastSweep = 0;
-  private sweep(now: number): void {
-    if (now - this.lastSweep < 60_000 && this.hits.size < 10_000) return;
-    this.lastSweep = now;
-    for (const [key, entry] of this.hits) if (entry.resetAt <= now) this.hits.delete(key);
+  private async sweep(nowMs: number, nowIso: string): Promise<void> {
+    const last = lastSweepByDb.get(this.ctx.db) ?? 0;
+    if (nowMs - last < SWEEP_EVERY_MS && nowMs >= last) return;
+    lastSweepByDb.set(this.ctx.db, nowMs);
+    await this.ctx.db.deleteFrom("rate_limits").where("reset_at", "<=", nowIso).execute();
   }
 }

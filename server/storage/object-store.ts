@@ -2,35 +2,36 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../context";
+import { assertSafeKey } from "./object-keys";
+import { S3ObjectStore } from "./s3-object-store";
+
+export { isSafeObjectKey } from "./object-keys";
+
+/** Bytes `start` to `end`, both included, as in an HTTP Range; a range past the end is cut at it. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
 
 /**
- * Where object bytes live. Keys are made by the server only (`isSafeObjectKey`); an S3-compatible
- * store can take the place of the folder store through `setObjectStore`.
+ * Where object bytes live. Keys are made by the server only (`isSafeObjectKey`): the folder under the
+ * data folder, or an S3-compatible bucket when one is configured (`setObjectStore` in tests).
  */
 export interface ObjectStore {
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
   /** Null when nothing is stored under the key. */
-  get(key: string): Promise<Buffer | null>;
+  get(key: string, range?: ByteRange): Promise<Buffer | null>;
   stat(key: string): Promise<{ size: number } | null>;
   /** Removing a missing key is not an error. */
   delete(key: string): Promise<void>;
 }
 
-// Lower-case letters, digits, "-" and "_" in segments joined by single slashes: nothing that can
-// climb out of the store's root or mean something to a file system or an S3 bucket.
-const KEY_PATTERN = /^[a-z0-9][a-z0-9_-]{0,63}(\/[a-z0-9][a-z0-9_-]{0,63}){0,3}$/;
-
-export function isSafeObjectKey(key: string): boolean {
-  return KEY_PATTERN.test(key);
-}
-
-function assertSafeKey(key: string): void {
-  if (!isSafeObjectKey(key)) throw new Error(`Unsafe object key: ${JSON.stringify(key)}`);
-}
-
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException)?.code === "ENOENT";
 
-/** Objects as files under one folder, written whole to a temporary name and then renamed into place. */
+/**
+ * Objects as files under one folder, written whole to a temporary name and then renamed into place,
+ * so that instances sharing the folder never read half an object.
+ */
 export class FileObjectStore implements ObjectStore {
   private readonly root: string;
   constructor(root: string) {
@@ -58,9 +59,21 @@ export class FileObjectStore implements ObjectStore {
     }
   }
 
-  async get(key: string): Promise<Buffer | null> {
+  async get(key: string, range?: ByteRange): Promise<Buffer | null> {
+    const file = this.fileOf(key);
     try {
-      return await fs.readFile(this.fileOf(key));
+      if (!range) return await fs.readFile(file);
+      const handle = await fs.open(file, "r");
+      try {
+        const { size } = await handle.stat();
+        const end = Math.min(range.end, size - 1);
+        if (range.start > end) return Buffer.alloc(0);
+        const bytes = Buffer.alloc(end - range.start + 1);
+        const { bytesRead } = await handle.read(bytes, 0, bytes.length, range.start);
+        return bytes.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -84,11 +97,11 @@ export class FileObjectStore implements ObjectStore {
 
 const stores = new WeakMap<AppContext, ObjectStore>();
 
-/** The app's store: `<dataDir>/objects` unless another one was set. */
+/** The app's store: the configured bucket, else `<dataDir>/objects`, unless another one was set. */
 export function objectStoreFor(ctx: AppContext): ObjectStore {
   let store = stores.get(ctx);
   if (!store) {
-    store = new FileObjectStore(path.join(ctx.config.dataDir, "objects"));
+    store = ctx.config.s3 ? new S3ObjectStore(ctx.config.s3) : new FileObjectStore(path.join(ctx.config.dataDir, "objects"));
     stores.set(ctx, store);
   }
   return store;

@@ -121,7 +121,7 @@ const ticketLimiters = new WeakMap<AppContext, RateLimiter>();
 function ticketLimiter(ctx: AppContext): RateLimiter {
   let limiter = ticketLimiters.get(ctx);
   if (!limiter) {
-    limiter = new RateLimiter(ctx.clock, 60, 10 * 60_000);
+    limiter = new RateLimiter(ctx, "upload-tickets", 60, 10 * 60_000);
     ticketLimiters.set(ctx, limiter);
   }
   return limiter;
@@ -135,7 +135,7 @@ export async function issueUploadTicket(
   kind: ObjectKind,
 ): Promise<UploadTicket> {
   const ownerKey = typeof owner === "number" ? `user:${owner}` : `guest:${guestHash(owner)}`;
-  if (!ticketLimiter(ctx).take(ownerKey)) throw tooMany("طلبات رفع كثيرة. انتظر قليلاً ثم حاول مجدداً.");
+  if (!(await ticketLimiter(ctx).take(ownerKey))) throw tooMany("طلبات رفع كثيرة. انتظر قليلاً ثم حاول مجدداً.");
   const declaredType = acceptedMediaType(input.contentType);
   if (!declaredType) throw badRequest(IMAGE_ONLY);
 

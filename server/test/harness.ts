@@ -19,6 +19,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+// Settings every server of this test file starts with (a file that reruns another's tests over S3).
+let fileDefaults: Partial<Config> = {};
+export function useTestConfig(defaults: Partial<Config>): void {
+  fileDefaults = defaults;
+}
+
 /** A real app over a temporary SQLite file, with a clock the test moves. */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
@@ -29,6 +35,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
     logLevel: "silent",
+    ...fileDefaults,
     ...overrides,
   };
   const clock = new ManualClock();

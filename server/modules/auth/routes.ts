@@ -31,8 +31,8 @@ export async function findUserByIdentifier(ctx: AppContext, identifier: string):
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Failures only: a user who signs in correctly is never slowed down by an attacker's guesses
   // beyond one short window on that identifier.
-  const failuresByIdentifier = new RateLimiter(ctx.clock, 8, 10 * 60_000);
-  const attemptsByAddress = new RateLimiter(ctx.clock, 40 * ctx.config.addressRateFactor, 10 * 60_000);
+  const failuresByIdentifier = new RateLimiter(ctx, "login-failures", 8, 10 * 60_000);
+  const attemptsByAddress = new RateLimiter(ctx, "login-address", 40 * ctx.config.addressRateFactor, 10 * 60_000);
 
   app.get("/api/auth/me", async (request) => {
     const user = request.sessionUser;
@@ -42,17 +42,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post("/api/auth/login", async (request, reply) => {
     const body = parseWith(loginBody, request.body);
     const identifierKey = body.email.trim().toLowerCase();
-    if (!attemptsByAddress.take(request.ip) || failuresByIdentifier.blocked(identifierKey)) {
+    if (!(await attemptsByAddress.take(request.ip)) || await failuresByIdentifier.blocked(identifierKey)) {
       throw tooMany("محاولات دخول كثيرة. انتظر بضع دقائق ثم حاول مجدداً.");
     }
     const user = await findUserByIdentifier(ctx, body.email);
     const ok = user ? await verifyPassword(body.password, user.password_hash) : (await burnPasswordCheck(body.password), false);
     if (!user || !ok || user.role !== body.role) {
-      failuresByIdentifier.take(identifierKey);
+      await failuresByIdentifier.take(identifierKey);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
     if (user.disabled) throw new HttpError(403, "هذا الحساب موقوف. تواصل مع الإدارة.");
-    failuresByIdentifier.reset(identifierKey);
+    await failuresByIdentifier.reset(identifierKey);
     await createSession(ctx, reply, request, user.id);
     await ctx.db.updateTable("users").set({ last_seen_at: ctx.clock.now().toISOString() }).where("id", "=", user.id).execute();
     return { user: currentUserOf(user) };

@@ -21,11 +21,11 @@ export const CUSTOMER_REQUESTS_PER_HOUR = 20;
 
 export function registerCustomerRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerRequestPhotoReadRule();
-  const perCustomer = new RateLimiter(ctx.clock, CUSTOMER_REQUESTS_PER_HOUR, 60 * 60_000);
+  const perCustomer = new RateLimiter(ctx, "customer-requests", CUSTOMER_REQUESTS_PER_HOUR, 60 * 60_000);
 
   app.post("/api/customer/requests", async (request) => {
     const user = requireUser(request, "customer");
-    if (!perCustomer.take(String(user.id))) throw tooMany("أرسلت طلبات كثيرة خلال وقت قصير. انتظر قليلاً ثم حاول مجدداً.");
+    if (!(await perCustomer.take(String(user.id)))) throw tooMany("أرسلت طلبات كثيرة خلال وقت قصير. انتظر قليلاً ثم حاول مجدداً.");
     const body = parseWith(requestBodySchema, request.body);
     return createRequest(
       ctx,

@@ -22,15 +22,15 @@ export interface GuestLimiters {
 export function guestLimitersFor(ctx: AppContext): GuestLimiters {
   const factor = ctx.config.addressRateFactor;
   return {
-    requestsByAddress: new RateLimiter(ctx.clock, GUEST_LIMITS.requestsPerAddress * factor, HOUR_MS),
-    requestsByToken: new RateLimiter(ctx.clock, GUEST_LIMITS.requestsPerToken, HOUR_MS),
-    uploadsByAddress: new RateLimiter(ctx.clock, GUEST_LIMITS.uploadsPerAddress * factor, HOUR_MS),
-    uploadsByToken: new RateLimiter(ctx.clock, GUEST_LIMITS.uploadsPerToken, HOUR_MS),
+    requestsByAddress: new RateLimiter(ctx, "guest-request-address", GUEST_LIMITS.requestsPerAddress * factor, HOUR_MS),
+    requestsByToken: new RateLimiter(ctx, "guest-request-token", GUEST_LIMITS.requestsPerToken, HOUR_MS),
+    uploadsByAddress: new RateLimiter(ctx, "guest-upload-address", GUEST_LIMITS.uploadsPerAddress * factor, HOUR_MS),
+    uploadsByToken: new RateLimiter(ctx, "guest-upload-token", GUEST_LIMITS.uploadsPerToken, HOUR_MS),
   };
 }
 
 const TOO_MANY = "محاولات كثيرة من هذا الجهاز. انتظر قليلاً ثم حاول مجدداً.";
 
-export function takeOrRefuse(limiter: RateLimiter, key: string): void {
-  if (!limiter.take(key)) throw tooMany(TOO_MANY);
+export async function takeOrRefuse(limiter: RateLimiter, key: string): Promise<void> {
+  if (!(await limiter.take(key))) throw tooMany(TOO_MANY);
 }

@@ -58,17 +58,17 @@ export function registerGuestRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get("/api/guest/catalog", async () => readCatalog(ctx));
 
   app.post("/api/guest/uploads/request-url", async (request) => {
-    takeOrRefuse(limits.uploadsByAddress, request.ip);
+    await takeOrRefuse(limits.uploadsByAddress, request.ip);
     const token = tokenOf(request.body);
-    if (token) takeOrRefuse(limits.uploadsByToken, guestTokenHash(token));
+    if (token) await takeOrRefuse(limits.uploadsByToken, guestTokenHash(token));
     const body = parseWith(guestUploadBody, request.body);
     return issueUploadTicket(ctx, body.guestToken, body, "request-photo");
   });
 
   app.post("/api/guest/requests", async (request) => {
-    takeOrRefuse(limits.requestsByAddress, request.ip);
+    await takeOrRefuse(limits.requestsByAddress, request.ip);
     const token = tokenOf(request.body);
-    if (token) takeOrRefuse(limits.requestsByToken, guestTokenHash(token));
+    if (token) await takeOrRefuse(limits.requestsByToken, guestTokenHash(token));
     const body = parseWith(guestRequestBody, request.body);
     // The request stays a guest's: tying it to an account would need proof that the account owns this phone.
     return createRequest(

@@ -53,7 +53,7 @@ async function reportById(ctx: AppContext, id: number): Promise<ReportRow | unde
 }
 
 export function registerIssueReportRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const perSender = new RateLimiter(ctx.clock, REPORTS_PER_HOUR, 60 * 60_000);
+  const perSender = new RateLimiter(ctx, "issue-reports", REPORTS_PER_HOUR, 60 * 60_000);
 
   // The console's report badges, for those who handle reports, count only what their trades cover.
   registerSummaryContributor("issue-reports", async (context, access) => {
@@ -75,7 +75,7 @@ export function registerIssueReportRoutes(app: FastifyInstance, ctx: AppContext)
       const job = await trx.selectFrom("jobs").selectAll().where("id", "=", body.offerId).executeTakeFirst();
       const parties = await partiesFor(trx, job, user);
       // Counted only once the sender is known to be a party, so probing other ids does not use it up.
-      if (!perSender.take(String(user.id))) throw tooMany("أرسلت بلاغات كثيرة خلال وقت قصير. انتظر قليلاً ثم حاول مجدداً.");
+      if (!(await perSender.take(String(user.id)))) throw tooMany("أرسلت بلاغات كثيرة خلال وقت قصير. انتظر قليلاً ثم حاول مجدداً.");
       const now = ctx.clock.now().toISOString();
       const inserted = await trx
         .insertInto("issue_reports")

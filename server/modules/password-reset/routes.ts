@@ -31,9 +31,9 @@ function normalizedIdentifier(text: string): string {
 }
 
 export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requestsByAddress = new RateLimiter(ctx.clock, 20 * ctx.config.addressRateFactor, 15 * 60_000);
-  const requestsByIdentifier = new RateLimiter(ctx.clock, 5, 15 * 60_000);
-  const confirmsByAddress = new RateLimiter(ctx.clock, 30 * ctx.config.addressRateFactor, 15 * 60_000);
+  const requestsByAddress = new RateLimiter(ctx, "reset-address", 20 * ctx.config.addressRateFactor, 15 * 60_000);
+  const requestsByIdentifier = new RateLimiter(ctx, "reset-identifier", 5, 15 * 60_000);
+  const confirmsByAddress = new RateLimiter(ctx, "reset-confirm-address", 30 * ctx.config.addressRateFactor, 15 * 60_000);
 
   async function accountFor(roleName: string, identifier: string) {
     const user = await findUserByIdentifier(ctx, identifier);
@@ -45,7 +45,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
     const identifier = normalizedIdentifier(body.identifier);
     if (identifier.length < 3) throw badRequest("أدخل البريد الإلكتروني أو رقم الهاتف.");
     if (!ctx.config.smtpUrl) throw new HttpError(503, NO_MAIL);
-    if (!requestsByAddress.take(request.ip) || !requestsByIdentifier.take(`${body.role}:${identifier}`)) {
+    if (!(await requestsByAddress.take(request.ip)) || !(await requestsByIdentifier.take(`${body.role}:${identifier}`))) {
       throw tooMany("طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.");
     }
 
@@ -96,7 +96,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
     if (!/^\d{6}$/.test(code)) throw badRequest("أدخل رمز الاستعادة المكون من 6 أرقام.");
     if (body.newPassword.length < 8) throw badRequest("كلمة المرور الجديدة يجب أن تحتوي على 8 أحرف على الأقل.");
     if (body.newPassword.length > 128) throw badRequest("كلمة المرور الجديدة طويلة جداً (128 حرفاً على الأكثر).");
-    if (!confirmsByAddress.take(request.ip)) throw tooMany();
+    if (!(await confirmsByAddress.take(request.ip))) throw tooMany();
 
     const user = await accountFor(body.role, normalizedIdentifier(body.identifier));
     if (!user) throw badRequest(INVALID_CODE);

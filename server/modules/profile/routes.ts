@@ -73,7 +73,7 @@ function profileOf(user: Pick<UserRow, "name" | "email" | "phone" | "bio" | "ava
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Wrong current passwords per account: a stolen session must not become a password-guessing oracle.
-  const wrongPasswords = new RateLimiter(ctx.clock, 5, 15 * 60_000);
+  const wrongPasswords = new RateLimiter(ctx, "profile-password", 5, 15 * 60_000);
 
   app.get("/api/profile/me", async (request) => {
     const user = requireUser(request, "customer", "craftsman");
@@ -101,13 +101,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = requireUser(request, "customer", "craftsman");
     const body = parseWith(passwordChange, request.body);
     const key = String(user.id);
-    if (wrongPasswords.blocked(key)) throw tooMany("محاولات كثيرة بكلمة مرور خاطئة. انتظر بضع دقائق ثم حاول مجدداً.");
+    if (await wrongPasswords.blocked(key)) throw tooMany("محاولات كثيرة بكلمة مرور خاطئة. انتظر بضع دقائق ثم حاول مجدداً.");
     if (!(await verifyPassword(body.currentPassword, user.password_hash))) {
-      wrongPasswords.take(key);
+      await wrongPasswords.take(key);
       throw badRequest(WRONG_CURRENT);
     }
     if (body.newPassword === body.currentPassword) throw badRequest(SAME_PASSWORD);
-    wrongPasswords.reset(key);
+    await wrongPasswords.reset(key);
 
     const passwordHash = await hashPassword(body.newPassword);
     await ctx.db.transaction().execute(async (trx) => {

@@ -19,10 +19,10 @@ const registerBody = z.object({
 });
 
 export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const byAddress = new RateLimiter(ctx.clock, 20 * ctx.config.addressRateFactor, 60 * 60_000);
+  const byAddress = new RateLimiter(ctx, "registration-address", 20 * ctx.config.addressRateFactor, 60 * 60_000);
 
   async function register(role: "customer" | "craftsman", request: FastifyRequest, reply: FastifyReply) {
-    if (!byAddress.take(request.ip)) throw tooMany("تم إنشاء حسابات كثيرة من هذا الجهاز. حاول مجدداً لاحقاً.");
+    if (!(await byAddress.take(request.ip))) throw tooMany("تم إنشاء حسابات كثيرة من هذا الجهاز. حاول مجدداً لاحقاً.");
     const body = parseWith(registerBody, request.body);
     const identity = accountIdentityOf(body.email, body.phone);
     await assertIdentityFree(ctx.db, identity);

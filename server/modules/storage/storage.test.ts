@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../../auth/passwords";
 import { MAX_OBJECT_BYTES, sniffMediaType } from "../../storage/media-types";
-import { FileObjectStore } from "../../storage/object-store";
+import { FileObjectStore, objectStoreFor } from "../../storage/object-store";
 import {
   assertObjectsIssuedTo,
   findObject,
@@ -92,7 +92,7 @@ describe("upload slots", () => {
     const stored = await put(clients.anonymous, uploadURL, PNG);
     expect(stored.statusCode).toBe(200);
     expect(stored.json()).toEqual({ objectPath, contentType: "image/png", size: PNG.length });
-    expect(fs.existsSync(path.join(server.dataDir, "objects", ...objectKeyOf(objectPath)!.split("/")))).toBe(true);
+    expect(await objectStoreFor(server.ctx).stat(objectKeyOf(objectPath)!)).toEqual({ size: PNG.length });
 
     const read = await clients.amina.get(objectUrl(objectPath));
     expect(read.statusCode).toBe(200);

@@ -40,11 +40,11 @@ function freshEventId(nowMs: number): string {
 }
 
 export function registerTrackingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const byAddress = new RateLimiter(ctx.clock, TRACKING_EVENTS_PER_MINUTE * ctx.config.addressRateFactor, 60_000);
+  const byAddress = new RateLimiter(ctx, "tracking-address", TRACKING_EVENTS_PER_MINUTE * ctx.config.addressRateFactor, 60_000);
 
   // Posted without cookies or token (see csrf.ts): it reads no session and only appends an anonymous row.
   app.post(TRACKING_EVENT_PATH, { bodyLimit: TRACKING_BODY_LIMIT }, async (request) => {
-    if (!byAddress.take(request.ip)) throw tooMany(TOO_MANY_EVENTS);
+    if (!(await byAddress.take(request.ip))) throw tooMany(TOO_MANY_EVENTS);
     const event = parseWith(trackingEventSchema, request.body, INVALID_EVENT);
     const now = ctx.clock.now();
     const eventId = event.eventId || freshEventId(now.getTime());
