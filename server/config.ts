@@ -5,6 +5,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// URL puts the data on PostgreSQL; unset keeps the embedded SQLite file in the data folder. */
+  databaseUrl: string | null;
   /** Where the built client lives; absent in API-only test apps. */
   staticDir: string | null;
   adminEmail: string | null;
@@ -51,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir,
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     staticDir: path.resolve(env.STATIC_DIR ?? "./dist"),
     adminEmail: env.KIVORTA_ADMIN_EMAIL?.trim() || null,
     adminPassword: env.KIVORTA_ADMIN_PASSWORD || null,
