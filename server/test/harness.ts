@@ -89,18 +89,31 @@ async function ensureTemplate(pool: pg.Pool): Promise<void> {
  */
 export async function openTestDatabase(dataDir: string): Promise<OpenedDatabase> {
   if (!testPostgresUrl) return openDatabase(path.join(dataDir, "test.sqlite"));
-  admin ??= new pg.Pool({ connectionString: testPostgresUrl, max: 2, allowExitOnIdle: true });
-  templateReady ??= ensureTemplate(admin);
-  await templateReady;
-  const name = `kivorta_test_${process.pid}_${++made}`;
-  await admin.query(`create database ${name} template ${TEMPLATE}`);
-  const opened = await openDatabase({ kind: "postgres", url: databaseUrl(name) });
+  const fresh = await newPostgresTestDatabase();
+  const opened = await openDatabase({ kind: "postgres", url: fresh.url });
   return {
     ...opened,
     async close() {
       await opened.close();
-      await admin!.query(`drop database if exists ${name} with (force)`);
+      await fresh.drop();
     },
+  };
+}
+
+/**
+ * A new database on the test cluster, migrated (or empty, to watch migrations run), for servers started in
+ * other processes; needs TEST_DATABASE_URL.
+ */
+export async function newPostgresTestDatabase(options: { empty?: boolean } = {}): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testPostgresUrl) throw new Error("TEST_DATABASE_URL is not set");
+  admin ??= new pg.Pool({ connectionString: testPostgresUrl, max: 2, allowExitOnIdle: true });
+  templateReady ??= ensureTemplate(admin);
+  await templateReady;
+  const name = `kivorta_test_${process.pid}_${++made}`;
+  await admin.query(`create database ${name} template ${options.empty ? "template0" : TEMPLATE}`);
+  return {
+    url: databaseUrl(name),
+    drop: async () => void (await admin!.query(`drop database if exists ${name} with (force)`)),
   };
 }
 
