@@ -48,8 +48,7 @@ export interface UnlockResult {
 export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: string): Promise<UnlockResult> {
   const me = user.id;
   // His row first, then the job's: his unlocks run one after another, so the open-task count below holds.
-  await lockRows(trx, "users", [me]);
-  await lockRows(trx, "jobs", [jobId]);
+  await lockRows(trx, { users: [me], jobs: [jobId] });
   const craftsman = await craftsmanRowById(trx, me);
   const account = ineligibility(craftsman, { service_type: "", wilaya: "" }, nowIso);
   if (account === "disabled") throw forbidden();
