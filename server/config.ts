@@ -10,6 +10,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// URL puts the data on PostgreSQL; unset keeps the embedded SQLite file in the data folder. */
+  databaseUrl: string | null;
   /** Where the built client lives; absent in API-only test apps. */
   staticDir: string | null;
   adminEmail: string | null;
@@ -19,8 +21,6 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   publicUrl: string | null;
-  /** PostgreSQL ("postgres://…") shared by several instances; null keeps the embedded database. */
-  databaseUrl: string | null;
   /**
    * Which fronts may set the client's address and protocol through X-Forwarded-*: false (none, the
    * headers are ignored), true (the one front before us) or the fronts' addresses and ranges.
@@ -105,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir,
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     staticDir: path.resolve(env.STATIC_DIR ?? "./dist"),
     adminEmail: env.KIVORTA_ADMIN_EMAIL?.trim() || null,
     adminPassword: env.KIVORTA_ADMIN_PASSWORD || null,
@@ -113,7 +114,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || "Kivorta <no-reply@kivorta.local>",
     publicUrl: env.PUBLIC_URL?.trim() || null,
-    databaseUrl: env.DATABASE_URL?.trim() || null,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     s3: s3Settings(env),
     logLevel: env.LOG_LEVEL ?? "info",

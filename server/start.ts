@@ -1,15 +1,21 @@
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app";
 import { purgeExpiredSessions } from "./auth/sessions";
 import type { Clock } from "./clock";
 import { loadConfig } from "./config";
-import { openDatabase } from "./db/database";
+import { type DatabaseTarget, databaseTargetOf, describeTarget, openDatabase } from "./db/database";
 
 /** Opens the database, builds the app and listens; `prepare` may add routes before listening. */
 export async function startServer(options: { clock?: Clock; prepare?: (app: FastifyInstance) => void } = {}) {
   const config = loadConfig();
-  const { db, close } = await openDatabase(path.join(config.dataDir, "kivorta.sqlite"));
+  let target: DatabaseTarget;
+  try {
+    target = databaseTargetOf(config.databaseUrl, config.dataDir);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+  const { db, close } = await openDatabase(target);
   const { app, ctx } = await buildApp({ config, db, clock: options.clock });
   options.prepare?.(app);
 
@@ -27,6 +33,6 @@ export async function startServer(options: { clock?: Clock; prepare?: (app: Fast
 
   await app.listen({ port: config.port, host: config.host });
   const shown = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
-  console.log(`Kivorta is running: http://${shown}:${config.port}/`);
+  console.log(`Kivorta is running: http://${shown}:${config.port}/ (${describeTarget(target)})`);
   return app;
 }

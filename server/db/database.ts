@@ -2,28 +2,118 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import SQLite from "better-sqlite3";
-import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect, type Transaction } from "kysely";
+import {
+  Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  type Transaction,
+} from "kysely";
+import pg from "pg";
 import type { Database } from "./schema";
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
 
+/** Where the data lives: the embedded file by default, a PostgreSQL server when a URL is set. */
+export type DatabaseTarget = { kind: "sqlite"; file: string } | { kind: "postgres"; url: string };
+
 export interface OpenedDatabase {
   db: DB;
+  target: DatabaseTarget;
   close(): Promise<void>;
 }
 
-/** Opens (creating when needed) the embedded database file and applies every pending migration. */
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
+/**
+ * Reads DATABASE_URL: unset or blank keeps SQLite in the data folder; only the two PostgreSQL schemes are
+ * accepted. The error names the scheme only, never the URL, which may carry a password.
+ */
+export function databaseTargetOf(databaseUrl: string | null | undefined, dataDir: string): DatabaseTarget {
+  const url = databaseUrl?.trim();
+  if (!url) return { kind: "sqlite", file: path.join(dataDir, "kivorta.sqlite") };
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === "postgres" || scheme === "postgresql") {
+    try {
+      new URL(url);
+    } catch {
+      throw new Error("DATABASE_URL is not a valid URL (expected postgres://user:password@host:port/database).");
+    }
+    return { kind: "postgres", url };
+  }
+  throw new Error(
+    `DATABASE_URL must start with postgres:// or postgresql:// (got ${scheme ? `"${scheme}:"` : "no scheme"}); leave it unset to use the embedded SQLite database.`,
+  );
+}
+
+/** The target as it may be printed: a PostgreSQL URL without its password. */
+export function describeTarget(target: DatabaseTarget): string {
+  if (target.kind === "sqlite") return `SQLite ${target.file}`;
+  const url = new URL(target.url);
+  if (url.password) url.password = "***";
+  return `PostgreSQL ${url.toString()}`;
+}
+
+// pg hands back 64-bit integers and numerics as strings and booleans as true/false, where better-sqlite3 gives
+// numbers and 1/0; timestamps become one ISO form. The rest of the code then sees one kind of value.
+const INT8 = 20;
+const NUMERIC = 1700;
+const BOOL = 16;
+const TIMESTAMP = 1114;
+const TIMESTAMPTZ = 1184;
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    switch (oid) {
+      case INT8:
+      case NUMERIC:
+        return (v: string) => Number(v);
+      case BOOL:
+        return (v: string) => (v === "t" ? 1 : 0);
+      case TIMESTAMPTZ:
+        return (v: string) => new Date(v).toISOString();
+      case TIMESTAMP:
+        return (v: string) => new Date(`${v.replace(" ", "T")}Z`).toISOString();
+      default:
+        return pg.types.getTypeParser(oid, format);
+    }
+  },
+} as pg.CustomTypesConfig;
+
+/** Opens (creating when needed) the database and applies every pending migration. */
+export async function openDatabase(where: string | DatabaseTarget, options: { poolSize?: number } = {}): Promise<OpenedDatabase> {
+  const target: DatabaseTarget = typeof where === "string" ? { kind: "sqlite", file: where } : where;
+  const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, options.poolSize ?? 10);
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return { db, target, close: () => db.destroy() };
+}
+
+function openSqlite(file: string): DB {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
-  return { db, close: () => db.destroy() };
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres(url: string, max: number): DB {
+  const pool = new pg.Pool({ connectionString: url, max, types: pgTypes });
+  // An idle client losing its server must not crash the process; the next query gets a fresh one.
+  pool.on("error", () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** True on PostgreSQL: for the few statements whose form differs (row locks, identity columns, date defaults). */
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 const migrationFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
@@ -43,6 +133,10 @@ const folderProvider: MigrationProvider = {
   },
 };
 
+/**
+ * Applies pending migrations. The migrator holds its lock (an advisory lock on PostgreSQL) for the whole
+ * run, so instances starting together migrate once: the others wait, then find nothing left to do.
+ */
 export async function migrate(db: DB): Promise<void> {
   const migrator = new Migrator({
     db,

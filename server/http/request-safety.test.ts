@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig } from "../config";
-import { openDatabase } from "../db/database";
-import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../test/harness";
+import { ADMIN_EMAIL, ADMIN_PASSWORD, openTestDatabase, startTestServer, TestClient, type TestServer } from "../test/harness";
 import { redactedUrl } from "./log-redaction";
 
 describe("interface paths spelled another way", () => {
@@ -46,7 +45,7 @@ describe("log lines", () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-log-"));
-    const opened = await openDatabase(path.join(dataDir, "test.sqlite"));
+    const opened = await openTestDatabase(dataDir);
     close = opened.close;
     const config = { ...loadConfig({}), dataDir, staticDir: null, adminEmail: ADMIN_EMAIL, adminPassword: ADMIN_PASSWORD, logLevel: "info" };
     ({ app } = await buildApp({ config, db: opened.db, clock: new ManualClock(), logStream: { write: (line) => void lines.push(line) } }));

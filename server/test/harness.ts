@@ -5,8 +5,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fas
 import { buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig, type Config } from "../config";
-import { openDatabase } from "../db/database";
+import pg from "pg";
+import { type OpenedDatabase, openDatabase } from "../db/database";
 import type { AppContext } from "../context";
+import { PgEventBus } from "../modules/notifications/pg-event-bus";
 
 export const ADMIN_EMAIL = "admin@kivorta.test";
 export const ADMIN_PASSWORD = "admin-pass-123";
@@ -28,9 +30,12 @@ export function useTestConfig(defaults: Partial<Config>): void {
 /** A real app over a temporary SQLite file, with a clock the test moves. */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
+  const { db, close, url } = await openTestDatabase(dataDir);
   const config: Config = {
     ...loadConfig({}),
     dataDir,
+    // On PostgreSQL the app takes the shared event bus, as each instance of a deployment does.
+    databaseUrl: url,
     staticDir: null,
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
@@ -39,9 +44,9 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...overrides,
   };
   const clock = new ManualClock();
-  const { db, close } = await openDatabase(path.join(dataDir, "test.sqlite"));
   const { app, ctx } = await buildApp({ config, db, clock, logger: false });
   await app.ready();
+  if (ctx.events instanceof PgEventBus) await ctx.events.listening();
   return {
     app,
     ctx,
@@ -52,6 +57,75 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       await close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The PostgreSQL server the suite runs against instead of SQLite, when set: a URL to a throwaway cluster's
+ * maintenance database. Every test database is made on it.
+ */
+export const testPostgresUrl = process.env.TEST_DATABASE_URL?.trim() || null;
+
+const TEMPLATE = "kivorta_test_template";
+let admin: pg.Pool | null = null;
+let templateReady: Promise<void> | null = null;
+let made = 0;
+
+function databaseUrl(name: string): string {
+  const url = new URL(testPostgresUrl!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** The migrated template, made once per run: the first worker to get the advisory lock builds it, the others find it. */
+async function ensureTemplate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query("select pg_advisory_lock(41607)");
+    const found = await client.query("select 1 from pg_database where datname = $1", [TEMPLATE]);
+    if (found.rowCount === 0) {
+      await client.query(`create database ${TEMPLATE}`);
+      const opened = await openDatabase({ kind: "postgres", url: databaseUrl(TEMPLATE) }, { poolSize: 1 });
+      await opened.close();
+    }
+  } finally {
+    await client.query("select pg_advisory_unlock(41607)").catch(() => {});
+    client.release();
+  }
+}
+
+/**
+ * A fresh, migrated database for one test server: a SQLite file in `dataDir`, or, with TEST_DATABASE_URL
+ * set, a PostgreSQL database copied from the migrated template and dropped on close.
+ */
+export async function openTestDatabase(dataDir: string): Promise<OpenedDatabase & { url: string | null }> {
+  if (!testPostgresUrl) return { ...(await openDatabase(path.join(dataDir, "test.sqlite"))), url: null };
+  const fresh = await newPostgresTestDatabase();
+  const opened = await openDatabase({ kind: "postgres", url: fresh.url });
+  return {
+    ...opened,
+    url: fresh.url,
+    async close() {
+      await opened.close();
+      await fresh.drop();
+    },
+  };
+}
+
+/**
+ * A new database on the test cluster, migrated (or empty, to watch migrations run), for servers started in
+ * other processes; needs TEST_DATABASE_URL.
+ */
+export async function newPostgresTestDatabase(options: { empty?: boolean } = {}): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testPostgresUrl) throw new Error("TEST_DATABASE_URL is not set");
+  admin ??= new pg.Pool({ connectionString: testPostgresUrl, max: 2, allowExitOnIdle: true });
+  templateReady ??= ensureTemplate(admin);
+  await templateReady;
+  const name = `kivorta_test_${process.pid}_${++made}`;
+  await admin.query(`create database ${name} template ${options.empty ? "template0" : TEMPLATE}`);
+  return {
+    url: databaseUrl(name),
+    drop: async () => void (await admin!.query(`drop database if exists ${name} with (force)`)),
   };
 }
 

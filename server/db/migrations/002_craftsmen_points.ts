@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { floatType, generatedId } from "../columns";
 
 // Craftsman-only fields live beside the shared users row; every point balance keeps its movements.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -8,7 +9,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("wilaya", "text")
     .addColumn("commune", "text")
     .addColumn("area", "text")
-    .addColumn("rating", "real", (c) => c.notNull().defaultTo(0))
+    .addColumn("rating", floatType(db), (c) => c.notNull().defaultTo(0))
     .addColumn("completed_jobs", "integer", (c) => c.notNull().defaultTo(0))
     .addColumn("status", "text", (c) => c.notNull().defaultTo("active"))
     .addColumn("offer_cooldown_until", "text")
@@ -39,7 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("point_transactions")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("craftsman_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("kind", "text", (c) => c.notNull())
     .addColumn("note", "text", (c) => c.notNull())
@@ -55,7 +56,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("point_packages")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("name", "text", (c) => c.notNull())
     .addColumn("price_dzd", "integer", (c) => c.notNull())
     .addColumn("points", "integer", (c) => c.notNull())
@@ -68,7 +69,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("point_purchases")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("craftsman_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("package_id", "integer", (c) => c.references("point_packages.id").onDelete("set null"))
     .addColumn("package_name", "text", (c) => c.notNull())
@@ -91,7 +92,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("password_reset_codes")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("code_hash", "text", (c) => c.notNull())
     .addColumn("salt", "text", (c) => c.notNull())

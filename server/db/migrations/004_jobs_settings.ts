@@ -1,10 +1,11 @@
 import type { Kysely } from "kysely";
+import { floatType, generatedId } from "../columns";
 
 // Jobs, their unlock prices, who a job was published to, notifications, and the platform-wide records.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("jobs")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("status", "text", (c) => c.notNull())
     // Who brought the job in: an administrator's form, a signed-in customer or a guest visitor.
     .addColumn("source", "text", (c) => c.notNull().defaultTo("admin"))
@@ -19,10 +20,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("commune", "text", (c) => c.notNull().defaultTo(""))
     .addColumn("wilaya", "text", (c) => c.notNull().defaultTo(""))
     .addColumn("scheduled_at", "text")
-    .addColumn("budget", "real", (c) => c.notNull().defaultTo(0))
+    .addColumn("budget", floatType(db), (c) => c.notNull().defaultTo(0))
     .addColumn("is_urgent", "integer", (c) => c.notNull().defaultTo(0))
     .addColumn("craftsman_id", "integer", (c) => c.references("users.id").onDelete("set null"))
-    .addColumn("commission_percentage", "real", (c) => c.notNull().defaultTo(17))
+    .addColumn("commission_percentage", floatType(db), (c) => c.notNull().defaultTo(17))
     .addColumn("commission_override", "real")
     .addColumn("decision_deadline", "text")
     .addColumn("decision_at", "text")
@@ -68,7 +69,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("notifications")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("title", "text", (c) => c.notNull())
     .addColumn("message", "text", (c) => c.notNull().defaultTo(""))

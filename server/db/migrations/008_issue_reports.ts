@@ -1,4 +1,5 @@
 import { type Kysely, sql } from "kysely";
+import { generatedId } from "../columns";
 
 // Complaints about a job by one of its parties, and who has held each job (a craftsman taken off a
 // job stays a party to it, so he can still report and be reported on).
@@ -18,7 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("issue_reports")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     // No foreign key: a complaint outlives the deletion of its job, with the job's texts kept below.
     .addColumn("offer_id", "integer", (c) => c.notNull())
     .addColumn("status", "text", (c) => c.notNull().defaultTo("new"))

@@ -1,10 +1,11 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../columns";
 
 // Passkeys of the app lock and the challenges of their ceremonies.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("passkey_credentials")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("credential_id", "text", (c) => c.notNull().unique())
     .addColumn("public_key", "text", (c) => c.notNull())

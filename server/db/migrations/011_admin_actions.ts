@@ -1,10 +1,11 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../columns";
 
 // What each administrator did, for the team page's activity reports.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("admin_actions")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("admin_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("action", "text", (c) => c.notNull())
     .addColumn("path", "text", (c) => c.notNull().defaultTo(""))

@@ -1,11 +1,12 @@
 import type { Kysely } from "kysely";
+import { generatedId } from "../columns";
 
 // Marketing events as the page reports them; the event id matches a row with the pixels' own records.
 // No address, agent or account is kept: the page posts without cookies and nothing else is added here.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("tracking_events")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("id", "integer", generatedId(db))
     .addColumn("event_id", "text", (c) => c.notNull().unique())
     .addColumn("event_name", "text", (c) => c.notNull())
     .addColumn("path", "text", (c) => c.notNull())

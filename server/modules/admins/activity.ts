@@ -42,6 +42,8 @@ export function registerAdminActivityLog(app: FastifyInstance, ctx: AppContext):
   app.addHook("onResponse", async (request, reply) => {
     if (!request.url.startsWith("/api/") || READ_METHODS.has(request.method)) return;
     const route = request.routeOptions.url;
+    // Read before any lookup: the entry is dated when the answer went out, not when a slower database got to it.
+    const at = ctx.clock.now().toISOString();
     try {
       let adminId: number | null = null;
       let action = "";
@@ -61,7 +63,7 @@ export function registerAdminActivityLog(app: FastifyInstance, ctx: AppContext):
           action,
           path: pathOf(request.url),
           response_status: reply.statusCode,
-          created_at: ctx.clock.now().toISOString(),
+          created_at: at,
         })
         .execute();
     } catch (error) {

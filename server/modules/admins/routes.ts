@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { forUpdate } from "../../db/locks";
 import { z } from "zod";
 import {
   ALL_TRADES,
@@ -233,7 +234,15 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!holdsAllOf(access, targetAccess)) throw forbidden(WIDER_ACCOUNT);
     await ctx.db.transaction().execute(async (trx) => {
       if (targetAccess.isSuperAdmin) {
-        const supers = await trx.selectFrom("users").select("id").where("role", "=", "admin").where("is_super", "=", 1).execute();
+        // Locked as they are counted: two removals at once cannot each leave the other as the last one.
+        const supers = await trx
+          .selectFrom("users")
+          .select("id")
+          .where("role", "=", "admin")
+          .where("is_super", "=", 1)
+          .orderBy("id")
+          .$call(forUpdate(trx))
+          .execute();
         if (supers.length <= 1) throw badRequest(LAST_MAIN_ACCOUNT);
       }
       await trx.deleteFrom("users").where("id", "=", id).execute();

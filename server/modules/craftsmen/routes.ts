@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { lockRows } from "../../db/locks";
 import { sql } from "kysely";
 import { z } from "zod";
 import { hashPassword } from "../../auth/passwords";
@@ -335,15 +336,17 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
   app.delete("/api/craftsmen/:id", async (request) => {
     const { id } = parseWith(idParams, request.params);
     await scopedRow(request, id, "craftsmen_manage");
-    // Deleting would leave his running jobs held by nobody; they must be handed over first.
-    const held = await ctx.db
-      .selectFrom("jobs")
-      .select("id")
-      .where("craftsman_id", "=", id)
-      .where("status", "in", ["pending", ...OPEN_TASK_STATUSES])
-      .executeTakeFirst();
-    if (held) throw conflict("لا يمكن حذف حرفي لديه عروض محجوزة أو مهام جارية. أعد توزيعها أولاً.");
+    // Deleting would leave his running jobs held by nobody; they must be handed over first. His row is
+    // locked before the check, and unlocks and reservations lock it too, so none slips in between.
     await ctx.db.transaction().execute(async (trx) => {
+      await lockRows(trx, { users: [id] });
+      const held = await trx
+        .selectFrom("jobs")
+        .select("id")
+        .where("craftsman_id", "=", id)
+        .where("status", "in", ["pending", ...OPEN_TASK_STATUSES])
+        .executeTakeFirst();
+      if (held) throw conflict("لا يمكن حذف حرفي لديه عروض محجوزة أو مهام جارية. أعد توزيعها أولاً.");
       await trx.deleteFrom("users").where("id", "=", id).where("role", "=", "craftsman").execute();
       await endSessionsOf({ ...ctx, db: trx }, id);
     });

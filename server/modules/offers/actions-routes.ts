@@ -14,6 +14,7 @@ import { ineligibility, jobTrade, matchingCraftsmen } from "./distribution";
 import { type JobPatch, type JobRow, clearRecipients, loadJob, moveJob, publishToCraftsmen, recipientsOf } from "./job-store";
 import { staffJobOffer, visibleJob } from "./job-views";
 import { assertOfferEdits } from "./offer-fields";
+import { lockRows } from "../../db/locks";
 
 const OFFER_NOT_FOUND = "العرض غير موجود.";
 /** What the console shows when a send to one craftsman fails; every refusal of the craftsman says it. */
@@ -141,6 +142,7 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
     const { user, access, id } = await actingOn(request);
     const distributedTo = await ctx.db.transaction().execute(async (trx) => {
       const at = now();
+      await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
       if (!isDistributable(job)) {
         throw conflict(
@@ -178,6 +180,7 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
   app.post("/api/offers/:id/reject", async (request) => {
     const { user, access, id } = await actingOn(request);
     await ctx.db.transaction().execute(async (trx) => {
+      await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
       if (job.status !== "draft") throw conflict("يمكن رفض الطلبات غير المرسلة فقط.");
       await moveJob(trx, job, "rejected", "admin", now());
@@ -193,6 +196,8 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
     }
     await ctx.db.transaction().execute(async (trx) => {
       const at = now();
+      // The chosen craftsman's row before the job's (the order unlocks use), so he cannot be deleted meanwhile.
+      await lockRows(trx, { users: [body.craftsmanId], jobs: [id] });
       let job = await loadJob(trx, id);
       await assertOfferEdits(trx, job, body);
       const fields = editedFields(body);
@@ -216,6 +221,7 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
   app.delete("/api/offers/:id", async (request) => {
     const { id } = await actingOn(request);
     await ctx.db.transaction().execute(async (trx) => {
+      await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
       const { deleteAfterCancellations } = await getPlatformSettings(trx);
       if (job.cancellations < deleteAfterCancellations) {

@@ -10,6 +10,7 @@ import { notify } from "../notifications/notify";
 import { type JobRow, loadJob, moveJob } from "./job-store";
 import { craftsmanJobOffer, visibleJob } from "./job-views";
 import { jobTrade } from "./distribution";
+import { lockRows } from "../../db/locks";
 
 /** A task may be closed four hours after it began, never sooner. */
 export const TASK_CLOSE_DELAY_MS = 4 * 60 * 60 * 1000;
@@ -47,6 +48,7 @@ export function registerOfferCloseRoutes(app: FastifyInstance, ctx: AppContext):
     await ctx.db.transaction().execute(async (trx) => {
       const at = ctx.clock.now();
       const nowIso = at.toISOString();
+      await lockRows(trx, { users: [user.id], jobs: [id] });
       const job = await loadJob(trx, id);
       if (job.craftsman_id !== user.id) throw forbidden("هذا العرض ليس من مهامك.");
       if (job.status === "completed") throw conflict("تم غلق هذا العرض من قبل.");

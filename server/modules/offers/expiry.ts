@@ -6,6 +6,7 @@ import { ensureCraftsmanRow } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
 import { type CommissionSettings, getCommissionSettings } from "../settings/platform-settings";
 import { type JobRow, moveJob } from "./job-store";
+import { lockRows } from "../../db/locks";
 
 const MINUTE_MS = 60_000;
 export const DEADLINE_SWEEP_MS = 30_000;
@@ -41,8 +42,13 @@ export async function applyMissedAnswer(trx: Tx, craftsmanId: number, deadlineIs
 
 async function expireOne(ctx: AppContext, id: number, nowIso: string, settings: CommissionSettings): Promise<boolean> {
   return ctx.db.transaction().execute(async (trx) => {
+    // Every instance sweeps: the craftsman's row, then the job's, are locked before either is read, so
+    // one sweep moves the job and counts his miss; the others find it moved.
+    const holder = await trx.selectFrom("jobs").select("craftsman_id").where("id", "=", id).executeTakeFirst();
+    await lockRows(trx, { users: [holder?.craftsman_id], jobs: [id] });
     const job: JobRow | undefined = await trx.selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirst();
     if (!job || job.status !== "pending" || job.craftsman_id === null || !job.decision_deadline || job.decision_deadline > nowIso) return false;
+    if (job.craftsman_id !== holder?.craftsman_id) return false;
     const craftsmanId = job.craftsman_id;
     await moveJob(trx, job, "expired", "system", nowIso);
     await applyMissedAnswer(trx, craftsmanId, job.decision_deadline, settings, nowIso);

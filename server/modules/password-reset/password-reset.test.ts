@@ -110,6 +110,23 @@ describe("password reset", () => {
     expect(await canSignIn("second-pass-2")).toBe(true);
   });
 
+  it("counts wrong tries sent at once one by one, never past the limit", async () => {
+    const code = await requestCode(ACCOUNT.email);
+    const wrong = code === "000000" ? "111111" : "000000";
+    const answers = await Promise.all(Array.from({ length: 12 }, () => confirm(wrong, "never-used-1")));
+    expect(answers.every((r) => r.statusCode === 400)).toBe(true);
+    const row = await server.ctx.db
+      .selectFrom("password_reset_codes")
+      .select(["attempts", "used_at"])
+      .orderBy("id", "desc")
+      .executeTakeFirstOrThrow();
+    expect(row.attempts).toBe(5);
+    expect(row.used_at).not.toBeNull();
+    expect((await confirm(code, "never-used-1")).statusCode).toBe(400);
+    // Past the request and confirm limits' window, so the tests below start afresh.
+    server.clock.advance(16 * 60_000);
+  });
+
   it("lets only the newest code work", async () => {
     const older = await requestCode(ACCOUNT.email);
     const newer = await requestCode(ACCOUNT.email);

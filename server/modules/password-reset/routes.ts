@@ -111,13 +111,22 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
       .executeTakeFirst();
     if (!row || row.attempts >= MAX_WRONG_TRIES) throw badRequest(INVALID_CODE);
 
+    // The try is counted before the code is compared, in one guarded statement: guesses sent in parallel
+    // (to one instance or several) each take their own try, and none gets past the limit.
+    const counted = await ctx.db
+      .updateTable("password_reset_codes")
+      .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
+      .where("id", "=", row.id)
+      .where("used_at", "is", null)
+      .where("attempts", "<", MAX_WRONG_TRIES)
+      .returning("attempts")
+      .executeTakeFirst();
+    if (!counted) throw badRequest(INVALID_CODE);
+
     if (!resetCodeMatches(code, row.salt, row.code_hash)) {
-      const tries = row.attempts + 1;
-      await ctx.db
-        .updateTable("password_reset_codes")
-        .set((eb) => ({ attempts: eb("attempts", "+", 1), ...(tries >= MAX_WRONG_TRIES && { used_at: at }) }))
-        .where("id", "=", row.id)
-        .execute();
+      if (counted.attempts >= MAX_WRONG_TRIES) {
+        await ctx.db.updateTable("password_reset_codes").set({ used_at: at }).where("id", "=", row.id).where("used_at", "is", null).execute();
+      }
       throw badRequest(INVALID_CODE);
     }
 

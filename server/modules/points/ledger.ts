@@ -1,5 +1,6 @@
 import type { Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
+import { lockRows } from "../../db/locks";
 
 /** Kinds of movement this server writes; clients only display them. */
 export type PointMovementKind = "starter" | "purchase" | "admin_adjustment" | "unlock" | "refund";
@@ -20,11 +21,7 @@ export async function creditPoints(
   at: string,
 ): Promise<{ previousBalancePoints: number; balancePoints: number; transactionId: number }> {
   if (!Number.isInteger(delta)) throw new Error("points delta must be a whole number");
-  await trx
-    .insertInto("point_wallets")
-    .values({ craftsman_id: craftsmanId, balance_points: 0, created_at: at, updated_at: at })
-    .onConflict((oc) => oc.column("craftsman_id").doNothing())
-    .execute();
+  await ensureWallet(trx, craftsmanId, at);
   // The guard lives in the UPDATE itself so two debits racing on one wallet cannot both pass.
   let update = trx
     .updateTable("point_wallets")
@@ -51,6 +48,21 @@ export async function creditPoints(
     .returning("id")
     .executeTakeFirstOrThrow();
   return { previousBalancePoints: wallet.balance_points - delta, balancePoints: wallet.balance_points, transactionId: inserted.id };
+}
+
+async function ensureWallet(trx: Tx, craftsmanId: number, at: string): Promise<void> {
+  await trx
+    .insertInto("point_wallets")
+    .values({ craftsman_id: craftsmanId, balance_points: 0, created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column("craftsman_id").doNothing())
+    .execute();
+}
+
+/** The balance, with the wallet locked until the transaction ends: for a change worked out from it. */
+export async function lockedBalanceOf(trx: Tx, craftsmanId: number, at: string): Promise<number> {
+  await ensureWallet(trx, craftsmanId, at);
+  await lockRows(trx, { point_wallets: [craftsmanId] });
+  return balanceOf(trx, craftsmanId);
 }
 
 /** A new craftsman's wallet, credited once with the platform's starter points. */

@@ -7,10 +7,11 @@ import { parseWith } from "../../http/validation";
 import { requireAdminAny } from "../../auth/admin-access";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRowById, craftsmanRows, tradesOf } from "../craftsmen/records";
-import { balanceOf, creditPoints } from "./ledger";
+import { balanceOf, lockedBalanceOf, creditPoints } from "./ledger";
 import { notify } from "../notifications/notify";
 import { assertObjectsIssuedTo } from "../../storage/objects";
 import { purchaseTotalPoints, toPackage, toPurchase, toTransaction } from "./records";
+import { lockRows } from "../../db/locks";
 
 const idParams = z.object({ id: z.coerce.number().int().positive() });
 
@@ -99,6 +100,8 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!pkg) throw notFound("هذا العرض غير متاح حالياً.");
     const at = now();
     const id = await ctx.db.transaction().execute(async (trx) => {
+      // His row locked, two sends at once cannot both find no pending purchase.
+      await lockRows(trx, { users: [user.id] });
       const pending = await trx
         .selectFrom("point_purchases")
         .select("id")
@@ -276,7 +279,8 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     const note = body.note || "تعديل الرصيد من الإدارة";
     const at = now();
     return ctx.db.transaction().execute(async (trx) => {
-      const current = await balanceOf(trx, id);
+      // The delta is worked out from the balance, so no other movement may land in between.
+      const current = await lockedBalanceOf(trx, id, at);
       const delta =
         body.operation === "add" ? body.points : body.operation === "deduct" ? -Math.min(body.points, current) : body.points - current;
       if (delta === 0) return { craftsmanId: id, previousBalancePoints: current, balancePoints: current };

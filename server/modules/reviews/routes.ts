@@ -9,6 +9,7 @@ import { ensureCraftsmanRow } from "../craftsmen/records";
 import { requestIdParams } from "../customer-requests/routes";
 import { customerRequestOf } from "../customer-requests/request-record";
 import { notify } from "../notifications/notify";
+import { lockRows } from "../../db/locks";
 
 const RATING_INVALID = "اختر تقييماً من 1 إلى 5 نجوم.";
 export const REVIEW_MESSAGE_MAX = 500;
@@ -43,6 +44,9 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
     const { id } = parseWith(requestIdParams, request.params);
     const body = parseWith(reviewBody, request.body);
     await ctx.db.transaction().execute(async (trx) => {
+      // His rating is worked out from all his reviews: his row first, so two reviews of his jobs take turns.
+      const owner = await trx.selectFrom("jobs").select("craftsman_id").where("id", "=", id).where("customer_id", "=", user.id).executeTakeFirst();
+      await lockRows(trx, { users: [owner?.craftsman_id], jobs: [id] });
       const job = await trx
         .selectFrom("jobs")
         .select(["id", "status", "craftsman_id", "service_type", "review_rating"])

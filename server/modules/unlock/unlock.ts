@@ -1,5 +1,6 @@
 import type { UserRow } from "../../auth/sessions";
 import type { Tx } from "../../db/database";
+import { lockRows } from "../../db/locks";
 import { OPEN_TASK_STATUSES, isOpenTask } from "../../domain/job-lifecycle";
 import { HttpError, badRequest, conflict, forbidden, notFound } from "../../http/errors";
 import { craftsmanRowById } from "../craftsmen/records";
@@ -46,6 +47,8 @@ export interface UnlockResult {
  */
 export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: string): Promise<UnlockResult> {
   const me = user.id;
+  // His row first, then the job's: his unlocks run one after another, so the open-task count below holds.
+  await lockRows(trx, { users: [me], jobs: [jobId] });
   const craftsman = await craftsmanRowById(trx, me);
   const account = ineligibility(craftsman, { service_type: "", wilaya: "" }, nowIso);
   if (account === "disabled") throw forbidden();
