@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Clock } from "../clock";
-import type { DB } from "../db/database";
+import type { DB, Tx } from "../db/database";
 
 const SWEEP_EVERY_MS = 60_000;
 const lastSweepByDb = new WeakMap<DB, number>();
@@ -9,6 +9,7 @@ const lastSweepByDb = new WeakMap<DB, number>();
  * Fixed-window counters kept in the database, so that every instance counts against one limit. A
  * window is short so a locked-out key recovers quickly: an attacker hammering one account can delay
  * its owner by one window at most. Each limiter has a name of its own; keys never meet across them.
+ * Inside a transaction, pass it as `on`: the embedded database has one connection, which it holds.
  */
 export class RateLimiter {
   constructor(
@@ -23,13 +24,13 @@ export class RateLimiter {
   }
 
   /** True when the key is still under its limit; counts the hit. */
-  async take(key: string): Promise<boolean> {
+  async take(key: string, on: DB | Tx = this.ctx.db): Promise<boolean> {
     const now = this.ctx.clock.now();
     const nowIso = now.toISOString();
-    await this.sweep(now.getTime(), nowIso);
+    await this.sweep(on, now.getTime(), nowIso);
     const resetAt = new Date(now.getTime() + this.windowMs).toISOString();
     // One statement: two instances counting the same key at once both land in the count.
-    const row = await this.ctx.db
+    const row = await on
       .insertInto("rate_limits")
       .values({ key: this.rowKey(key), count: 1, reset_at: resetAt })
       .onConflict((oc) =>
@@ -44,8 +45,8 @@ export class RateLimiter {
   }
 
   /** True while the key has used up its window, without counting. */
-  async blocked(key: string): Promise<boolean> {
-    const row = await this.ctx.db
+  async blocked(key: string, on: DB | Tx = this.ctx.db): Promise<boolean> {
+    const row = await on
       .selectFrom("rate_limits")
       .select("count")
       .where("key", "=", this.rowKey(key))
@@ -54,14 +55,14 @@ export class RateLimiter {
     return !!row && Number(row.count) >= this.limit;
   }
 
-  async reset(key: string): Promise<void> {
-    await this.ctx.db.deleteFrom("rate_limits").where("key", "=", this.rowKey(key)).execute();
+  async reset(key: string, on: DB | Tx = this.ctx.db): Promise<void> {
+    await on.deleteFrom("rate_limits").where("key", "=", this.rowKey(key)).execute();
   }
 
-  private async sweep(nowMs: number, nowIso: string): Promise<void> {
+  private async sweep(on: DB | Tx, nowMs: number, nowIso: string): Promise<void> {
     const last = lastSweepByDb.get(this.ctx.db) ?? 0;
     if (nowMs - last < SWEEP_EVERY_MS && nowMs >= last) return;
     lastSweepByDb.set(this.ctx.db, nowMs);
-    await this.ctx.db.deleteFrom("rate_limits").where("reset_at", "<=", nowIso).execute();
+    await on.deleteFrom("rate_limits").where("reset_at", "<=", nowIso).execute();
   }
 }

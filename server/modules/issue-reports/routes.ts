@@ -75,7 +75,7 @@ export function registerIssueReportRoutes(app: FastifyInstance, ctx: AppContext)
       const job = await trx.selectFrom("jobs").selectAll().where("id", "=", body.offerId).executeTakeFirst();
       const parties = await partiesFor(trx, job, user);
       // Counted only once the sender is known to be a party, so probing other ids does not use it up.
-      if (!(await perSender.take(String(user.id)))) throw tooMany("أرسلت بلاغات كثيرة خلال وقت قصير. انتظر قليلاً ثم حاول مجدداً.");
+      if (!(await perSender.take(String(user.id), trx))) throw tooMany("أرسلت بلاغات كثيرة خلال وقت قصير. انتظر قليلاً ثم حاول مجدداً.");
       const now = ctx.clock.now().toISOString();
       const inserted = await trx
         .insertInto("issue_reports")
