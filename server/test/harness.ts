@@ -30,12 +30,12 @@ export function useTestConfig(defaults: Partial<Config>): void {
 /** A real app over a temporary SQLite file, with a clock the test moves. */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
-  const { db, close, url } = await openTestDatabase(dataDir);
+  const { db, close, target } = await openTestDatabase(dataDir);
   const config: Config = {
     ...loadConfig({}),
     dataDir,
     // On PostgreSQL the app takes the shared event bus, as each instance of a deployment does.
-    databaseUrl: url,
+    databaseUrl: target.kind === "postgres" ? target.url : null,
     staticDir: null,
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
@@ -98,13 +98,12 @@ async function ensureTemplate(pool: pg.Pool): Promise<void> {
  * A fresh, migrated database for one test server: a SQLite file in `dataDir`, or, with TEST_DATABASE_URL
  * set, a PostgreSQL database copied from the migrated template and dropped on close.
  */
-export async function openTestDatabase(dataDir: string): Promise<OpenedDatabase & { url: string | null }> {
-  if (!testPostgresUrl) return { ...(await openDatabase(path.join(dataDir, "test.sqlite"))), url: null };
+export async function openTestDatabase(dataDir: string): Promise<OpenedDatabase> {
+  if (!testPostgresUrl) return openDatabase(path.join(dataDir, "test.sqlite"));
   const fresh = await newPostgresTestDatabase();
   const opened = await openDatabase({ kind: "postgres", url: fresh.url });
   return {
     ...opened,
-    url: fresh.url,
     async close() {
       await opened.close();
       await fresh.drop();

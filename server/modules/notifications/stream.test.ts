@@ -1,92 +1,29 @@
-import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { type EventStream, openEventStream } from "../../test/instances";
 import { createAccount, TEST_PASSWORD, type TestAccount } from "../access/test-accounts";
 import { notify } from "./notify";
 import { HEARTBEAT_MS, MAX_STREAMS_PER_USER, STREAM_PATH } from "./stream";
-
-interface StreamEvent {
-  event: string;
-  data: string;
-}
-
-/** One open stream over a real connection, its events parsed as a browser's EventSource would. */
-interface OpenStream {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  events: StreamEvent[];
-  raw: string[];
-  next(event: string): Promise<StreamEvent>;
-  ended: Promise<void>;
-  close(): void;
-}
 
 let server: TestServer;
 let baseUrl: string;
 let craftsman: TestAccount;
 let other: TestAccount;
-const streams: OpenStream[] = [];
+const streams: EventStream[] = [];
 
 function cookieOf(client: TestClient): string {
   return [...client.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
 }
 
-function openStream(client: TestClient | null): Promise<OpenStream> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "text/event-stream" };
-    if (client) headers.cookie = cookieOf(client);
-    const req = http.get(`${baseUrl}${STREAM_PATH}`, { headers }, (res) => {
-      const events: StreamEvent[] = [];
-      const raw: string[] = [];
-      const waiting: Array<{ event: string; seen: number; resolve: (e: StreamEvent) => void }> = [];
-      let buffer = "";
-      let endResolve!: () => void;
-      const ended = new Promise<void>((done) => (endResolve = done));
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => {
-        raw.push(chunk);
-        buffer += chunk;
-        let cut: number;
-        while ((cut = buffer.indexOf("\n\n")) !== -1) {
-          const block = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          const lines = block.split("\n");
-          const event = lines.find((l) => l.startsWith("event: "))?.slice(7);
-          const data = lines.filter((l) => l.startsWith("data: ")).map((l) => l.slice(6)).join("\n");
-          if (event) events.push({ event, data });
-        }
-        for (const w of [...waiting]) {
-          const found = events.slice(w.seen).find((e) => e.event === w.event);
-          if (found) {
-            waiting.splice(waiting.indexOf(w), 1);
-            w.resolve(found);
-          }
-        }
-      });
-      res.on("end", endResolve);
-      res.on("close", endResolve);
-      const stream: OpenStream = {
-        status: res.statusCode ?? 0,
-        headers: res.headers,
-        events,
-        raw,
-        ended,
-        next: (event) =>
-          new Promise((done) => {
-            waiting.push({ event, seen: events.length, resolve: done });
-          }),
-        close: () => req.destroy(),
-      };
-      streams.push(stream);
-      resolve(stream);
-    });
-    req.on("error", reject);
-  });
+async function openStream(client: TestClient | null): Promise<EventStream> {
+  const stream = await openEventStream(`${baseUrl}${STREAM_PATH}`, client ? cookieOf(client) : "");
+  streams.push(stream);
+  return stream;
 }
 
 /** Waits until the stream has its "ready" event. */
-async function ready(client: TestClient): Promise<OpenStream> {
+async function ready(client: TestClient): Promise<EventStream> {
   const stream = await openStream(client);
   if (!stream.events.some((e) => e.event === "ready")) await stream.next("ready");
   return stream;
@@ -95,7 +32,7 @@ async function ready(client: TestClient): Promise<OpenStream> {
 const quietFor = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Resolves true when the stream ends within a second: long before any heartbeat could end it. */
-const endsAtOnce = (stream: OpenStream) => Promise.race([stream.ended.then(() => true), quietFor(1000).then(() => false)]);
+const endsAtOnce = (stream: EventStream) => Promise.race([stream.ended.then(() => true), quietFor(1000).then(() => false)]);
 const at = () => server.ctx.clock.now().toISOString();
 
 beforeAll(async () => {
