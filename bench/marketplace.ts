@@ -10,6 +10,8 @@ import type { AppContext } from "../server/context";
 import { openDatabase } from "../server/db/database";
 import { hashPassword } from "../server/auth/passwords";
 import { savePlatformSettings } from "../server/modules/settings/platform-settings";
+import { TRADES } from "../web/src/core/domain/trades";
+import { WILAYAS } from "../web/src/core/domain/wilayas";
 
 export const PASSWORD = "bench-password-1";
 
@@ -222,4 +224,44 @@ export function seeded(seed: number): () => number {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 2 ** 32;
   };
+}
+
+const FEED_CRAFTSMEN = 2_000;
+const FEED_JOBS = 10_000;
+
+/**
+ * The feed benchmarks' marketplace: 2,000 craftsmen over nine trades and ten wilayas, 10,000 jobs in
+ * every status (most of the open ones published to their trade and wilaya), the same on every run.
+ */
+export async function seedFeedMarketplace(ctx: AppContext) {
+  const trades = TRADES.filter((t) => t !== "أخرى");
+  const wilayas = WILAYAS.slice(0, 10);
+  const random = seeded(42);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+
+  const started = Date.now();
+  const people = Array.from({ length: FEED_CRAFTSMEN }, (_, i) => ({ trade: trades[i % trades.length], wilaya: wilayas[Math.floor(i / trades.length) % wilayas.length] }));
+  const craftsmen = await seedCraftsmen(ctx, people, 500, "feed");
+  const ids = craftsmen.map((c) => c.id);
+
+  const jobs: SeedJob[] = Array.from({ length: FEED_JOBS }, (_, i) => {
+    const roll = random();
+    const base = { trade: pick(trades), wilaya: pick(wilayas), price: 30 + (i % 5) * 5, minutesAgo: Math.floor(random() * 60 * 24 * 30) };
+    if (roll < 0.55) return { ...base, status: "pending" };
+    if (roll < 0.6) return { ...base, status: "pending", craftsmanId: pick(ids) };
+    if (roll < 0.7) return { ...base, status: pick(["accepted", "on_the_way", "arrived", "in_progress"]), craftsmanId: pick(ids) };
+    if (roll < 0.9) return { ...base, status: "completed", craftsmanId: pick(ids) };
+    return { ...base, status: pick(["draft", "rejected", "expired"]) };
+  });
+  const jobIds = await seedJobs(ctx, jobs);
+  // Distribution publishes each open job to every craftsman of its trade and wilaya.
+  const byPlace = new Map<string, number[]>();
+  people.forEach((p, i) => byPlace.set(`${p.trade}|${p.wilaya}`, [...(byPlace.get(`${p.trade}|${p.wilaya}`) ?? []), ids[i]]));
+  const pairs = jobs.flatMap((j, i) =>
+    j.status === "pending" && !j.craftsmanId ? (byPlace.get(`${j.trade}|${j.wilaya}`) ?? []).map((craftsmanId) => ({ jobId: jobIds[i], craftsmanId })) : [],
+  );
+  await publish(ctx, pairs);
+  await platformLimits(ctx, { maxVisibleOffers: 10 });
+  console.log(`seeded ${FEED_CRAFTSMEN} craftsmen, ${FEED_JOBS} jobs and ${pairs.length} publications in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { craftsmen };
 }

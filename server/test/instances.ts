@@ -80,7 +80,7 @@ export interface Front {
  */
 export async function startFront(upstreams: readonly string[]): Promise<Front> {
   let next = 0;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 4096 });
   const server = http.createServer((req, res) => {
     const pinned = Number(req.headers[PIN_HEADER]);
     const index = Number.isInteger(pinned) && pinned >= 0 && pinned < upstreams.length ? pinned : next++ % upstreams.length;
