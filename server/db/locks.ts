@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { isPostgres, type Tx } from "./database";
 
 /**
@@ -6,9 +6,10 @@ import { isPostgres, type Tx } from "./database";
  * nothing and are left out; under PostgreSQL's READ COMMITTED two transactions can read the same rows,
  * so a check that a later write relies on locks those rows first.
  *
- * Every lock goes through `lockRows`, which takes them in one fixed order (the order of LOCK_ORDER, and by
- * key within a table), so two transactions can never each hold what the other waits for. A transaction
- * that needs more locks later takes only ones that come after those it holds.
+ * Locks are taken in one fixed order, so two transactions can never each hold what the other waits for:
+ * a settings record (platform_records), then the rows of LOCK_ORDER through `lockRows` (by key within a
+ * table), then active services, then uploaded objects. A transaction that needs more locks later takes
+ * only ones that come after those it holds.
  */
 const LOCK_ORDER = {
   users: "id",
@@ -28,7 +29,12 @@ export async function lockRows(trx: Tx, plan: LockPlan): Promise<void> {
   }
 }
 
-/** `.$call(forUpdate(trx))` on a select of rows to lock: FOR UPDATE on PostgreSQL, nothing on SQLite, which has no such clause. */
-export function forUpdate(trx: Tx) {
-  return <QB extends { forUpdate(): QB }>(qb: QB): QB => (isPostgres(trx) ? qb.forUpdate() : qb);
+/**
+ * `.$call(forUpdate(db))` on a select of rows to lock: FOR UPDATE inside a PostgreSQL transaction, nothing
+ * on SQLite (which has no such clause) or outside a transaction (where the lock would end with the select).
+ * Such selects order their rows by key and come after any `lockRows` of the same transaction; uploaded
+ * objects, locked as they are claimed, come last of all.
+ */
+export function forUpdate(db: Kysely<any>) {
+  return <QB extends { forUpdate(): QB }>(qb: QB): QB => (db.isTransaction && isPostgres(db) ? qb.forUpdate() : qb);
 }

@@ -9,6 +9,7 @@ import { badRequest, forbidden, HttpError, notFound, tooMany } from "../http/err
 import { RateLimiter } from "../http/rate-limit";
 import { acceptedMediaType, MAX_OBJECT_BYTES, sniffMediaType } from "./media-types";
 import { isSafeObjectKey, objectStoreFor } from "./object-store";
+import { forUpdate } from "../db/locks";
 
 /**
  * What an object is for. "upload" is an object nobody has attached yet: only its uploader and
@@ -266,7 +267,8 @@ export async function assertObjectsIssuedTo(
     if (!keys.includes(key)) keys.push(key);
   }
   if (keys.length === 0) return [];
-  const rows = await db.selectFrom("objects").selectAll().where("key", "in", keys).execute();
+  // Locked as they are read: two claims of one upload at once cannot both find it unclaimed.
+  const rows = await db.selectFrom("objects").selectAll().where("key", "in", keys).orderBy("key").$call(forUpdate(db)).execute();
   const byKey = new Map(rows.map((r) => [r.key, r]));
   const { kind } = options;
   for (const key of keys) {

@@ -248,6 +248,26 @@ describe("DELETE /api/admin/admins/:id", () => {
   });
 });
 
+describe("two main accounts removing each other at once", () => {
+  it("leave one of them", async () => {
+    // Its own server: whichever main account goes, the rest of this file keeps its own.
+    const own = await startTestServer();
+    try {
+      const first = new TestClient(own.app);
+      await first.login("admin", ADMIN_EMAIL, ADMIN_PASSWORD);
+      const second = await createAccount(own, "admin");
+      await own.ctx.db.updateTable("users").set({ is_super: 1 }).where("id", "=", second.id).execute();
+      const firstId = (await own.ctx.db.selectFrom("users").select("id").where("email_norm", "=", ADMIN_EMAIL).executeTakeFirstOrThrow()).id;
+      const answers = await Promise.all([first.delete(`/api/admin/admins/${second.id}`), second.client.delete(`/api/admin/admins/${firstId}`)]);
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
+      const supers = await own.ctx.db.selectFrom("users").select("id").where("role", "=", "admin").where("is_super", "=", 1).execute();
+      expect(supers).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe("GET /api/admin/admins/:id/activity", () => {
   it("counts the account's sign-ins and writes by day, week and outcome, newest first", async () => {
     const worker = await newAdmin(["dashboard_view", "settings_manage"]);

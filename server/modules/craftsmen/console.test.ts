@@ -216,6 +216,26 @@ describe("deleting an account", () => {
     const left = await server.ctx.db.selectFrom("users").select("id").where("id", "=", held.id).execute();
     expect(left).toHaveLength(code === 200 ? 0 : 1);
   });
+
+  it("racing an offer reserved for him, never leaves the offer with a removed account", async () => {
+    for (let round = 0; round < 4; round++) {
+      const held = (await admin.post("/api/craftsmen", form())).json().craftsman;
+      const job = await createJob(server, { status: "draft", service_type: "كهرباء", wilaya: "وهران" });
+      const [reserve, remove] = await Promise.all([
+        admin.patch(`/api/offers/${job}`, { craftsmanId: held.id }),
+        admin.delete(`/api/craftsmen/${held.id}`),
+      ]);
+      const row = await server.ctx.db.selectFrom("jobs").select(["status", "craftsman_id"]).where("id", "=", job).executeTakeFirstOrThrow();
+      if (remove.statusCode === 200) {
+        expect(reserve.statusCode).toBeGreaterThanOrEqual(400);
+        expect(reserve.statusCode).toBeLessThan(500);
+        expect(row).toEqual({ status: "draft", craftsman_id: null });
+      } else {
+        expect([reserve.statusCode, remove.statusCode]).toEqual([200, 409]);
+        expect(row).toEqual({ status: "pending", craftsman_id: held.id });
+      }
+    }
+  });
 });
 
 describe("inactive craftsmen", () => {

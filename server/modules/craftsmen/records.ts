@@ -51,7 +51,8 @@ export async function craftsmanRowById(db: DB | Tx, id: number): Promise<Craftsm
   return row;
 }
 
-function jsonTexts(text: string | null | undefined): string[] {
+/** The texts of a stored JSON list; empty for a missing or damaged one. */
+export function jsonTexts(text: string | null | undefined): string[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { lockRows } from "../../db/locks";
+import { anyFieldContains } from "../../domain/text-search";
 import { sql } from "kysely";
 import { z } from "zod";
 import { hashPassword } from "../../auth/passwords";
@@ -33,6 +34,7 @@ import {
   craftsmanRowById,
   craftsmanRows,
   ensureCraftsmanRow,
+  jsonTexts,
   toApproval,
   toCraftsman,
   toSpecialties,
@@ -119,7 +121,6 @@ function given(value: string | undefined): string | undefined {
   return v && v !== "null" ? v : undefined;
 }
 
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 const TRADE_OUT_OF_SCOPE = "لا يمكنك منح الحرفي حرفة خارج الحرف المسموحة لك.";
 
@@ -161,38 +162,25 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     const commune = given(q.commune);
     const specialty = given(q.specialty);
 
-    let query = craftsmanRows(ctx.db);
+    let query = craftsmanRows(ctx.db).select("users.phone_digits as phone_digits");
     if (status === "active" || status === "paused") {
       query = query.where((eb) => eb(eb.fn.coalesce("craftsmen.status", sql.lit("active")), "=", status));
     }
     if (wilaya) query = query.where("craftsmen.wilaya", "=", wilaya);
     if (commune) query = query.where((eb) => eb.or([eb("craftsmen.commune", "=", commune), eb("craftsmen.area", "=", commune)]));
-    if (search) {
-      const pattern = `%${escapeLike(search.toLowerCase())}%`;
-      const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-      const digits = search.replace(/\D+/g, "");
-      const codeId = parseCraftsmanCode(search) ?? (/^\d+$/.test(search) ? Number(search) : null);
-      const trade = canonicalTrade(search);
-      query = query.where((eb) => {
-        const any = [
-          like("users.name"),
-          like("users.email"),
-          like("craftsmen.wilaya"),
-          like("craftsmen.commune"),
-          like("craftsmen.area"),
-          like("craftsmen.specialties"),
-          like("users.specialty"),
-        ];
-        if (digits.length >= 3) any.push(sql<boolean>`${sql.ref("users.phone_digits")} like ${`%${digits}%`}`);
-        if (codeId !== null && Number.isSafeInteger(codeId)) any.push(sql<boolean>`${sql.ref("users.id")} = ${codeId}`);
-        if (trade !== "أخرى") any.push(sql<boolean>`${sql.ref("craftsmen.specialties")} like ${`%"${escapeLike(trade)}"%`} escape '\\'`);
-        return eb.or(any);
-      });
-    }
     const rows = await query.orderBy("users.id", "desc").execute();
+    const digits = search ? search.replace(/\D+/g, "") : "";
+    const codeId = search ? (parseCraftsmanCode(search) ?? (/^\d+$/.test(search) ? Number(search) : null)) : null;
+    const searchedTrade = search ? canonicalTrade(search) : "أخرى";
+    const found = (row: (typeof rows)[number], typed: string) =>
+      anyFieldContains([row.name, row.email, row.wilaya, row.commune, row.area, row.specialties, row.user_specialty], typed) ||
+      (digits.length >= 3 && (row.phone_digits ?? "").includes(digits)) ||
+      (codeId !== null && row.id === codeId) ||
+      (searchedTrade !== "أخرى" && jsonTexts(row.specialties).includes(searchedTrade));
     const trade = specialty ? canonicalTrade(specialty) : null;
     return rows
       .filter((row) => {
+        if (search && !found(row, search)) return false;
         const trades = tradesOf(row);
         if (trade && !trades.includes(trade)) return false;
         return craftsmanInScope(access, trades);

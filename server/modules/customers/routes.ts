@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { sql } from "kysely";
 import { z } from "zod";
 import { requireAdmin } from "../../auth/admin-access";
 import { endSessionsOf } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
+import { anyFieldContains } from "../../domain/text-search";
 import {
   accountIdentityOf,
   assertIdentityFree,
@@ -33,7 +33,6 @@ const updateBody = z
   .partial()
   .strict();
 
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 const PHONE_LIKE = /^[\d\s+().-]+$/;
 
 export function registerCustomersRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -49,22 +48,16 @@ export function registerCustomersRoutes(app: FastifyInstance, ctx: AppContext): 
     const search = (q.search ?? "").trim();
     const status = q.status ?? "all";
 
-    let query = customerRows(ctx.db);
+    let query = customerRows(ctx.db).select("phone_digits");
     if (status !== "all") query = query.where("disabled", "=", status === "blocked" ? 1 : 0);
-    if (search) {
-      const pattern = `%${escapeLike(search.toLowerCase())}%`;
-      const like = (column: "name" | "email") => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-      const id = parseCustomerId(search);
-      const digits = PHONE_LIKE.test(search) ? search.replace(/\D+/g, "") : "";
-      query = query.where((eb) => {
-        const any = [like("name"), like("email")];
-        if (digits.length >= 3) any.push(sql<boolean>`${sql.ref("phone_digits")} like ${`%${digits}%`}`);
-        if (id !== null) any.push(sql<boolean>`${sql.ref("id")} = ${id}`);
-        return eb.or(any);
-      });
-    }
+    const id = search ? parseCustomerId(search) : null;
+    const digits = PHONE_LIKE.test(search) ? search.replace(/\D+/g, "") : "";
+    const found = (row: { id: number; name: string; email: string | null; phone_digits: string | null }) =>
+      anyFieldContains([row.name, row.email], search) ||
+      (digits.length >= 3 && (row.phone_digits ?? "").includes(digits)) ||
+      (id !== null && row.id === id);
     const [rows, counts] = await Promise.all([query.orderBy("id", "desc").execute(), requestCountsByCustomer(ctx.db)]);
-    return { items: rows.map((row) => toCustomer(row, counts.get(row.id))) };
+    return { items: rows.filter((row) => !search || found(row)).map((row) => toCustomer(row, counts.get(row.id))) };
   });
 
   app.patch("/api/admin/customers/:id", async (request) => {

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { DB, Tx } from "../../db/database";
-import { isPlainObject, readPlatformRecord, writePlatformRecord } from "../settings/platform-records";
+import { isPlainObject, lockPlatformRecord, readPlatformRecord, writePlatformRecord } from "../settings/platform-records";
 
 type Queryable = DB | Tx;
 const CONTENT_KEY = "interface_content";
@@ -115,6 +115,9 @@ export type InterfaceContent = z.output<typeof interfaceContentSchema>;
 export function defaultInterfaceContent(): InterfaceContent {
   return interfaceContentSchema.parse({});
 }
+
+/** Saves merge over what is stored: called before the read, so two saves at once keep both changes. */
+export const lockInterfaceContent = (db: Queryable, nowIso: string) => lockPlatformRecord(db, CONTENT_KEY, nowIso);
 
 /** The stored record, completed to every block and field; a damaged record reads as the default. */
 export async function getInterfaceContent(db: Queryable): Promise<InterfaceContent> {

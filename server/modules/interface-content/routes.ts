@@ -4,7 +4,7 @@ import type { AppContext } from "../../context";
 import { badRequest } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../storage/objects";
-import { getInterfaceContent, interfaceContentSchema, overStored, picturesOf, saveInterfaceContent } from "./content";
+import { getInterfaceContent, interfaceContentSchema, lockInterfaceContent, overStored, picturesOf, saveInterfaceContent } from "./content";
 
 export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/admin/interface-content", async (request) => {
@@ -18,6 +18,7 @@ export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppCon
       throw badRequest("محتوى الواجهة المرسل غير صالح.");
     }
     return ctx.db.transaction().execute(async (trx) => {
+      await lockInterfaceContent(trx, ctx.clock.now().toISOString());
       const stored = await getInterfaceContent(trx);
       const content = parseWith(interfaceContentSchema, overStored(stored, request.body));
       // Pictures kept from earlier saves may be another administrator's uploads; only new ones are checked,

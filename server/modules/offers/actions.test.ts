@@ -297,6 +297,21 @@ describe("answer deadlines", () => {
     expect(await sideOf(hadi.id)).toEqual({ offer_cooldown_until: plus(urgentDeadline, 120), consecutive_rejections: 0 });
   });
 
+  it("counts each expiry once while several sweeps run at the same moment", async () => {
+    await admin.patch("/api/commission-settings", { ...COMMISSION, rejectionCooldownMinutes: 30, rejectionsBeforePause: 10 });
+    const hadi = await craftsman({ trades: [TRADE], wilaya: WILAYA });
+    const ids = await Promise.all([1, 2, 3].map(() => createJob(server, { service_type: TRADE, wilaya: WILAYA })));
+    await db()
+      .updateTable("jobs")
+      .set({ status: "pending", craftsman_id: hadi.id, decision_deadline: plus(now(), -1) })
+      .where("id", "in", ids)
+      .execute();
+    const swept = await Promise.all(Array.from({ length: 6 }, () => expireOverdueJobs(server.ctx)));
+    expect(swept.flat().sort()).toEqual([...ids].sort());
+    for (const id of ids) expect((await attemptsOf(id)).attempts).toMatchObject({ expirations: 1 });
+    expect((await sideOf(hadi.id)).consecutive_rejections).toBe(3);
+  });
+
   it("sweeps when the server is ready and on its timer, and stops with the server", async () => {
     const hadi = await craftsman({ trades: [TRADE], wilaya: WILAYA });
     const overdue = async () => {

@@ -14,6 +14,7 @@ import { jobTrade } from "./distribution";
 import { type JobRow, clearRecipients, insertJob, loadJob, moveJob } from "./job-store";
 import { staffJobOffer, unlockedFor, visibleJob } from "./job-views";
 import { assertOfferPhone, assertOfferPlace, assertOfferService, createOfferBody } from "./offer-fields";
+import { lockRows } from "../../db/locks";
 
 const OFFER_NOT_FOUND = "العرض غير موجود.";
 const OUT_OF_SCOPE = "لا يمكنك إضافة عرض لحرفة خارج الحرف المسموحة لك.";
@@ -121,6 +122,7 @@ export function registerOfferEditorRoutes(app: FastifyInstance, ctx: AppContext)
     const { status } = parseWith(statusBody, request.body ?? {});
     await ctx.db.transaction().execute(async (trx) => {
       const at = now();
+      await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
       if (status === "accepted") await acceptFor(trx, job, at);
       else if (status === "rejected") {
@@ -146,6 +148,7 @@ export function registerOfferEditorRoutes(app: FastifyInstance, ctx: AppContext)
     const { user, access, id } = await actingOn(request);
     await ctx.db.transaction().execute(async (trx) => {
       const at = now();
+      await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
       if (job.craftsman_id === null) throw conflict(NOT_ASSIGNED);
       // Back to the drafts: the lifecycle refuses a completed job, and the move clears the settlement.

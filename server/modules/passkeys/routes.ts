@@ -14,6 +14,7 @@ import type { PasskeyChallengesTable } from "../../db/schema";
 import { badRequest, conflict, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { ES256, es256SpkiToCose } from "./cose-key";
+import { lockRows } from "../../db/locks";
 
 /** How long a ceremony's challenge may be answered: the browser's own prompt times out after 60 s. */
 export const CHALLENGE_TTL_MS = 2 * 60_000;
@@ -87,6 +88,8 @@ export function registerPasskeysRoutes(app: FastifyInstance, ctx: AppContext): v
     const now = ctx.clock.now();
     const id = randomBytes(18).toString("base64url");
     await ctx.db.transaction().execute(async (trx) => {
+      // The account's row first: the live challenges are counted, so two at once must take turns.
+      await lockRows(trx, { users: [userId] });
       await trx.deleteFrom("passkey_challenges").where("user_id", "=", userId).where("expires_at", "<=", now.toISOString()).execute();
       const kept = await trx
         .selectFrom("passkey_challenges")
@@ -190,6 +193,8 @@ export function registerPasskeysRoutes(app: FastifyInstance, ctx: AppContext): v
 
     const now = ctx.clock.now().toISOString();
     await ctx.db.transaction().execute(async (trx) => {
+      // Counted against the limit: his row locked, two registrations at once cannot both squeeze in.
+      await lockRows(trx, { users: [user.id] });
       const taken = await trx.selectFrom("passkey_credentials").select("id").where("credential_id", "=", credentialId).executeTakeFirst();
       if (taken) throw conflict(ALREADY_REGISTERED);
       const count = await trx

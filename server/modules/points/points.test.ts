@@ -57,6 +57,20 @@ describe("balance adjustments by the console", () => {
     expect((await admin.get(`/api/points/admin/craftsmen/${craftsmanId}/wallet`)).json().balancePoints).toBe(after);
   });
 
+  it("sets the balance exactly while other changes land at the same moment", async () => {
+    const url = `/api/points/admin/craftsmen/${craftsmanId}/balance`;
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, () => admin.patch(url, { operation: "add", points: 10 })),
+      admin.patch(url, { operation: "set", points: 500 }),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(9).fill(200));
+    expect(answers.at(-1)!.json().balancePoints).toBe(500);
+    const { balance } = await ledgerOf(craftsmanId);
+    expect((balance - 500) % 10).toBe(0);
+    await expectConsistent(craftsmanId, balance);
+    await admin.patch(url, { operation: "set", points: 0 });
+  });
+
   it("writes no movement when nothing changes", async () => {
     const before = (await ledgerOf(craftsmanId)).moves.length;
     await admin.patch(`/api/points/admin/craftsmen/${craftsmanId}/balance`, { operation: "set", points: 0 });

@@ -55,6 +55,14 @@ describe("reviewing a completed request", () => {
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
   });
 
+  it("counts both of two reviews of his jobs sent at the same moment in his rating", async () => {
+    const rated = await createAccount(server, "craftsman", { specialty: "كهرباء" });
+    const jobs = [await completedRequest(rated), await completedRequest(rated)];
+    const answers = await Promise.all([review(jobs[0], { rating: 5 }), review(jobs[1], { rating: 2 })]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(await ratingOf(rated.id)).toBe(3.5);
+  });
+
   it("makes the craftsman's rating the average of his reviews", async () => {
     const rated = await createAccount(server, "craftsman", { specialty: "كهرباء" });
     const steps: Array<[number, number]> = [

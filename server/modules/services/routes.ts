@@ -4,11 +4,12 @@ import { z } from "zod";
 import { coversAllTrades, inTradeScope, requireAdmin, type AdminAccessInfo } from "../../auth/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
+import { forUpdate } from "../../db/locks";
 import { conflict, forbidden, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { normalizeForMatch } from "../../../web/src/core/domain/normalize";
 import { TRADE_ICON_KEYS } from "../../../web/src/core/domain/trades";
-import { getPlatformSettings, savePlatformSettings } from "../settings/platform-settings";
+import { getPlatformSettings, lockPlatformSettings, savePlatformSettings } from "../settings/platform-settings";
 
 type Queryable = DB | Tx;
 
@@ -98,15 +99,10 @@ async function loadService(db: Queryable, id: number) {
   return row;
 }
 
-async function assertAnotherActive(db: Queryable, id: number): Promise<void> {
-  const other = await db
-    .selectFrom("services")
-    .select("id")
-    .where("enabled", "=", 1)
-    .where("id", "!=", id)
-    .limit(1)
-    .executeTakeFirst();
-  if (!other) throw conflict(E.lastActive);
+async function assertAnotherActive(trx: Tx, id: number): Promise<void> {
+  // Every active one locked: two services switched off at once cannot each count on the other.
+  const active = await trx.selectFrom("services").select("id").where("enabled", "=", 1).orderBy("id").$call(forUpdate(trx)).execute();
+  if (!active.some((s) => s.id !== id)) throw conflict(E.lastActive);
 }
 
 function assertInScope(access: AdminAccessInfo, name: string): void {
@@ -126,6 +122,7 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: AppContext): v
     if (!coversAllTrades(access)) throw forbidden(E.newOutOfScope);
     const body = parseWith(createBody, request.body);
     const item = await ctx.db.transaction().execute(async (trx) => {
+      await lockPlatformSettings(trx, now());
       const existing = await trx.selectFrom("services").select("name").execute();
       const form = normalizeForMatch(body.name);
       if (existing.some((s) => normalizeForMatch(s.name) === form)) throw conflict(E.taken);
@@ -165,6 +162,7 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: AppContext): v
     const { access } = requireAdmin(request, "settings_manage");
     const { id } = parseWith(idParams, request.params);
     return ctx.db.transaction().execute(async (trx) => {
+      await lockPlatformSettings(trx, now());
       const row = await loadService(trx, id);
       assertInScope(access, row.name);
       if (row.enabled === 1) await assertAnotherActive(trx, id);

@@ -1,4 +1,4 @@
-import type { DB, Tx } from "../../db/database";
+import { type DB, isPostgres, type Tx } from "../../db/database";
 
 type Queryable = DB | Tx;
 
@@ -11,6 +11,21 @@ export async function readPlatformRecord(db: Queryable, key: string): Promise<un
   } catch {
     return null;
   }
+}
+
+/**
+ * Locks one record until the transaction ends, for a change worked out from its current value (two
+ * administrators saving at once must not each drop the other's change). Made first when missing, as
+ * "null", which reads as no record.
+ */
+export async function lockPlatformRecord(db: Queryable, key: string, nowIso: string): Promise<void> {
+  if (!db.isTransaction || !isPostgres(db)) return;
+  await db
+    .insertInto("platform_records")
+    .values({ key, value: "null", updated_at: nowIso })
+    .onConflict((oc) => oc.column("key").doNothing())
+    .execute();
+  await db.selectFrom("platform_records").select("key").where("key", "=", key).forUpdate().execute();
 }
 
 export async function writePlatformRecord(db: Queryable, key: string, value: unknown, nowIso: string): Promise<void> {

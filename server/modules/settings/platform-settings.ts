@@ -3,7 +3,7 @@ import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { WILAYA_NAMES } from "../../seed/catalog";
 import { DEFAULT_UNLOCK_POINTS, TRADES, builtInUnlockPoints, canonicalTrade } from "../../../web/src/core/domain/trades";
-import { isPlainObject, readPlatformRecord, writePlatformRecord } from "./platform-records";
+import { isPlainObject, lockPlatformRecord, readPlatformRecord, writePlatformRecord } from "./platform-records";
 
 type Queryable = DB | Tx;
 
@@ -140,6 +140,9 @@ function fromStored(stored: unknown): PlatformSettings {
 }
 
 /** The whole platform settings record, secrets included: for server use only. */
+/** For a transaction that reads the settings to work out a change to them: call before the read. */
+export const lockPlatformSettings = (db: Queryable, nowIso: string) => lockPlatformRecord(db, PLATFORM_KEY, nowIso);
+
 export async function getPlatformSettings(db: Queryable): Promise<PlatformSettings> {
   return fromStored(await readPlatformRecord(db, PLATFORM_KEY));
 }
@@ -240,6 +243,7 @@ function mergeSecrets(incoming: MarketingIntegrations, stored: MarketingIntegrat
 
 /** Applies a validated patch over the stored record and returns the record as stored. */
 export async function savePlatformSettings(db: Queryable, patch: PlatformSettingsPatch, nowIso: string): Promise<PlatformSettings> {
+  await lockPlatformSettings(db, nowIso);
   const current = await getPlatformSettings(db);
   const next: PlatformSettings = { ...current };
   for (const k of Object.keys(LIMIT_DEFAULTS) as LimitKey[]) if (patch[k] !== undefined) next[k] = patch[k]!;
