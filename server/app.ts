@@ -1,5 +1,5 @@
 import fastifyCookie from "@fastify/cookie";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
 import { loadSessionUser } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
@@ -53,6 +53,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** Told of every route as it is added (tests walk the whole route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** One marketplace server: used by `npm start` and by every test. */
@@ -67,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     bodyLimit: 1024 * 1024,
   });
 
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   await app.register(fastifyCookie);
   app.decorateRequest("sessionUser", null);
   registerJsonContract(app);

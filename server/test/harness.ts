@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { buildApp } from "../app";
+import { type AppOptions, buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig, type Config } from "../config";
 import { openDatabase } from "../db/database";
@@ -20,7 +20,10 @@ export interface TestServer {
 }
 
 /** A real app over a temporary SQLite file, with a clock the test moves. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  appOptions: Pick<AppOptions, "onRoute"> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
   const config: Config = {
     ...loadConfig({}),
@@ -33,7 +36,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
   const clock = new ManualClock();
   const { db, close } = await openDatabase(path.join(dataDir, "test.sqlite"));
-  const { app, ctx } = await buildApp({ config, db, clock, logger: false });
+  const { app, ctx } = await buildApp({ config, db, clock, logger: false, ...appOptions });
   await app.ready();
   return {
     app,

@@ -31,6 +31,7 @@ import {
   MAX_ACTIVITY_LIMIT,
   recentActions,
 } from "./activity";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const ACCOUNT_FIELDS = "تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل).";
 const UNKNOWN_PERMISSION = "صلاحية غير معروفة.";
@@ -76,7 +77,7 @@ const updateBody = z.object(
   ACCOUNT_FIELDS,
 );
 
-const idParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/, BAD_ID).transform(Number) });
+const idParams = sharedIdParams(BAD_ID);
 const activityQuery = z.object({
   limit: z.coerce
     .number("عدد السجلات غير صالح.")

@@ -37,8 +37,9 @@ import {
   toSpecialties,
   tradesOf,
 } from "./records";
+import { idParams as sharedIdParams } from "../../http/ids";
 
-const idParams = z.object({ id: z.coerce.number().int().positive() });
+const idParams = sharedIdParams();
 
 const listQuery = z.object({
   search: z.string().max(200).optional(),

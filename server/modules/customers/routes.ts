@@ -14,8 +14,9 @@ import {
 } from "../registration/identity-checks";
 import { registerInactiveAccountRoutes } from "./inactive-accounts";
 import { CUSTOMER_NOT_FOUND, customerRows, parseCustomerId, requestCountsByCustomer, toCustomer } from "./records";
+import { idParams as sharedIdParams } from "../../http/ids";
 
-const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+const idParams = sharedIdParams();
 
 const listQuery = z.object({
   search: z.string("نص البحث غير صالح.").max(200, "نص البحث طويل جداً.").optional(),

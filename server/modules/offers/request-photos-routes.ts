@@ -3,6 +3,7 @@ import { z } from "zod";
 import { inTradeScope, requireAdminAny } from "../../auth/admin-access";
 import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
+import { isIdText } from "../../http/ids";
 import { parseWith } from "../../http/validation";
 import { requestPhotosOf } from "../customer-requests/request-photos";
 import { jobsForCraftsman, unlockedFor } from "./job-views";
@@ -18,7 +19,7 @@ const photosQuery = z.object({
     .optional()
     .transform((text, ctx) => {
       const parts = (text ?? "").split(",").map((p) => p.trim()).filter((p) => p.length > 0);
-      if (parts.some((p) => !/^[1-9]\d{0,14}$/.test(p)) || parts.length > MAX_PHOTO_SUMMARY_IDS) {
+      if (parts.some((p) => !isIdText(p)) || parts.length > MAX_PHOTO_SUMMARY_IDS) {
         ctx.addIssue({ code: "custom", message: IDS_INVALID });
         return z.NEVER;
       }

@@ -11,8 +11,9 @@ import { balanceOf, creditPoints } from "./ledger";
 import { notify } from "../notifications/notify";
 import { assertObjectsIssuedTo } from "../../storage/objects";
 import { purchaseTotalPoints, toPackage, toPurchase, toTransaction } from "./records";
+import { idParams as sharedIdParams } from "../../http/ids";
 
-const idParams = z.object({ id: z.coerce.number().int().positive() });
+const idParams = sharedIdParams();
 
 const wholePoints = z.number().int("أدخل عدداً صحيحاً للنقاط").min(0, "أدخل عدداً صحيحاً للنقاط").max(10_000_000);
 
