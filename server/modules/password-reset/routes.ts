@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { attemptKeyOf, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
 import { hashPassword } from "../../auth/passwords";
 import { endSessionsOf } from "../../auth/sessions";
 import type { AppContext } from "../../context";
@@ -23,6 +23,7 @@ const confirmBody = z.object({
 const INVALID_CODE = "رمز الاستعادة غير صحيح أو انتهت صلاحيته. اطلب رمزاً جديداً إذا لزم الأمر.";
 const NO_MAIL = "خدمة البريد غير مهيأة على الخادم، لذلك لا يمكن إرسال رمز الاستعادة حالياً. تواصل مع فريق Kivorta.";
 const GENERIC_DESTINATION = "البريد المرتبط بحسابك";
+const TOO_MANY_CODES = "طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.";
 
 /** The identifier as the sign-in compares it: an e-mail in lower case, else the phone's digits. */
 function normalizedIdentifier(text: string): string {
@@ -45,11 +46,10 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
     const identifier = normalizedIdentifier(body.identifier);
     if (identifier.length < 3) throw badRequest("أدخل البريد الإلكتروني أو رقم الهاتف.");
     if (!ctx.config.smtpUrl) throw new HttpError(503, NO_MAIL);
-    if (!requestsByAddress.take(request.ip) || !requestsByIdentifier.take(`${body.role}:${identifier}`)) {
-      throw tooMany("طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.");
-    }
-
+    if (!(await requestsByAddress.take(request.ip))) throw tooMany(TOO_MANY_CODES);
     const user = await accountFor(body.role, identifier);
+    // Per account: its e-mail and its phone share one allowance of codes.
+    if (!(await requestsByIdentifier.take(`${body.role}:${attemptKeyOf(user, identifier)}`))) throw tooMany(TOO_MANY_CODES);
     if (user?.email) {
       const code = newResetCode();
       const salt = newSalt();
@@ -96,7 +96,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
     if (!/^\d{6}$/.test(code)) throw badRequest("أدخل رمز الاستعادة المكون من 6 أرقام.");
     if (body.newPassword.length < 8) throw badRequest("كلمة المرور الجديدة يجب أن تحتوي على 8 أحرف على الأقل.");
     if (body.newPassword.length > 128) throw badRequest("كلمة المرور الجديدة طويلة جداً (128 حرفاً على الأكثر).");
-    if (!confirmsByAddress.take(request.ip)) throw tooMany();
+    if (!(await confirmsByAddress.take(request.ip))) throw tooMany();
 
     const user = await accountFor(body.role, normalizedIdentifier(body.identifier));
     if (!user) throw badRequest(INVALID_CODE);
