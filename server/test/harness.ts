@@ -32,6 +32,8 @@ export async function startTestServer(
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
     logLevel: "silent",
+    // Test clocks jump days at a time between one request and the next; the idle timeout has its own tests.
+    sessionIdleDays: 365,
     ...overrides,
   };
   const clock = new ManualClock();

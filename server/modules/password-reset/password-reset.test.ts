@@ -148,6 +148,20 @@ describe("password reset", () => {
     expect(res.json().error).toContain(words);
   });
 
+  it.each(["12345678", "password", "aaaaaaaa", ACCOUNT.email, ACCOUNT.phone])(
+    "refuses %s as the new password and leaves the code and the password as they were",
+    async (newPassword) => {
+      const code = await requestCode(ACCOUNT.email);
+      const hashBefore = await server.ctx.db.selectFrom("users").select("password_hash").where("email", "=", ACCOUNT.email).executeTakeFirstOrThrow();
+      const res = await confirm(code, newPassword);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+      expect(await server.ctx.db.selectFrom("users").select("password_hash").where("email", "=", ACCOUNT.email).executeTakeFirstOrThrow()).toEqual(hashBefore);
+      // The code stays good for a sound password.
+      expect((await confirm(code, `sound-${newPassword.length}-pass`)).statusCode).toBe(200);
+    },
+  );
+
   it("limits the requests for one identifier", async () => {
     server.clock.advance(20 * 60_000);
     const ask = () => new TestClient(server.app).post("/api/auth/password-reset/request", { role: "customer", identifier: "flood@example.dz" });

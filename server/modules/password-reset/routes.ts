@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { attemptKeyOf, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { assertPasswordAllowed } from "../../auth/password-policy";
 import { hashPassword } from "../../auth/passwords";
 import { endSessionsOf } from "../../auth/sessions";
 import type { AppContext } from "../../context";
@@ -121,6 +122,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
       throw badRequest(INVALID_CODE);
     }
 
+    // Checked once the code is known good, so the answer tells a guesser nothing of the account.
+    assertPasswordAllowed(body.newPassword, user);
     const passwordHash = await hashPassword(body.newPassword);
     await ctx.db.transaction().execute(async (trx) => {
       // Claimed in the same statement that checks it, so one code cannot serve two resets.

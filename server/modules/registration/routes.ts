@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { assertPasswordAllowed } from "../../auth/password-policy";
 import { hashPassword } from "../../auth/passwords";
 import { createSession } from "../../auth/sessions";
 import type { AppContext } from "../../context";
@@ -25,6 +26,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
     if (!byAddress.take(request.ip)) throw tooMany("تم إنشاء حسابات كثيرة من هذا الجهاز. حاول مجدداً لاحقاً.");
     const body = parseWith(registerBody, request.body);
     const identity = accountIdentityOf(body.email, body.phone);
+    assertPasswordAllowed(body.password, identity);
     await assertIdentityFree(ctx.db, identity);
     const passwordHash = await hashPassword(body.password);
     const starterPoints = role === "craftsman" ? await starterPointsFor(ctx.db) : 0;
