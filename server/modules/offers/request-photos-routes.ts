@@ -5,7 +5,7 @@ import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { isIdText } from "../../http/ids";
 import { parseWith } from "../../http/validation";
-import { requestPhotosOf } from "../customer-requests/request-photos";
+import { PHOTO_READ_KEYS, requestPhotosOf } from "../customer-requests/request-photos";
 import { jobsForCraftsman, unlockedFor } from "./job-views";
 
 /** One screen asks for the jobs it lists; more than this is not a screen. */
@@ -27,8 +27,6 @@ const photosQuery = z.object({
     }),
 });
 
-// The console pages that show jobs with their photos: the overview, the offers centre and the unlock log.
-const PHOTO_READ_KEYS = ["dashboard_view", "offers_manage", "points_manage"] as const;
 
 export function registerRequestPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/offers/request-photos", async (request) => {

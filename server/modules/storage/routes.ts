@@ -83,7 +83,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!(await canReadObject(ctx, request.sessionUser, object))) {
       throw request.sessionUser ? forbidden("لا تملك صلاحية عرض هذا الملف.") : unauthorized();
     }
-    return sendObject(ctx, reply, object, "private, max-age=3600");
+    // Rights can change at any time (a removed key or scope), so the browser asks again on every read.
+    return sendObject(ctx, reply, object, "private, no-cache");
   });
 
   app.get("/api/public/interface-asset/*", async (request, reply) => {

@@ -100,7 +100,7 @@ describe("upload slots", () => {
     expect(read.headers["content-type"]).toBe("image/png");
     expect(read.headers["x-content-type-options"]).toBe("nosniff");
     expect(read.headers["content-disposition"]).toMatch(/^inline; filename="kivorta-[0-9a-f]{16}\.png"$/);
-    expect(read.headers["cache-control"]).toBe("private, max-age=3600");
+    expect(read.headers["cache-control"]).toBe("private, no-cache");
   });
 
   it.each([
