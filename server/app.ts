@@ -7,7 +7,7 @@ import type { AppContext } from "./context";
 import type { DB } from "./db/database";
 import { registerCanonicalApiPaths } from "./http/canonical-path";
 import { registerCsrf } from "./http/csrf";
-import { registerJsonContract } from "./http/json-contract";
+import { answerClientError, answerFrameworkError, registerJsonContract } from "./http/json-contract";
 import { requestLogSerializers } from "./http/log-redaction";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerStaticClient } from "./http/static-client";
@@ -67,6 +67,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
         : { level: options.config.logLevel, serializers: requestLogSerializers, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: options.config.trustProxy,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
 
   if (options.onRoute) app.addHook("onRoute", options.onRoute);

@@ -13,7 +13,6 @@ import {
   issueUploadTicket,
   kindForRequest,
   type StoredObject,
-  UPLOAD_TOKEN_PATTERN,
   UPLOAD_URL_PREFIX,
   uploadRequestSchema,
 } from "../../storage/objects";
@@ -23,12 +22,9 @@ const INTERFACE_ASSET_PREFIX = "/api/public/interface-asset/";
 
 const pathnameOf = (request: FastifyRequest) => request.url.split("?")[0];
 
-// The slot's random token authorises the PUT; the browser sends it without the CSRF header.
-const isUploadPut = (request: FastifyRequest) => {
-  if (request.method !== "PUT") return false;
-  const pathname = pathnameOf(request);
-  return pathname.startsWith(UPLOAD_URL_PREFIX) && UPLOAD_TOKEN_PATTERN.test(pathname.slice(UPLOAD_URL_PREFIX.length));
-};
+// The slot's random token authorises the PUT; the browser sends it without the CSRF header. A
+// malformed token is let through too, so that it hears the same 404 as an unknown one.
+const isUploadPut = (request: FastifyRequest) => request.method === "PUT" && pathnameOf(request).startsWith(UPLOAD_URL_PREFIX);
 if (!csrfExempt.includes(isUploadPut)) csrfExempt.push(isUploadPut);
 
 /**

@@ -137,8 +137,9 @@ describe("upload slots", () => {
       csrf: false,
     });
     expect(res.statusCode).toBe(403);
+    // A malformed ticket is no ticket: the same 404 as an unknown one, not the token sentence.
     const other = await put(clients.amina, "/api/storage/uploads/short-token", PNG);
-    expect(other.statusCode).toBe(403);
+    expect(other.statusCode).toBe(404);
   });
 
   const ttl = UPLOAD_TICKET_TTL_MS;
