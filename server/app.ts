@@ -10,6 +10,7 @@ import { registerCsrf } from "./http/csrf";
 import { answerClientError, answerFrameworkError, registerJsonContract } from "./http/json-contract";
 import { requestLogSerializers } from "./http/log-redaction";
 import { registerSecurityHeaders } from "./http/security-headers";
+import { registerTextSafety } from "./http/texts";
 import { registerStaticClient } from "./http/static-client";
 import { registerAuthRoutes } from "./modules/auth/routes";
 import { registerCatalogRoutes } from "./modules/catalog/routes";
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerSecurityHeaders(app, { pixelVendors: () => configuredPixelVendors(ctx.db) });
   registerCanonicalApiPaths(app);
   registerCsrf(app);
+  registerTextSafety(app);
 
   app.addHook("preHandler", async (request) => {
     if (request.url.startsWith("/api/")) request.sessionUser = await loadSessionUser(ctx, request);

@@ -32,6 +32,7 @@ import {
   recentActions,
 } from "./activity";
 import { idParams as sharedIdParams } from "../../http/ids";
+import { nameText } from "../../http/texts";
 
 const ACCOUNT_FIELDS = "تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل).";
 const UNKNOWN_PERMISSION = "صلاحية غير معروفة.";
@@ -46,7 +47,7 @@ const LAST_MAIN_ACCOUNT = "لا يمكن حذف آخر مدير رئيسي.";
 const ACCOUNT_NOT_FOUND = "حساب المدير غير موجود.";
 const BAD_ID = "رقم الحساب غير صالح.";
 
-const nameField = z.string(ACCOUNT_FIELDS).trim().min(2, ACCOUNT_FIELDS).max(120, "الاسم طويل جداً.");
+const nameField = nameText({ min: 2, max: 120, short: ACCOUNT_FIELDS, long: "الاسم طويل جداً." });
 const emailField = z.string(ACCOUNT_FIELDS).trim().max(320, EMAIL_INVALID).refine(looksLikeEmail, EMAIL_INVALID);
 const passwordField = z.string(ACCOUNT_FIELDS).min(8, PASSWORD_TOO_SHORT).max(128, PASSWORD_TOO_LONG);
 const permissionsField = z

@@ -15,6 +15,7 @@ import {
 import { registerInactiveAccountRoutes } from "./inactive-accounts";
 import { CUSTOMER_NOT_FOUND, customerRows, parseCustomerId, requestCountsByCustomer, toCustomer } from "./records";
 import { idParams as sharedIdParams } from "../../http/ids";
+import { nameText } from "../../http/texts";
 
 const idParams = sharedIdParams();
 
@@ -25,7 +26,7 @@ const listQuery = z.object({
 
 const updateBody = z
   .object({
-    name: z.string("أدخل اسم العميل.").trim().min(2, "الاسم يجب أن يحتوي على حرفين على الأقل.").max(120, "الاسم طويل جداً."),
+    name: nameText({ min: 2, max: 120, short: "الاسم يجب أن يحتوي على حرفين على الأقل.", long: "الاسم طويل جداً.", required: "أدخل اسم العميل." }),
     phone: z.string(PHONE_INVALID).max(40, PHONE_INVALID),
     email: z.string(EMAIL_INVALID).max(320, EMAIL_INVALID),
     status: z.enum(["active", "blocked"], "حالة الحساب غير صالحة."),

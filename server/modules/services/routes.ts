@@ -10,6 +10,7 @@ import { normalizeForMatch } from "../../../web/src/core/domain/normalize";
 import { TRADE_ICON_KEYS } from "../../../web/src/core/domain/trades";
 import { getPlatformSettings, savePlatformSettings } from "../settings/platform-settings";
 import { idParams as sharedIdParams } from "../../http/ids";
+import { visibleName } from "../../http/texts";
 
 type Queryable = DB | Tx;
 
@@ -41,7 +42,7 @@ const serviceName = z
   .trim()
   .min(2, E.name)
   .max(60, E.name)
-  .refine((s) => /\p{L}/u.test(s) && !/[\p{Cc}]/u.test(s), E.name);
+  .refine((s) => /\p{L}/u.test(s) && !/[\p{Cc}]/u.test(s) && visibleName(s) === s, E.name);
 
 const createBody = z.object({
   name: serviceName,
