@@ -129,6 +129,22 @@ describe("upload slots", () => {
     expect(res.json().error).toMatch(ARABIC);
   });
 
+  // Every declared type against every kind of bytes: only a match is stored, whatever type is declared.
+  const ACTUAL = { png: PNG, jpeg: JPEG, webp: WEBP, gif: Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(26, 4)]) };
+  it.each(
+    (["image/png", "image/jpeg", "image/webp"] as const).flatMap((declared) =>
+      (Object.keys(ACTUAL) as Array<keyof typeof ACTUAL>).map((actual) => [declared, actual, declared === `image/${actual}` ? 200 : 415] as const),
+    ),
+  )("declared %s with %s bytes → %i", async (declared, actual, status) => {
+    const bytes = ACTUAL[actual];
+    const slot = await ticket(clients.amina, { size: bytes.length, contentType: declared });
+    expect(slot.statusCode).toBe(200);
+    const res = await put(clients.amina, slot.json().uploadURL, bytes, declared);
+    expect(res.statusCode).toBe(status);
+    const row = await findObject(server.ctx.db, objectKeyOf(slot.json().objectPath)!);
+    expect(row?.uploaded_at ?? null).toBe(status === 200 ? server.ctx.clock.now().toISOString() : null);
+  });
+
   it("requires the CSRF header for the slot request but not for the upload PUT", async () => {
     const res = await clients.amina.request({
       method: "POST",
