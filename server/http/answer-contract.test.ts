@@ -43,6 +43,11 @@ describe("every answer is JSON with an Arabic error", () => {
     expect(hasArabic(body.error)).toBe(true);
   });
 
+  it("lets no browser keep an answer that depends on the reader's rights", async () => {
+    const res = await fetch(`${address}/api/auth/me`);
+    expect(res.headers.get("cache-control")).toBe("no-store");
+  });
+
   it("gives a malformed and an unknown upload ticket the same answer", async () => {
     const put = (ticket: string) =>
       fetch(`${address}/api/storage/uploads/${ticket}`, { method: "PUT", headers: { "content-type": "image/png" }, body: "x" }).then((r) => r.json());

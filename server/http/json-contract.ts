@@ -42,6 +42,12 @@ export function answerFrameworkError(_error: FastifyError, _request: FastifyRequ
 
 /** Every failure under /api is `{ error: "<Arabic sentence>" }` with a fitting status. */
 export function registerJsonContract(app: FastifyInstance): void {
+  // Interface answers follow the reader's rights, which can change at any moment: never kept by the
+  // browser unless a route says otherwise (stored pictures revalidate, public pictures are cached).
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).type("application/json").send({ error: error.message });
