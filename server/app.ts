@@ -1,5 +1,5 @@
 import fastifyCookie from "@fastify/cookie";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
 import { loadSessionUser } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
@@ -7,9 +7,10 @@ import type { AppContext } from "./context";
 import type { DB } from "./db/database";
 import { registerCanonicalApiPaths } from "./http/canonical-path";
 import { registerCsrf } from "./http/csrf";
-import { registerJsonContract } from "./http/json-contract";
+import { answerClientError, answerFrameworkError, registerJsonContract } from "./http/json-contract";
 import { requestLogSerializers } from "./http/log-redaction";
 import { registerSecurityHeaders } from "./http/security-headers";
+import { registerTextSafety } from "./http/texts";
 import { registerStaticClient } from "./http/static-client";
 import { registerAuthRoutes } from "./modules/auth/routes";
 import { registerCatalogRoutes } from "./modules/catalog/routes";
@@ -57,6 +58,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** The channel to open streams; by default one that fits the database. Closed with the app. */
   events?: EventBus;
+  /** Told of every route as it is added (tests walk the whole route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** One marketplace server: used by `npm start` and by every test. */
@@ -69,18 +72,22 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     // "1": only the socket's peer is a front, so the client is the last address it forwarded.
     trustProxy: options.config.trustProxy === 1 ? (_address: string, hop: number) => hop < 1 : options.config.trustProxy,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
   const events = options.events ?? createEventBus(options.config, app.log);
   attachEventBus(options.db, events);
   app.addHook("onClose", () => events.close());
   const ctx: AppContext = { db: options.db, clock: options.clock ?? systemClock, config: options.config, events };
 
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   await app.register(fastifyCookie);
   app.decorateRequest("sessionUser", null);
   registerJsonContract(app);
   registerSecurityHeaders(app, { pixelVendors: () => configuredPixelVendors(ctx.db) });
   registerCanonicalApiPaths(app);
   registerCsrf(app);
+  registerTextSafety(app);
 
   app.addHook("preHandler", async (request) => {
     if (request.url.startsWith("/api/")) request.sessionUser = await loadSessionUser(ctx, request);

@@ -18,6 +18,8 @@ export interface Config {
   adminPassword: string | null;
   adminName: string;
   sessionDays: number;
+  /** A session unused this many days ends, whatever its absolute lifetime left. */
+  sessionIdleDays: number;
   smtpUrl: string | null;
   mailFrom: string;
   publicUrl: string | null;
@@ -111,6 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminPassword: env.KIVORTA_ADMIN_PASSWORD || null,
     adminName: env.KIVORTA_ADMIN_NAME?.trim() || "مدير Kivorta",
     sessionDays: intSetting(env.SESSION_DAYS, 30),
+    sessionIdleDays: intSetting(env.SESSION_IDLE_DAYS, 7),
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || "Kivorta <no-reply@kivorta.local>",
     publicUrl: env.PUBLIC_URL?.trim() || null,

@@ -45,7 +45,13 @@ export async function createSession(ctx: AppContext, reply: FastifyReply, reques
   const expires = new Date(now.getTime() + ctx.config.sessionDays * 86_400_000);
   await ctx.db
     .insertInto("sessions")
-    .values({ id_hash: hashId(id), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
+    .values({
+      id_hash: hashId(id),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: expires.toISOString(),
+      last_used_at: now.toISOString(),
+    })
     .execute();
   reply.setCookie(SESSION_COOKIE, id, {
     path: "/",
@@ -87,15 +93,22 @@ export async function loadSessionUser(ctx: AppContext, request: FastifyRequest):
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
     .selectAll("users")
-    .select("sessions.expires_at as session_expires_at")
+    .select(["sessions.expires_at as session_expires_at", "sessions.created_at as session_created_at", "sessions.last_used_at as session_used_at"])
     .where("sessions.id_hash", "=", hashId(id))
     .executeTakeFirst();
   if (!row) return null;
-  if (row.session_expires_at <= now || row.disabled) {
+  const nowMs = ctx.clock.now().getTime();
+  const usedMs = Date.parse(row.session_used_at ?? row.session_created_at);
+  const idle = !(nowMs - usedMs < ctx.config.sessionIdleDays * 86_400_000);
+  if (row.session_expires_at <= now || idle || row.disabled) {
     await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(id)).execute();
     return null;
   }
-  const { session_expires_at: _expires, ...user } = row;
+  // The inactivity clock slides with use, written at most hourly so reads stay cheap.
+  if (nowMs - usedMs > 3_600_000) {
+    await ctx.db.updateTable("sessions").set({ last_used_at: now }).where("id_hash", "=", hashId(id)).execute();
+  }
+  const { session_expires_at: _expires, session_created_at: _created, session_used_at: _used, ...user } = row;
   // Activity counts for the inactive-account lists; written at most hourly so reads stay cheap.
   const seen = user.last_seen_at ? Date.parse(user.last_seen_at) : 0;
   if (ctx.clock.now().getTime() - seen > 3_600_000) {
@@ -113,5 +126,10 @@ export function requireUser(request: FastifyRequest, ...roles: Role[]): UserRow 
 }
 
 export async function purgeExpiredSessions(ctx: AppContext) {
-  await ctx.db.deleteFrom("sessions").where("expires_at", "<=", ctx.clock.now().toISOString()).execute();
+  const now = ctx.clock.now();
+  const idleSince = new Date(now.getTime() - ctx.config.sessionIdleDays * 86_400_000).toISOString();
+  await ctx.db
+    .deleteFrom("sessions")
+    .where((eb) => eb.or([eb("expires_at", "<=", now.toISOString()), eb(eb.fn.coalesce("last_used_at", "created_at"), "<=", idleSince)]))
+    .execute();
 }

@@ -29,6 +29,8 @@ export interface SessionsTable {
   user_id: number;
   created_at: string;
   expires_at: string;
+  /** The last request's time, written at most hourly. */
+  last_used_at: string | null;
 }
 
 export interface ServicesTable {

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ZodError } from "zod";
 import { HttpError } from "./errors";
 
@@ -9,13 +11,43 @@ const STATUS_TEXT: Record<number, string> = {
   403: "ليست لديك صلاحية لهذا الإجراء.",
   404: "العنصر المطلوب غير موجود.",
   405: "هذه العملية غير مدعومة.",
+  408: "انتهت مهلة الطلب. حاول مجدداً.",
   413: "حجم البيانات المرسلة أكبر من المسموح.",
   415: "نوع البيانات المرسلة غير مدعوم.",
   429: "محاولات كثيرة. انتظر قليلاً ثم حاول مجدداً.",
+  431: "عنوان الطلب أو ترويساته أطول من المسموح.",
 };
+
+/**
+ * Requests the HTTP parser refuses before any route or hook runs (a request line or headers beyond
+ * the limit, a malformed request): answered on the socket itself, as JSON like every other refusal.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  const body = JSON.stringify({ error: STATUS_TEXT[status] });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** Refusals of the framework's own routing step (a path that does not decode), before any hook runs. */
+export function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(400).type("application/json").send({ error: GENERIC_400 });
+}
 
 /** Every failure under /api is `{ error: "<Arabic sentence>" }` with a fitting status. */
 export function registerJsonContract(app: FastifyInstance): void {
+  // Interface answers follow the reader's rights, which can change at any moment: never kept by the
+  // browser unless a route says otherwise (stored pictures revalidate, public pictures are cached).
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).type("application/json").send({ error: error.message });

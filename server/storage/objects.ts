@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely, Selectable } from "kysely";
 import { z } from "zod";
-import { adminAccessOf } from "../auth/admin-access";
+import { type AdminAccessInfo, adminAccessOf, type PermissionKey } from "../auth/admin-access";
 import type { UserRow } from "../auth/sessions";
 import type { AppContext } from "../context";
 import type { Database, ObjectsTable } from "../db/schema";
@@ -218,7 +218,7 @@ const readRules = new Map<ObjectKind, ObjectReadRule[]>();
 
 /**
  * Lets a family widen who reads objects of one kind (e.g. the craftsman holding an unlocked job reads
- * its request photos). Uploaders and administrators always read; identity cards and receipts take no rule.
+ * its request photos). Uploaders always read; identity cards and receipts take no rule.
  */
 export function registerObjectReadRule(kind: ObjectKind, rule: ObjectReadRule): void {
   if (PRIVATE_OBJECT_KINDS.includes(kind)) throw new Error(`Objects of kind ${kind} take no read rule`);
@@ -227,16 +227,37 @@ export function registerObjectReadRule(kind: ObjectKind, rule: ObjectReadRule): 
   readRules.set(kind, list);
 }
 
+export type AdminObjectReadRule = (ctx: AppContext, access: AdminAccessInfo, object: StoredObject) => boolean | Promise<boolean>;
+const adminReadRules = new Map<ObjectKind, AdminObjectReadRule>();
+
+/**
+ * Which administrators read objects of one kind: the family that owns the record holding the object
+ * decides, by the same keys and trade scopes as that record. A kind without a rule is read by none.
+ */
+export function registerAdminObjectReadRule(kind: ObjectKind, rule: AdminObjectReadRule): void {
+  if (PRIVATE_OBJECT_KINDS.includes(kind)) throw new Error(`Objects of kind ${kind} take a fixed rule`);
+  adminReadRules.set(kind, rule);
+}
+
+// Identity cards are for the team that reviews craftsmen; receipts for the one that confirms purchases
+// (a receipt belongs to a craftsman's wallet, not to a trade, so no scope applies).
+const PRIVATE_KIND_KEYS: Partial<Record<ObjectKind, PermissionKey>> = { identity: "craftsmen_manage", receipt: "points_manage" };
+
 export async function canReadObject(ctx: AppContext, user: UserRow | null, object: StoredObject): Promise<boolean> {
   if (!object.uploaded_at) return false;
   if (object.kind === "interface") return true;
   if (!user) return false;
   if (object.owner_user_id === user.id) return true;
-  // Identity cards are for the team that reviews craftsmen, not every administrator.
-  if (object.kind === "identity" && user.role === "admin") return adminAccessOf(user).permissions.includes("craftsmen_manage");
-  if (user.role === "admin") return true;
-  if (PRIVATE_OBJECT_KINDS.includes(object.kind as ObjectKind)) return false;
-  for (const rule of readRules.get(object.kind as ObjectKind) ?? []) {
+  const kind = object.kind as ObjectKind;
+  if (user.role === "admin") {
+    const access = adminAccessOf(user);
+    const key = PRIVATE_KIND_KEYS[kind];
+    if (key) return access.permissions.includes(key);
+    const rule = adminReadRules.get(kind);
+    return !!rule && (await rule(ctx, access, object));
+  }
+  if (PRIVATE_OBJECT_KINDS.includes(kind)) return false;
+  for (const rule of readRules.get(kind) ?? []) {
     if (await rule(ctx, user, object)) return true;
   }
   return false;

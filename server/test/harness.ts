@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { buildApp } from "../app";
+import { type AppOptions, buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig, type Config } from "../config";
 import pg from "pg";
@@ -28,7 +28,10 @@ export function useTestConfig(defaults: Partial<Config>): void {
 }
 
 /** A real app over a temporary SQLite file, with a clock the test moves. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  appOptions: Pick<AppOptions, "onRoute"> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
   const { db, close, target } = await openTestDatabase(dataDir);
   const config: Config = {
@@ -40,11 +43,13 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
     logLevel: "silent",
+    // Test clocks jump days at a time between one request and the next; the idle timeout has its own tests.
+    sessionIdleDays: 365,
     ...fileDefaults,
     ...overrides,
   };
   const clock = new ManualClock();
-  const { app, ctx } = await buildApp({ config, db, clock, logger: false });
+  const { app, ctx } = await buildApp({ config, db, clock, logger: false, ...appOptions });
   await app.ready();
   if (ctx.events instanceof PgEventBus) await ctx.events.listening();
   return {

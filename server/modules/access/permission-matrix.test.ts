@@ -210,6 +210,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const urlOf = (url: string) =>
+  url
+    .replace("JOB", String(jobId))
+    .replace("NOTE", String(noteId))
+    .replace("CUSTOMER", String(customerId))
+    .replace("CRAFTSMAN", String(craftsmanId));
+
 const CASES = ROWS.flatMap((row) =>
   EVERYONE.map((persona) => {
     const outcome: Outcome = row.allowed[persona] ?? (persona === "anonymous" ? 401 : 403);
@@ -219,11 +226,7 @@ const CASES = ROWS.flatMap((row) =>
 
 describe("permission matrix", () => {
   it.each(CASES)("$name", async ({ row, persona, outcome }) => {
-    const url = row.url
-      .replace("JOB", String(jobId))
-      .replace("NOTE", String(noteId))
-      .replace("CUSTOMER", String(customerId))
-      .replace("CRAFTSMAN", String(craftsmanId));
+    const url = urlOf(row.url);
     const refused = outcome === 401 || outcome === 403;
     const before = refused ? await snapshot() : "";
     const res = await clients[persona].request({ method: row.method, url, payload: row.body as never });
@@ -233,6 +236,20 @@ describe("permission matrix", () => {
       expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
       expect(await snapshot()).toBe(before);
     }
+  });
+
+  // The same super-administrator without the CSRF header: every write method is refused before its route runs.
+  const TOKENLESS = ROWS.filter((row) => row.method !== "GET" && row.url !== "/api/tracking/event");
+  it("covers every write method without the token", () => {
+    expect(new Set(TOKENLESS.map((row) => row.method))).toEqual(new Set(["POST", "PUT", "PATCH", "DELETE"]));
+  });
+  it.each(TOKENLESS.map((row) => ({ name: `${row.method} ${row.url} without the token → 403`, row })))("$name", async ({ row }) => {
+    const url = urlOf(row.url);
+    const before = await snapshot();
+    const res = await clients.superAdmin.request({ method: row.method, url, payload: row.body as never, csrf: false });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error).toContain("الجلسة الأمنية");
+    expect(await snapshot()).toBe(before);
   });
 
   it("answers each administrator's own keys and scopes", async () => {

@@ -32,6 +32,8 @@ import {
   MAX_ACTIVITY_LIMIT,
   recentActions,
 } from "./activity";
+import { idParams as sharedIdParams } from "../../http/ids";
+import { nameText } from "../../http/texts";
 
 const ACCOUNT_FIELDS = "تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل).";
 const UNKNOWN_PERMISSION = "صلاحية غير معروفة.";
@@ -46,7 +48,7 @@ const LAST_MAIN_ACCOUNT = "لا يمكن حذف آخر مدير رئيسي.";
 const ACCOUNT_NOT_FOUND = "حساب المدير غير موجود.";
 const BAD_ID = "رقم الحساب غير صالح.";
 
-const nameField = z.string(ACCOUNT_FIELDS).trim().min(2, ACCOUNT_FIELDS).max(120, "الاسم طويل جداً.");
+const nameField = nameText({ min: 2, max: 120, short: ACCOUNT_FIELDS, long: "الاسم طويل جداً." });
 const emailField = z.string(ACCOUNT_FIELDS).trim().max(320, EMAIL_INVALID).refine(looksLikeEmail, EMAIL_INVALID);
 const passwordField = z.string(ACCOUNT_FIELDS).min(8, PASSWORD_TOO_SHORT).max(128, PASSWORD_TOO_LONG);
 const permissionsField = z
@@ -77,7 +79,7 @@ const updateBody = z.object(
   ACCOUNT_FIELDS,
 );
 
-const idParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/, BAD_ID).transform(Number) });
+const idParams = sharedIdParams(BAD_ID);
 const activityQuery = z.object({
   limit: z.coerce
     .number("عدد السجلات غير صالح.")

@@ -174,6 +174,42 @@ describe("request guards", () => {
   });
 });
 
+describe("sign-in lockout across spellings", () => {
+  const SPELLINGS = ["0558000001", "0558 000 001", "+213558000001", "00213558000001", "055-800-0001", "V1@EXAMPLE.DZ"];
+
+  it("counts wrong passwords per account, whichever spelling of its phone or e-mail is typed", async () => {
+    await insertUser("customer", "v1@example.dz", "0558000001", "owner-pass-1");
+    const attacker = new TestClient(server.app);
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const email = SPELLINGS[i % SPELLINGS.length];
+      statuses.push((await attacker.post("/api/auth/login", { role: "customer", email, password: `guess-${i}` })).statusCode);
+    }
+    expect(statuses.slice(0, 8)).toEqual(Array(8).fill(401));
+    expect(statuses.slice(8)).toEqual(Array(4).fill(429));
+    const sessionsBefore = await server.ctx.db.selectFrom("sessions").select("id_hash").execute();
+    // The right password under any spelling stays locked out with the account.
+    for (const email of SPELLINGS) {
+      const res = await new TestClient(server.app).post("/api/auth/login", { role: "customer", email, password: "owner-pass-1" });
+      expect(res.statusCode, email).toBe(429);
+    }
+    expect(await server.ctx.db.selectFrom("sessions").select("id_hash").execute()).toEqual(sessionsBefore);
+    server.clock.advance(11 * 60_000);
+  });
+
+  it("counts an unknown identifier in its normalised form, like an account", async () => {
+    const attacker = new TestClient(server.app);
+    const spellings = ["0559000009", "+213559000009", "0559 00 00 09", "00213559000009"];
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const email = spellings[i % spellings.length];
+      statuses.push((await attacker.post("/api/auth/login", { role: "customer", email, password: `guess-${i}` })).statusCode);
+    }
+    expect(statuses.slice(8)).toEqual([429, 429]);
+    server.clock.advance(11 * 60_000);
+  });
+});
+
 describe("catalogue", () => {
   it("lists the 48 wilayas in official order with communes and zones, and the nine trades with icons", async () => {
     const res = await new TestClient(server.app).get("/api/catalog");

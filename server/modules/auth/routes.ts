@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { burnPasswordCheck, verifyPassword } from "../../auth/passwords";
 import { createSession, destroySession, type UserRow } from "../../auth/sessions";
-import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { attemptKeyOf, looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
 import type { AppContext } from "../../context";
 import { HttpError, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";
@@ -16,6 +16,7 @@ const loginBody = z.object({
 });
 
 const WRONG_CREDENTIALS = "بيانات الدخول غير صحيحة.";
+const TOO_MANY_LOGINS = "محاولات دخول كثيرة. انتظر بضع دقائق ثم حاول مجدداً.";
 
 export async function findUserByIdentifier(ctx: AppContext, identifier: string): Promise<UserRow | undefined> {
   const text = identifier.trim();
@@ -41,11 +42,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post("/api/auth/login", async (request, reply) => {
     const body = parseWith(loginBody, request.body);
-    const identifierKey = body.email.trim().toLowerCase();
-    if (!(await attemptsByAddress.take(request.ip)) || await failuresByIdentifier.blocked(identifierKey)) {
-      throw tooMany("محاولات دخول كثيرة. انتظر بضع دقائق ثم حاول مجدداً.");
-    }
+    if (!(await attemptsByAddress.take(request.ip))) throw tooMany(TOO_MANY_LOGINS);
     const user = await findUserByIdentifier(ctx, body.email);
+    // Counted per account, so re-spelling a phone or an e-mail gives no fresh tries.
+    const identifierKey = attemptKeyOf(user, body.email);
+    if (await failuresByIdentifier.blocked(identifierKey)) throw tooMany(TOO_MANY_LOGINS);
     const ok = user ? await verifyPassword(body.password, user.password_hash) : (await burnPasswordCheck(body.password), false);
     if (!user || !ok || user.role !== body.role) {
       await failuresByIdentifier.take(identifierKey);

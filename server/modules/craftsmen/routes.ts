@@ -40,8 +40,10 @@ import {
   toSpecialties,
   tradesOf,
 } from "./records";
+import { idParams as sharedIdParams } from "../../http/ids";
+import { nameText } from "../../http/texts";
 
-const idParams = z.object({ id: z.coerce.number().int().positive() });
+const idParams = sharedIdParams();
 
 const listQuery = z.object({
   search: z.string().max(200).optional(),
@@ -55,7 +57,7 @@ const placeText = z.string("المكان غير صالح.").trim().max(120, "ا�
 const tradeText = z.string().trim().min(1).max(80);
 
 const craftsmanFields = {
-  name: z.string().trim().min(2, "الاسم يجب أن يحتوي على حرفين على الأقل.").max(120, "الاسم طويل جداً."),
+  name: nameText({ min: 2, max: 120, short: "الاسم يجب أن يحتوي على حرفين على الأقل.", long: "الاسم طويل جداً." }),
   email: z.string().max(320),
   specialty: tradeText.optional(),
   specialties: z.array(tradeText).min(1, "اختر مهنة واحدة على الأقل.").max(3, "يمكن اختيار 3 مهن على الأكثر.").optional(),

@@ -1,10 +1,13 @@
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
+import { inTradeScope } from "../../auth/admin-access";
 import {
+  type AdminObjectReadRule,
   type ObjectOwner,
   type ObjectReadRule,
   assertObjectsIssuedTo,
   objectPathOf,
+  registerAdminObjectReadRule,
   registerObjectReadRule,
 } from "../../storage/objects";
 import { unlockedFor, visibleJob } from "../offers/job-views";
@@ -12,6 +15,9 @@ import { unlockedFor, visibleJob } from "../offers/job-views";
 type Queryable = DB | Tx;
 
 export const MAX_REQUEST_PHOTOS = 4;
+
+// The console pages that show jobs with their photos: the overview, the offers centre and the unlock log.
+export const PHOTO_READ_KEYS = ["dashboard_view", "offers_manage", "points_manage"] as const;
 
 export interface RequestPhoto {
   id: string;
@@ -75,6 +81,23 @@ export const requestPhotoReadRule: ObjectReadRule = async (ctx, user, object) =>
   return !!job && unlockedFor(job, user.id);
 };
 
+/**
+ * An administrator reads a request photo as he reads its job: one of the keys of the pages that show
+ * jobs with their photos, and the job's trade in his scopes. A photo not yet attached to any job is
+ * in no trade, so any holder of those keys reads it.
+ */
+export const requestPhotoAdminRule: AdminObjectReadRule = async (ctx, access, object) => {
+  if (!PHOTO_READ_KEYS.some((k) => access.permissions.includes(k))) return false;
+  const job = await ctx.db
+    .selectFrom("job_photos")
+    .innerJoin("jobs", "jobs.id", "job_photos.job_id")
+    .select("jobs.service_type")
+    .where("job_photos.object_key", "=", object.key)
+    .executeTakeFirst();
+  return !job || inTradeScope(access, job.service_type);
+};
+
 export function registerRequestPhotoReadRule(): void {
   registerObjectReadRule("request-photo", requestPhotoReadRule);
+  registerAdminObjectReadRule("request-photo", requestPhotoAdminRule);
 }

@@ -8,13 +8,12 @@ import { parseWith } from "../../http/validation";
 import { createRequest, requestBodySchema } from "./new-request";
 import { registerRequestPhotoReadRule } from "./request-photos";
 import { customerRequestOf, customerRequestsOf } from "./request-record";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const REQUEST_NOT_FOUND = "الطلب غير موجود.";
 const ID_INVALID = "رقم الطلب غير صالح.";
 
-export const requestIdParams = z.object({
-  id: z.string(ID_INVALID).regex(/^[1-9]\d{0,14}$/, ID_INVALID).transform(Number),
-});
+export const requestIdParams = sharedIdParams(ID_INVALID);
 
 /** New requests of one customer per hour: enough for a household, not for a script. */
 export const CUSTOMER_REQUESTS_PER_HOUR = 20;

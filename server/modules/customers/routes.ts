@@ -15,8 +15,10 @@ import {
 } from "../registration/identity-checks";
 import { registerInactiveAccountRoutes } from "./inactive-accounts";
 import { CUSTOMER_NOT_FOUND, customerRows, parseCustomerId, requestCountsByCustomer, toCustomer } from "./records";
+import { idParams as sharedIdParams } from "../../http/ids";
+import { nameText } from "../../http/texts";
 
-const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+const idParams = sharedIdParams();
 
 const listQuery = z.object({
   search: z.string("نص البحث غير صالح.").max(200, "نص البحث طويل جداً.").optional(),
@@ -25,7 +27,7 @@ const listQuery = z.object({
 
 const updateBody = z
   .object({
-    name: z.string("أدخل اسم العميل.").trim().min(2, "الاسم يجب أن يحتوي على حرفين على الأقل.").max(120, "الاسم طويل جداً."),
+    name: nameText({ min: 2, max: 120, short: "الاسم يجب أن يحتوي على حرفين على الأقل.", long: "الاسم طويل جداً.", required: "أدخل اسم العميل." }),
     phone: z.string(PHONE_INVALID).max(40, PHONE_INVALID),
     email: z.string(EMAIL_INVALID).max(320, EMAIL_INVALID),
     status: z.enum(["active", "blocked"], "حالة الحساب غير صالحة."),

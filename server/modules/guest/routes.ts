@@ -8,6 +8,7 @@ import { guestTokenSchema, issueUploadTicket, uploadRequestSchema } from "../../
 import { readCatalog } from "../catalog/routes";
 import { createRequest, requestFields } from "../customer-requests/new-request";
 import { guestLimitersFor, takeOrRefuse } from "./guest-limits";
+import { nameText } from "../../http/texts";
 
 const TOKEN_INVALID = "رمز الزائر غير صالح. أعد فتح صفحة الطلب ثم حاول مجدداً.";
 const NAME_SHORT = "أدخل الاسم الكامل.";
@@ -30,7 +31,7 @@ const guestPhone = z
   .refine(isAlgerianMobile, PHONE_INVALID);
 
 const guestRequestBody = z.object({
-  name: z.string(NAME_SHORT).trim().min(2, NAME_SHORT).max(100, NAME_LONG),
+  name: nameText({ min: 2, max: 100, short: NAME_SHORT, long: NAME_LONG }),
   phone: guestPhone,
   guestToken: strongGuestToken,
   ...requestFields,

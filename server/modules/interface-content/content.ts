@@ -19,95 +19,75 @@ const isWebUrl = (v: string) => {
 // A site path: one leading slash (never "//", which leaves the site), no climbing out of a folder.
 const isSitePath = (v: string) => /^\/(?!\/)[^\\\u0000-\u001f]*$/.test(v) && !v.split("/").includes("..");
 
-// A missing or non-text value reads as empty; a text beyond its limit is refused, never cut silently.
-const asText = (v: unknown) => (typeof v === "string" ? v : "");
-const textOf = (inner: z.ZodType<string, string>) => z.preprocess(asText, inner);
-const plain = (max = 2000) => textOf(z.string().max(max, "أحد النصوص طويل جداً.").transform((s) => s.trim()));
-// A block is hidden only by an explicit false; a card is shown only by an explicit true.
-const blockFlag = z.preprocess((v) => v !== false, z.boolean());
-const cardFlag = z.preprocess((v) => v === true, z.boolean());
-const picture = textOf(z
-  .string()
-  .max(2000, PICTURE_MESSAGE)
-  .transform((s) => s.trim())
-  .refine((v) => v === "" || isSitePath(v) || isWebUrl(v), PICTURE_MESSAGE));
-const link = textOf(z
-  .string()
-  .max(2000, LINK_MESSAGE)
-  .transform((s) => s.trim())
-  .refine((v) => v === "" || isWebUrl(v) || isSitePath(v), LINK_MESSAGE));
-const whatsapp = textOf(z
-  .string()
-  .max(500, LINK_MESSAGE)
-  .transform((s) => s.trim())
-  .refine((v) => v === "" || isWebUrl(v) || /^\+?[\d\s().-]{6,30}$/.test(v), "رقم أو رابط واتساب غير صالح."));
-const email = textOf(z
-  .string()
-  .max(320)
-  .transform((s) => s.trim())
-  .refine((v) => v === "" || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), "البريد الإلكتروني للتواصل غير صالح."));
+const TYPE_MESSAGE = "محتوى الواجهة المرسل غير صالح: أحد الحقول من نوع غير متوقع.";
 
-// A missing block reads as an empty one, completed by its fields' own defaults.
-const block = <T extends z.ZodRawShape>(shape: T) =>
-  z.preprocess((v) => (typeof v === "object" && v !== null && !Array.isArray(v) ? v : {}), z.object(shape));
+/**
+ * The record's schema in two forms. Reading a stored record is lenient (a missing or damaged field
+ * reads as its default, so an old record never breaks the site); a save is strict: a block, field or
+ * card of the wrong type is refused, since reading it as empty would erase what was stored.
+ */
+function contentSchema(strict: boolean) {
+  const orDefault = <T extends z.ZodType>(inner: T, fallback: z.input<T>, lenientRead: (v: unknown) => unknown) =>
+    strict ? inner.optional().transform((v) => (v === undefined ? inner.parse(fallback) : v)) : z.preprocess(lenientRead, inner);
+  const asText = (v: unknown) => (typeof v === "string" ? v : "");
+  const textField = (inner: z.ZodType<string, string>) => orDefault(z.string(TYPE_MESSAGE).pipe(inner), "", asText);
+  const plain = (max = 2000) => textField(z.string().max(max, "أحد النصوص طويل جداً.").transform((s) => s.trim()));
+  // A block is hidden only by an explicit false; a card is shown only by an explicit true.
+  const blockFlag = orDefault(z.boolean(TYPE_MESSAGE), true, (v) => v !== false);
+  const cardFlag = orDefault(z.boolean(TYPE_MESSAGE), false, (v) => v === true);
+  const checked = (max: number, message: string, ok: (v: string) => boolean) =>
+    textField(z.string().max(max, message).transform((s) => s.trim()).refine((v) => v === "" || ok(v), message));
+  const picture = checked(2000, PICTURE_MESSAGE, (v) => isSitePath(v) || isWebUrl(v));
+  const link = checked(2000, LINK_MESSAGE, (v) => isWebUrl(v) || isSitePath(v));
+  const whatsapp = checked(500, "رقم أو رابط واتساب غير صالح.", (v) => isWebUrl(v) || /^\+?[\d\s().-]{6,30}$/.test(v));
+  const email = checked(320, "البريد الإلكتروني للتواصل غير صالح.", (v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v));
 
-const serviceCard = z.object({
-  id: plain(100),
-  requestKey: plain(100),
-  titleAr: plain(200),
-  titleFr: plain(200),
-  imageUrl: picture,
-  enabled: cardFlag,
-});
-const reviewCard = z.object({
-  id: plain(100),
-  name: plain(200),
-  wilaya: plain(100),
-  text: plain(2000),
-  imageUrl: picture,
-  enabled: cardFlag,
-});
-const items = <T extends z.ZodType>(card: T) =>
-  z.preprocess((v) => (Array.isArray(v) ? v : []), z.array(card).max(60, "عدد البطاقات كبير جداً."));
+  // A missing block reads as an empty one, completed by its fields' own defaults.
+  const block = <T extends z.ZodRawShape>(shape: T) => {
+    const inner = z.object(shape, TYPE_MESSAGE);
+    return strict ? inner : z.preprocess((v) => (isPlainObject(v) ? v : {}), inner);
+  };
+  const items = <T extends z.ZodType>(card: T) => {
+    const inner = z.array(card, TYPE_MESSAGE).max(60, "عدد البطاقات كبير جداً.");
+    return strict ? inner.optional().transform((v) => v ?? []) : z.preprocess((v) => (Array.isArray(v) ? v : []), inner);
+  };
 
-export const interfaceContentSchema = z.object({
-  hero: block({
-    enabled: blockFlag,
-    badge: plain(200),
-    title: plain(300),
-    subtitle: plain(300),
-    description: plain(2000),
-    imageUrl: picture,
-  }),
-  services: block({
-    enabled: blockFlag,
-    title: plain(300),
-    subtitle: plain(300),
-    items: items(serviceCard),
-  }),
-  reviews: block({
-    enabled: blockFlag,
-    title: plain(300),
-    subtitle: plain(300),
-    items: items(reviewCard),
-  }),
-  social: block({
-    facebook: link,
-    instagram: link,
-    tiktok: link,
-    youtube: link,
-    whatsapp,
-  }),
-  contact: block({ email, phone: plain(40) }),
-  appLinks: block({ enabled: blockFlag, googlePlay: link, appStore: link }),
-  payment: block({
-    baridimobRip: plain(60),
-    ccpNumber: plain(60),
-    ccpKey: plain(20),
-    accountName: plain(200),
-    instructions: plain(2000),
-  }),
-});
+  const serviceCard = z.object(
+    { id: plain(100), requestKey: plain(100), titleAr: plain(200), titleFr: plain(200), imageUrl: picture, enabled: cardFlag },
+    TYPE_MESSAGE,
+  );
+  const reviewCard = z.object(
+    { id: plain(100), name: plain(200), wilaya: plain(100), text: plain(2000), imageUrl: picture, enabled: cardFlag },
+    TYPE_MESSAGE,
+  );
+
+  return z.object({
+    hero: block({
+      enabled: blockFlag,
+      badge: plain(200),
+      title: plain(300),
+      subtitle: plain(300),
+      description: plain(2000),
+      imageUrl: picture,
+    }),
+    services: block({ enabled: blockFlag, title: plain(300), subtitle: plain(300), items: items(serviceCard) }),
+    reviews: block({ enabled: blockFlag, title: plain(300), subtitle: plain(300), items: items(reviewCard) }),
+    social: block({ facebook: link, instagram: link, tiktok: link, youtube: link, whatsapp }),
+    contact: block({ email, phone: plain(40) }),
+    appLinks: block({ enabled: blockFlag, googlePlay: link, appStore: link }),
+    payment: block({
+      baridimobRip: plain(60),
+      ccpNumber: plain(60),
+      ccpKey: plain(20),
+      accountName: plain(200),
+      instructions: plain(2000),
+    }),
+  });
+}
+
+export const interfaceContentSchema = contentSchema(false);
+/** A save laid over the stored record (`overStored`): every block present, each sent field of its own type. */
+export const interfaceContentSaveSchema = contentSchema(true);
 
 export type InterfaceContent = z.output<typeof interfaceContentSchema>;
 

@@ -59,6 +59,29 @@ describe("interface content", () => {
     expect((await admin.get("/api/admin/interface-content")).json()).toEqual(before);
   });
 
+  it.each([
+    ["a payment block that is null", { payment: null }],
+    ["a hero block that is a number", { hero: 12345 }],
+    ["a CCP number that is a number", { payment: { ccpNumber: 1234567 } }],
+    ["a flag that is a text", { hero: { enabled: "no" } }],
+    ["a card list that is a record", { services: { items: { id: "x" } } }],
+    ["a card that is a text", { reviews: { items: ["ممتاز"] } }],
+    ["a card field of the wrong type", { reviews: { items: [{ id: "r", name: ["منى"] }] } }],
+    ["a whole block that is a list", { social: ["https://facebook.com/kivorta"] }],
+  ])("refuses %s and keeps every stored value", async (_name, body) => {
+    await admin.patch("/api/admin/interface-content", {
+      hero: { title: "العنوان" },
+      payment: { ccpNumber: "0012345678", accountName: "Kivorta" },
+      reviews: { items: [{ id: "r1", name: "منى", enabled: true }] },
+      social: { facebook: "https://facebook.com/kivorta" },
+    });
+    const before = await server.ctx.db.selectFrom("platform_records").selectAll().execute();
+    const res = await admin.patch("/api/admin/interface-content", body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+    expect(await server.ctx.db.selectFrom("platform_records").selectAll().execute()).toEqual(before);
+  });
+
   it("keeps the stored blocks and fields that a save leaves out", async () => {
     await admin.patch("/api/admin/interface-content", {
       hero: { title: "العنوان", subtitle: "الثاني" },

@@ -4,7 +4,7 @@ import type { AppContext } from "../../context";
 import { badRequest } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../storage/objects";
-import { getInterfaceContent, interfaceContentSchema, lockInterfaceContent, overStored, picturesOf, saveInterfaceContent } from "./content";
+import { getInterfaceContent, interfaceContentSaveSchema, lockInterfaceContent, overStored, picturesOf, saveInterfaceContent } from "./content";
 
 export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/admin/interface-content", async (request) => {
@@ -20,7 +20,7 @@ export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppCon
     return ctx.db.transaction().execute(async (trx) => {
       await lockInterfaceContent(trx, ctx.clock.now().toISOString());
       const stored = await getInterfaceContent(trx);
-      const content = parseWith(interfaceContentSchema, overStored(stored, request.body));
+      const content = parseWith(interfaceContentSaveSchema, overStored(stored, request.body), "محتوى الواجهة المرسل غير صالح.");
       // Pictures kept from earlier saves may be another administrator's uploads; only new ones are checked,
       // and they must be this administrator's own uploads, which then become public.
       const kept = new Set(picturesOf(stored));

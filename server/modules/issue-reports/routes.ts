@@ -19,6 +19,7 @@ import {
   reportQuery,
   reportTrade,
 } from "./records";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const REPORT_NOT_FOUND = "البلاغ غير موجود.";
 const OFFER_ID_INVALID = "رقم الطلب غير صالح.";
@@ -42,9 +43,7 @@ const updateBody = z.object({
   adminNote: z.string("ملاحظة الإدارة غير صالحة.").trim().max(2000, "ملاحظة الإدارة طويلة جداً.").optional(),
 });
 
-const idParams = z.object({
-  id: z.string().regex(/^[1-9]\d{0,14}$/, "رقم البلاغ غير صالح.").transform(Number),
-});
+const idParams = sharedIdParams("رقم البلاغ غير صالح.");
 
 const reportsPageOf = (role: string) => (role === "customer" ? "/customer/reports" : "/craftsman/reports");
 

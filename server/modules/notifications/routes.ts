@@ -7,9 +7,10 @@ import type { NotificationsTable } from "../../db/schema";
 import { notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { registerNotificationStream } from "./stream";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const LIST_LIMIT = 200;
-const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+const idParams = sharedIdParams();
 
 function notificationOut(row: Selectable<NotificationsTable>) {
   return {

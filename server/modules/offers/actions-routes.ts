@@ -15,15 +15,14 @@ import { type JobPatch, type JobRow, clearRecipients, loadJob, moveJob, publishT
 import { staffJobOffer, visibleJob } from "./job-views";
 import { assertOfferEdits } from "./offer-fields";
 import { lockRows } from "../../db/locks";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const OFFER_NOT_FOUND = "العرض غير موجود.";
 /** What the console shows when a send to one craftsman fails; every refusal of the craftsman says it. */
 export const SEND_REFUSED = "تعذر توزيع الطلب. تأكد أن الحرفي من نفس الولاية ونفس نوع الحرفة ثم حاول مرة أخرى.";
 const MINUTE_MS = 60_000;
 
-const idParams = z.object({
-  id: z.string().regex(/^[1-9]\d{0,14}$/, "رقم العرض غير صالح.").transform(Number),
-});
+const idParams = sharedIdParams("رقم العرض غير صالح.");
 
 const text = (max: number, message: string) => z.string({ message }).trim().max(max, message);
 const INVALID_DATE = "موعد التنفيذ غير صالح.";

@@ -11,13 +11,12 @@ import { type JobRow, loadJob, moveJob } from "./job-store";
 import { craftsmanJobOffer, visibleJob } from "./job-views";
 import { jobTrade } from "./distribution";
 import { lockRows } from "../../db/locks";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 /** A task may be closed four hours after it began, never sooner. */
 export const TASK_CLOSE_DELAY_MS = 4 * 60 * 60 * 1000;
 
-const idParams = z.object({
-  id: z.string().regex(/^[1-9]\d{0,14}$/, "رقم العرض غير صالح.").transform(Number),
-});
+const idParams = sharedIdParams("رقم العرض غير صالح.");
 
 /** When a task began: the craftsman's decision, else the assignment, else the job's own times. */
 export function taskStartOf(job: Pick<JobRow, "decision_at" | "assigned_at" | "created_at" | "updated_at">): Date | null {

@@ -15,15 +15,14 @@ import { type JobRow, clearRecipients, insertJob, loadJob, moveJob } from "./job
 import { staffJobOffer, unlockedFor, visibleJob } from "./job-views";
 import { assertOfferPhone, assertOfferPlace, assertOfferService, createOfferBody } from "./offer-fields";
 import { lockRows } from "../../db/locks";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const OFFER_NOT_FOUND = "العرض غير موجود.";
 const OUT_OF_SCOPE = "لا يمكنك إضافة عرض لحرفة خارج الحرف المسموحة لك.";
 const NOT_ASSIGNED = "هذا العرض غير مسند لأي حرفي.";
 const NOBODY_TO_ACCEPT = "لا يمكن قبول عرض غير محجوز لحرفي. أرسله إلى حرفي أولاً.";
 
-const idParams = z.object({
-  id: z.string().regex(/^[1-9]\d{0,14}$/, "رقم العرض غير صالح.").transform(Number),
-});
+const idParams = sharedIdParams("رقم العرض غير صالح.");
 
 /** The steps an administrator takes from the details; other moves have their own actions. */
 export const ADMIN_STATUS_STEPS = ["accepted", "rejected", "on_the_way", "arrived", "in_progress"] as const satisfies readonly JobStatus[];

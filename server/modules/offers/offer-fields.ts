@@ -9,6 +9,7 @@ import { TRADES, canonicalTrade } from "../../../web/src/core/domain/trades";
 import { getPlatformSettings } from "../settings/platform-settings";
 import { jobWilaya } from "./distribution";
 import type { JobRow } from "./job-store";
+import { nameText } from "../../http/texts";
 
 type Queryable = DB | Tx;
 
@@ -45,9 +46,9 @@ const trimmed = (max: number, long: string, required?: string) => {
 
 /** The body of a new job: every field of the console's form. */
 export const createOfferBody = z.object({
-  title: trimmed(200, E.titleLong, E.title),
+  title: nameText({ min: 1, max: 200, short: E.title, long: E.titleLong }),
   serviceType: trimmed(80, E.serviceUnknown, E.serviceRequired),
-  customerName: trimmed(120, E.customerNameLong, E.customerName),
+  customerName: nameText({ min: 1, max: 120, short: E.customerName, long: E.customerNameLong }),
   customerPhone: z.string({ message: E.phone }).trim().max(20, E.phone).nullable().optional(),
   description: z.string({ message: E.description }).trim().min(DESCRIPTION_MIN, E.description).max(2000, E.descriptionLong),
   location: trimmed(300, E.locationLong).optional(),

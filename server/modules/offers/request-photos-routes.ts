@@ -3,8 +3,9 @@ import { z } from "zod";
 import { inTradeScope, requireAdminAny } from "../../auth/admin-access";
 import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
+import { isIdText } from "../../http/ids";
 import { parseWith } from "../../http/validation";
-import { requestPhotosOf } from "../customer-requests/request-photos";
+import { PHOTO_READ_KEYS, requestPhotosOf } from "../customer-requests/request-photos";
 import { jobsForCraftsman, unlockedFor } from "./job-views";
 
 /** One screen asks for the jobs it lists; more than this is not a screen. */
@@ -18,7 +19,7 @@ const photosQuery = z.object({
     .optional()
     .transform((text, ctx) => {
       const parts = (text ?? "").split(",").map((p) => p.trim()).filter((p) => p.length > 0);
-      if (parts.some((p) => !/^[1-9]\d{0,14}$/.test(p)) || parts.length > MAX_PHOTO_SUMMARY_IDS) {
+      if (parts.some((p) => !isIdText(p)) || parts.length > MAX_PHOTO_SUMMARY_IDS) {
         ctx.addIssue({ code: "custom", message: IDS_INVALID });
         return z.NEVER;
       }
@@ -26,8 +27,6 @@ const photosQuery = z.object({
     }),
 });
 
-// The console pages that show jobs with their photos: the overview, the offers centre and the unlock log.
-const PHOTO_READ_KEYS = ["dashboard_view", "offers_manage", "points_manage"] as const;
 
 export function registerRequestPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/offers/request-photos", async (request) => {

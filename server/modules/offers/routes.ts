@@ -17,10 +17,11 @@ import {
   visibleJob,
 } from "./job-views";
 import { buildOperationsSummary } from "./operations-summary";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 const filterText = z.string().trim().max(120).optional();
 const listQuery = z.object({ wilaya: filterText, commune: filterText, serviceType: filterText });
-const idParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+const idParams = sharedIdParams();
 const priceBody = z.object({
   points: z
     .number({ message: "سعر فتح العرض يجب أن يكون عدداً صحيحاً." })

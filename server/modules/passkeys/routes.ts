@@ -15,6 +15,7 @@ import { badRequest, conflict, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { ES256, es256SpkiToCose } from "./cose-key";
 import { lockRows } from "../../db/locks";
+import { idParams as sharedIdParams } from "../../http/ids";
 
 /** How long a ceremony's challenge may be answered: the browser's own prompt times out after 60 s. */
 export const CHALLENGE_TTL_MS = 2 * 60_000;
@@ -62,7 +63,7 @@ const unlockVerifyBody = z.object({
   userHandle: base64url(256).nullable().default(null),
 });
 
-const idParams = z.object({ id: z.string(BAD_ID).regex(/^[1-9]\d{0,14}$/, BAD_ID).transform(Number) });
+const idParams = sharedIdParams(BAD_ID);
 
 /** The account's handle inside its passkeys: stable, so one device keeps one passkey per account. */
 export function userHandleOf(userId: number): Uint8Array<ArrayBuffer> {

@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { simpleParser } from "mailparser";
 import { SMTPServer } from "smtp-server";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { maskEmail } from "./reset-codes";
 
@@ -64,6 +64,9 @@ const canSignIn = async (password: string) =>
   (await new TestClient(server.app).post("/api/auth/login", { role: "craftsman", email: ACCOUNT.email, password })).statusCode === 200;
 
 describe("password reset", () => {
+  // An account's codes share one allowance, so each case starts a fresh window.
+  beforeEach(() => server.clock.advance(15 * 60_000));
+
   it("answers alike for a known and an unknown account, with a masked destination", async () => {
     const seen = inbox.length;
     const ask = (identifier: string, role = "craftsman") =>
@@ -142,6 +145,17 @@ describe("password reset", () => {
     expect(await canSignIn("newer-pass-1")).toBe(true);
   });
 
+  it("takes a code at nine minutes and refuses one at eleven", async () => {
+    const late = await requestCode(ACCOUNT.email);
+    server.clock.advance(11 * 60_000);
+    expect((await confirm(late, "eleven-pass-1")).statusCode).toBe(400);
+    expect(await canSignIn("newer-pass-1")).toBe(true);
+    const code = await requestCode(ACCOUNT.email);
+    server.clock.advance(9 * 60_000);
+    expect((await confirm(code, "nine-pass-1")).statusCode).toBe(200);
+    expect(await canSignIn("nine-pass-1")).toBe(true);
+  });
+
   it.each([
     ["a code of five digits", "12345", "long-enough-1", "6 أرقام"],
     ["a short new password", "123456", "short", "8 أحرف"],
@@ -151,11 +165,38 @@ describe("password reset", () => {
     expect(res.json().error).toContain(words);
   });
 
+  it.each(["12345678", "password", "aaaaaaaa", ACCOUNT.email, ACCOUNT.phone])(
+    "refuses %s as the new password and leaves the code and the password as they were",
+    async (newPassword) => {
+      const code = await requestCode(ACCOUNT.email);
+      const hashBefore = await server.ctx.db.selectFrom("users").select("password_hash").where("email", "=", ACCOUNT.email).executeTakeFirstOrThrow();
+      const res = await confirm(code, newPassword);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+      expect(await server.ctx.db.selectFrom("users").select("password_hash").where("email", "=", ACCOUNT.email).executeTakeFirstOrThrow()).toEqual(hashBefore);
+      // The code stays good for a sound password.
+      expect((await confirm(code, `sound-${newPassword.length}-pass`)).statusCode).toBe(200);
+    },
+  );
+
   it("limits the requests for one identifier", async () => {
     server.clock.advance(20 * 60_000);
     const ask = () => new TestClient(server.app).post("/api/auth/password-reset/request", { role: "customer", identifier: "flood@example.dz" });
     for (let i = 0; i < 5; i++) expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(429);
+  });
+});
+
+describe("reset codes per account", () => {
+  it("gives one allowance of five codes to an account, whether asked by e-mail or phone", async () => {
+    server.clock.advance(20 * 60_000);
+    const spellings = [ACCOUNT.email, ACCOUNT.phone, "SALIM@EXAMPLE.DZ", "+213771234567", "077 123 45 67", "00213771234567", ACCOUNT.email];
+    const statuses: number[] = [];
+    for (const identifier of spellings) {
+      statuses.push((await new TestClient(server.app).post("/api/auth/password-reset/request", { role: "craftsman", identifier })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    server.clock.advance(20 * 60_000);
   });
 });
 

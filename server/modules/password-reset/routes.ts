@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { attemptKeyOf, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { assertPasswordAllowed } from "../../auth/password-policy";
 import { hashPassword } from "../../auth/passwords";
 import { endSessionsOf } from "../../auth/sessions";
 import type { AppContext } from "../../context";
@@ -23,6 +24,7 @@ const confirmBody = z.object({
 const INVALID_CODE = "رمز الاستعادة غير صحيح أو انتهت صلاحيته. اطلب رمزاً جديداً إذا لزم الأمر.";
 const NO_MAIL = "خدمة البريد غير مهيأة على الخادم، لذلك لا يمكن إرسال رمز الاستعادة حالياً. تواصل مع فريق Kivorta.";
 const GENERIC_DESTINATION = "البريد المرتبط بحسابك";
+const TOO_MANY_CODES = "طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.";
 
 /** The identifier as the sign-in compares it: an e-mail in lower case, else the phone's digits. */
 function normalizedIdentifier(text: string): string {
@@ -45,11 +47,10 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
     const identifier = normalizedIdentifier(body.identifier);
     if (identifier.length < 3) throw badRequest("أدخل البريد الإلكتروني أو رقم الهاتف.");
     if (!ctx.config.smtpUrl) throw new HttpError(503, NO_MAIL);
-    if (!(await requestsByAddress.take(request.ip)) || !(await requestsByIdentifier.take(`${body.role}:${identifier}`))) {
-      throw tooMany("طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.");
-    }
-
+    if (!(await requestsByAddress.take(request.ip))) throw tooMany(TOO_MANY_CODES);
     const user = await accountFor(body.role, identifier);
+    // Per account: its e-mail and its phone share one allowance of codes.
+    if (!(await requestsByIdentifier.take(`${body.role}:${attemptKeyOf(user, identifier)}`))) throw tooMany(TOO_MANY_CODES);
     if (user?.email) {
       const code = newResetCode();
       const salt = newSalt();
@@ -130,6 +131,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
       throw badRequest(INVALID_CODE);
     }
 
+    // Checked once the code is known good, so the answer tells a guesser nothing of the account.
+    assertPasswordAllowed(body.newPassword, user);
     const passwordHash = await hashPassword(body.newPassword);
     await ctx.db.transaction().execute(async (trx) => {
       // Claimed in the same statement that checks it, so one code cannot serve two resets.

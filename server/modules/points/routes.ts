@@ -12,13 +12,15 @@ import { notify } from "../notifications/notify";
 import { assertObjectsIssuedTo } from "../../storage/objects";
 import { purchaseTotalPoints, toPackage, toPurchase, toTransaction } from "./records";
 import { lockRows } from "../../db/locks";
+import { idParams as sharedIdParams } from "../../http/ids";
+import { nameText } from "../../http/texts";
 
-const idParams = z.object({ id: z.coerce.number().int().positive() });
+const idParams = sharedIdParams();
 
 const wholePoints = z.number().int("أدخل عدداً صحيحاً للنقاط").min(0, "أدخل عدداً صحيحاً للنقاط").max(10_000_000);
 
 const packageBody = z.object({
-  name: z.string().trim().min(1, "أدخل اسم العرض.").max(120, "اسم العرض طويل جداً."),
+  name: nameText({ min: 1, max: 120, short: "أدخل اسم العرض.", long: "اسم العرض طويل جداً." }),
   priceDzd: z.number().int("السعر يجب أن يكون عدداً صحيحاً.").min(0, "السعر لا يكون سالباً.").max(100_000_000),
   points: wholePoints,
   bonusPoints: wholePoints,

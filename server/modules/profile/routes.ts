@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { assertPasswordAllowed } from "../../auth/password-policy";
 import { hashPassword, verifyPassword } from "../../auth/passwords";
 import { createSession, endSessionsOf, requireUser, type UserRow } from "../../auth/sessions";
 import type { AppContext } from "../../context";
@@ -107,6 +108,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw badRequest(WRONG_CURRENT);
     }
     if (body.newPassword === body.currentPassword) throw badRequest(SAME_PASSWORD);
+    assertPasswordAllowed(body.newPassword, user);
     await wrongPasswords.reset(key);
 
     const passwordHash = await hashPassword(body.newPassword);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { assertPasswordAllowed } from "../../auth/password-policy";
 import { hashPassword } from "../../auth/passwords";
 import { createSession } from "../../auth/sessions";
 import type { AppContext } from "../../context";
@@ -10,9 +11,10 @@ import { currentUserOf } from "../auth/current-user";
 import { openWallet } from "../points/ledger";
 import { starterPointsFor } from "../points/starter-points";
 import { accountIdentityOf, assertIdentityFree, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, uniqueViolationAsConflict } from "./identity-checks";
+import { nameText } from "../../http/texts";
 
 const registerBody = z.object({
-  name: z.string().trim().min(2, "الاسم يجب أن يحتوي على حرفين على الأقل.").max(120, "الاسم طويل جداً."),
+  name: nameText({ min: 2, max: 120, short: "الاسم يجب أن يحتوي على حرفين على الأقل.", long: "الاسم طويل جداً." }),
   phone: z.string().max(40, "رقم الهاتف غير صحيح."),
   email: z.string().max(320, "البريد الإلكتروني غير صالح."),
   password: z.string().min(8, PASSWORD_TOO_SHORT).max(128, PASSWORD_TOO_LONG),
@@ -25,6 +27,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
     if (!(await byAddress.take(request.ip))) throw tooMany("تم إنشاء حسابات كثيرة من هذا الجهاز. حاول مجدداً لاحقاً.");
     const body = parseWith(registerBody, request.body);
     const identity = accountIdentityOf(body.email, body.phone);
+    assertPasswordAllowed(body.password, identity);
     await assertIdentityFree(ctx.db, identity);
     const passwordHash = await hashPassword(body.password);
     const starterPoints = role === "craftsman" ? await starterPointsFor(ctx.db) : 0;

@@ -10,6 +10,8 @@ import { parseWith } from "../../http/validation";
 import { normalizeForMatch } from "../../../web/src/core/domain/normalize";
 import { TRADE_ICON_KEYS } from "../../../web/src/core/domain/trades";
 import { getPlatformSettings, lockPlatformSettings, savePlatformSettings } from "../settings/platform-settings";
+import { idParams as sharedIdParams } from "../../http/ids";
+import { visibleName } from "../../http/texts";
 
 type Queryable = DB | Tx;
 
@@ -41,7 +43,7 @@ const serviceName = z
   .trim()
   .min(2, E.name)
   .max(60, E.name)
-  .refine((s) => /\p{L}/u.test(s) && !/[\p{Cc}]/u.test(s), E.name);
+  .refine((s) => /\p{L}/u.test(s) && !/[\p{Cc}]/u.test(s) && visibleName(s) === s, E.name);
 
 const createBody = z.object({
   name: serviceName,
@@ -51,7 +53,7 @@ const createBody = z.object({
 const patchBody = z
   .object({ isActive: z.boolean({ message: E.nothing }).optional(), iconKey: iconKey.optional() })
   .refine((b) => b.isActive !== undefined || b.iconKey !== undefined, E.nothing);
-const idParams = z.object({ id: z.string().regex(/^[1-9]\d{0,9}$/, E.id).transform(Number) });
+const idParams = sharedIdParams(E.id);
 
 function toRecord(row: { id: number; name: string; icon_key: string; enabled: number }): ServiceRecord {
   return { id: row.id, name: row.name, iconKey: row.icon_key, isActive: row.enabled === 1 };

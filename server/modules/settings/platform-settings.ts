@@ -241,6 +241,22 @@ function mergeSecrets(incoming: MarketingIntegrations, stored: MarketingIntegrat
   };
 }
 
+const SLOT_KINDS = ["metaCapi", "telegram", "facebookCatalogs"] as const;
+
+/**
+ * A save changes only the integration kinds it sends, and in a sent slot only the fields it names:
+ * a kind or field left out keeps its stored value instead of being read as empty.
+ */
+function withUnsentKept(sent: NonNullable<PlatformSettingsPatch["marketingIntegrations"]>, stored: MarketingIntegrations): unknown {
+  const out: Record<string, unknown> = { ...stored };
+  for (const [kind, value] of Object.entries(sent)) if (value !== undefined) out[kind] = value;
+  for (const kind of SLOT_KINDS) {
+    const slots = sent[kind];
+    if (slots) out[kind] = slots.map((slot, i) => ({ ...stored[kind][i], ...Object.fromEntries(Object.entries(slot).filter(([, v]) => v !== undefined)) }));
+  }
+  return out;
+}
+
 /** Applies a validated patch over the stored record and returns the record as stored. */
 export async function savePlatformSettings(db: Queryable, patch: PlatformSettingsPatch, nowIso: string): Promise<PlatformSettings> {
   await lockPlatformSettings(db, nowIso);
@@ -252,7 +268,7 @@ export async function savePlatformSettings(db: Queryable, patch: PlatformSetting
     next.servicePointDefaults = Object.fromEntries(Object.entries(patch.servicePointDefaults).map(([k, v]) => [k.trim(), v]));
   }
   if (patch.marketingIntegrations) {
-    const incoming = normalizeIntegrations(patch.marketingIntegrations);
+    const incoming = normalizeIntegrations(withUnsentKept(patch.marketingIntegrations, current.marketingIntegrations));
     const webhooks = keepWebhooks(incoming.googleSheetsWebhooks, current.marketingIntegrations.googleSheetsWebhooks);
     if (webhooks.some((u) => !isSheetsWebhook(u))) {
       throw badRequest("رابط Google Sheets يجب أن يكون رابط Apps Script يبدأ بـ https://script.google.com/.");

@@ -91,6 +91,18 @@ describe("platform settings", () => {
     expect((await getPlatformSettings(server.ctx.db)).marketingIntegrations.googleSheetsWebhooks).toEqual([second]);
   });
 
+  it("changes only the integration kinds and slot fields a save sends", async () => {
+    const token = "EAAB-kept-token-98765";
+    await admin.patch("/api/admin/platform-settings", {
+      marketingIntegrations: { facebookPixels: ["777"], telegram: [{ botToken: token, chatId: "@one" }] },
+    });
+    const res = await admin.patch("/api/admin/platform-settings", { marketingIntegrations: { telegram: [{ chatId: "@two" }] } });
+    expect(res.statusCode).toBe(200);
+    const saved = (await getPlatformSettings(server.ctx.db)).marketingIntegrations;
+    expect(saved.facebookPixels).toEqual(["777"]);
+    expect(saved.telegram[0]).toEqual({ botToken: token, chatId: "@two" });
+  });
+
   it("gives visitors the two pixel lists and nothing else", async () => {
     const res = await new TestClient(server.app).get("/api/platform/marketing-integrations");
     expect(res.statusCode).toBe(200);
@@ -103,6 +115,11 @@ describe("platform settings", () => {
     ["a fractional price", { servicePointDefaults: { "سباكة": 2.5 } }],
     ["a zero-hour stalled window", { stalledOfferHours: 0 }],
     ["a limit sent as text", { maxActiveOffers: "4" }],
+    ["integrations that are null", { marketingIntegrations: null }],
+    ["a pixel list that is a text", { marketingIntegrations: { facebookPixels: "123" } }],
+    ["a slot that is null", { marketingIntegrations: { telegram: [null] } }],
+    ["a token that is a number", { marketingIntegrations: { telegram: [{ botToken: 12345 }] } }],
+    ["wilayas that are a record", { enabledWilayas: { 0: "وهران" } }],
     ["a webhook outside Apps Script", { marketingIntegrations: { googleSheetsWebhooks: ["http://127.0.0.1:8080/hook"] } }],
     ["a Facebook pixel with letters", { marketingIntegrations: { facebookPixels: ["12<script>"] } }],
     ["a TikTok pixel with markup", { marketingIntegrations: { tiktokPixels: ["C1\"><img>"] } }],

@@ -13,7 +13,6 @@ import {
   issueUploadTicket,
   kindForRequest,
   type StoredObject,
-  UPLOAD_TOKEN_PATTERN,
   UPLOAD_URL_PREFIX,
   uploadRequestSchema,
 } from "../../storage/objects";
@@ -23,12 +22,9 @@ const INTERFACE_ASSET_PREFIX = "/api/public/interface-asset/";
 
 const pathnameOf = (request: FastifyRequest) => request.url.split("?")[0];
 
-// The slot's random token authorises the PUT; the browser sends it without the CSRF header.
-const isUploadPut = (request: FastifyRequest) => {
-  if (request.method !== "PUT") return false;
-  const pathname = pathnameOf(request);
-  return pathname.startsWith(UPLOAD_URL_PREFIX) && UPLOAD_TOKEN_PATTERN.test(pathname.slice(UPLOAD_URL_PREFIX.length));
-};
+// The slot's random token authorises the PUT; the browser sends it without the CSRF header. A
+// malformed token is let through too, so that it hears the same 404 as an unknown one.
+const isUploadPut = (request: FastifyRequest) => request.method === "PUT" && pathnameOf(request).startsWith(UPLOAD_URL_PREFIX);
 if (!csrfExempt.includes(isUploadPut)) csrfExempt.push(isUploadPut);
 
 /**
@@ -83,7 +79,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!(await canReadObject(ctx, request.sessionUser, object))) {
       throw request.sessionUser ? forbidden("لا تملك صلاحية عرض هذا الملف.") : unauthorized();
     }
-    return sendObject(ctx, reply, object, "private, max-age=3600");
+    // Rights can change at any time (a removed key or scope), so the browser asks again on every read.
+    return sendObject(ctx, reply, object, "private, no-cache");
   });
 
   app.get("/api/public/interface-asset/*", async (request, reply) => {

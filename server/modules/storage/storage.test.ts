@@ -100,7 +100,7 @@ describe("upload slots", () => {
     expect(read.headers["content-type"]).toBe("image/png");
     expect(read.headers["x-content-type-options"]).toBe("nosniff");
     expect(read.headers["content-disposition"]).toMatch(/^inline; filename="kivorta-[0-9a-f]{16}\.png"$/);
-    expect(read.headers["cache-control"]).toBe("private, max-age=3600");
+    expect(read.headers["cache-control"]).toBe("private, no-cache");
   });
 
   it.each([
@@ -129,6 +129,22 @@ describe("upload slots", () => {
     expect(res.json().error).toMatch(ARABIC);
   });
 
+  // Every declared type against every kind of bytes: only a match is stored, whatever type is declared.
+  const ACTUAL = { png: PNG, jpeg: JPEG, webp: WEBP, gif: Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(26, 4)]) };
+  it.each(
+    (["image/png", "image/jpeg", "image/webp"] as const).flatMap((declared) =>
+      (Object.keys(ACTUAL) as Array<keyof typeof ACTUAL>).map((actual) => [declared, actual, declared === `image/${actual}` ? 200 : 415] as const),
+    ),
+  )("declared %s with %s bytes → %i", async (declared, actual, status) => {
+    const bytes = ACTUAL[actual];
+    const slot = await ticket(clients.amina, { size: bytes.length, contentType: declared });
+    expect(slot.statusCode).toBe(200);
+    const res = await put(clients.amina, slot.json().uploadURL, bytes, declared);
+    expect(res.statusCode).toBe(status);
+    const row = await findObject(server.ctx.db, objectKeyOf(slot.json().objectPath)!);
+    expect(row?.uploaded_at ?? null).toBe(status === 200 ? server.ctx.clock.now().toISOString() : null);
+  });
+
   it("requires the CSRF header for the slot request but not for the upload PUT", async () => {
     const res = await clients.amina.request({
       method: "POST",
@@ -137,8 +153,9 @@ describe("upload slots", () => {
       csrf: false,
     });
     expect(res.statusCode).toBe(403);
+    // A malformed ticket is no ticket: the same 404 as an unknown one, not the token sentence.
     const other = await put(clients.amina, "/api/storage/uploads/short-token", PNG);
-    expect(other.statusCode).toBe(403);
+    expect(other.statusCode).toBe(404);
   });
 
   const ttl = UPLOAD_TICKET_TTL_MS;

@@ -4,8 +4,9 @@ import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { parseWith } from "../../http/validation";
 import { unlockJob } from "./unlock";
+import { idParams as sharedIdParams } from "../../http/ids";
 
-const idParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/, "رقم العرض غير صالح.").transform(Number) });
+const idParams = sharedIdParams("رقم العرض غير صالح.");
 
 export function registerUnlockRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/api/points/offers/:id/unlock", async (request) => {

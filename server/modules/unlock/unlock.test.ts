@@ -179,6 +179,18 @@ describe("a successful unlock", () => {
     expect(await snapshot()).toBe(before);
   });
 
+  it.each([
+    [39, 400, 39],
+    [40, 200, 0],
+    [41, 200, 1],
+  ])("with a balance of %i against a price of 40 answers %i and leaves %i points", async (balance, status, left) => {
+    const craftsman = await roadCraftsman(server, { balance });
+    const job = await distributed({}, 40);
+    const res = await unlock(craftsman, job);
+    expect(res.statusCode).toBe(status);
+    expect(await walletOf(server, craftsman.id)).toEqual({ balance: left, movementSum: left, unlockDebits: status === 200 ? 1 : 0 });
+  });
+
   it("charges nothing when he unlocks the same job again", async () => {
     const before = await snapshot();
     const res = await unlock(me, id);
