@@ -1,5 +1,6 @@
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
+import { configurePasswordHashing, observePasswordHashing } from "./auth/passwords";
 import { loadSessionUser } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
@@ -8,6 +9,7 @@ import type { DB } from "./db/database";
 import { registerCanonicalApiPaths } from "./http/canonical-path";
 import { registerCsrf } from "./http/csrf";
 import { registerJsonContract } from "./http/json-contract";
+import { registerRequestIds, RequestLogController, requestIdOf } from "./http/request-ids";
 import { requestLogSerializers } from "./http/log-redaction";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerStaticClient } from "./http/static-client";
@@ -65,7 +67,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
         : { level: options.config.logLevel, serializers: requestLogSerializers, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: options.config.trustProxy,
     bodyLimit: 1024 * 1024,
+    genReqId: requestIdOf,
+    logController: new RequestLogController(),
   });
+  registerRequestIds(app);
+  configurePasswordHashing({ cost: options.config.passwordHashCost, concurrency: options.config.passwordHashConcurrency });
+  observePasswordHashing((running) => app.log.debug({ running }, "password hash started"));
 
   await app.register(fastifyCookie);
   app.decorateRequest("sessionUser", null);

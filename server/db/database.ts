@@ -13,10 +13,18 @@ export interface OpenedDatabase {
   close(): Promise<void>;
 }
 
+/** The server's SQLite file inside its data folder (backups copy it under the same name). */
+export const sqliteFileIn = (dataDir: string): string => path.join(dataDir, "kivorta.sqlite");
+
 /** Opens (creating when needed) the embedded database file and applies every pending migration. */
 export async function openDatabase(file: string): Promise<OpenedDatabase> {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+  let sqlite: SQLite.Database;
+  try {
+    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+    sqlite = new SQLite(file);
+  } catch (err) {
+    throw new Error(`cannot open the database ${file}: ${(err as Error).message}`);
+  }
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");

@@ -10,6 +10,7 @@ import type { AppContext } from "../context";
 
 export const ADMIN_EMAIL = "admin@kivorta.test";
 export const ADMIN_PASSWORD = "admin-pass-123";
+export const TEST_HASH_COST = 10;
 
 export interface TestServer {
   app: FastifyInstance;
@@ -29,6 +30,8 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
     logLevel: "silent",
+    // Hashes at the production cost take most of a suite's time; one test checks that cost on its own.
+    passwordHashCost: TEST_HASH_COST,
     ...overrides,
   };
   const clock = new ManualClock();
@@ -58,7 +61,7 @@ export class TestClient {
 
   async request(options: InjectOptions & { csrf?: boolean }): Promise<LightMyRequestResponse> {
     const method = (options.method ?? "GET").toUpperCase();
-    if (method !== "GET" && !this.cookies.has("loomtrack_csrf")) await this.request({ method: "GET", url: "/api/healthz" });
+    if (method !== "GET" && !this.cookies.has("loomtrack_csrf")) await this.request({ method: "GET", url: "/api/auth/me" });
     const headers: Record<string, string> = { ...(options.headers as Record<string, string>) };
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
     if (method !== "GET" && options.csrf !== false) headers["x-csrf-token"] = this.cookies.get("loomtrack_csrf") ?? "";
