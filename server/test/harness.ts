@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fas
 import { buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig, type Config } from "../config";
-import { openDatabase } from "../db/database";
+import { openDatabase, sqliteFileIn } from "../db/database";
 import type { AppContext } from "../context";
 
 export const ADMIN_EMAIL = "admin@kivorta.test";
@@ -35,7 +35,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...overrides,
   };
   const clock = new ManualClock();
-  const { db, close } = await openDatabase(path.join(dataDir, "test.sqlite"));
+  const { db, close } = await openDatabase(sqliteFileIn(dataDir));
   const { app, ctx } = await buildApp({ config, db, clock, logger: false });
   await app.ready();
   return {
