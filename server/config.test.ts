@@ -1,10 +1,10 @@
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { loadConfig } from "./config";
 import { spawnServer, startServerProcess } from "./test/child-server";
+import { closedPort } from "./test/harness";
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-settings-"));
 const aFile = path.join(scratch, "a-file");
@@ -47,10 +47,7 @@ describe("settings as a deployment writes them", () => {
   });
 
   it("starts when the mail server cannot be reached, and warns naming it but not its password", async () => {
-    const closed = net.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const { port } = closed.address() as net.AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await closedPort();
 
     const server = await startServerProcess({ SMTP_URL: `smtp://mailer:s3cret@127.0.0.1:${port}`, LOG_LEVEL: "warn" });
     try {

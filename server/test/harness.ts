@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
@@ -20,8 +21,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A local port nothing listens on (a mail server that is down). */
+export async function closedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
 /** A real app over a temporary SQLite file, with a clock the test moves. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
   const config: Config = {
     ...loadConfig({}),
@@ -36,7 +49,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
   const clock = new ManualClock();
   const { db, close } = await openDatabase(sqliteFileIn(dataDir));
-  const { app, ctx } = await buildApp({ config, db, clock, logger: false });
+  const { app, ctx } = await buildApp({ config, db, clock, ...(options.logStream ? { logStream: options.logStream } : { logger: false }) });
   await app.ready();
   return {
     app,
