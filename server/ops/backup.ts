@@ -69,9 +69,11 @@ async function catchUpUploads(dataDir: string, partial: string, keys: string[]):
   return { copied, stillMissing: pending.length };
 }
 
-function uploadedKeys(databaseFile: string): string[] {
-  const db = new SQLite(databaseFile, { readonly: true, fileMustExist: true });
+/** Makes the copy one self-contained file (no WAL beside it) and lists the objects it names. */
+function settleCopy(databaseFile: string): string[] {
+  const db = new SQLite(databaseFile, { fileMustExist: true });
   try {
+    db.pragma("journal_mode = DELETE");
     return db.prepare("select key from objects where uploaded_at is not null").pluck().all() as string[];
   } finally {
     db.close();
@@ -101,8 +103,9 @@ export async function backupDataDir(dataDir: string, target: string, now = new D
     } finally {
       source.close();
     }
+    const named = settleCopy(sqliteFileIn(partial));
     let objects = copyObjects(path.join(dataDir, OBJECTS), path.join(partial, OBJECTS));
-    const missing = await catchUpUploads(dataDir, partial, uploadedKeys(sqliteFileIn(partial)));
+    const missing = await catchUpUploads(dataDir, partial, named);
     objects += missing.copied;
     const missingObjects = missing.stillMissing;
     const manifest: BackupManifest = { version: BUILD_VERSION, createdAt: now.toISOString(), objects, missingObjects };
