@@ -25,6 +25,8 @@ let observer: ((running: number) => void) | null = null;
 export function configurePasswordHashing(next: Partial<PasswordHashing>): void {
   Object.assign(settings, next);
   while (running < settings.concurrency && waiting.length > 0) waiting.shift()!();
+  // Made now, so that the first unknown account does not wait for two hashes where a known one waits for one.
+  dummyHash().catch(() => dummyHashes.delete(settings.cost));
 }
 
 /** Called with the number of hashes running each time one starts (the server logs it at debug level). */
@@ -75,12 +77,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 const dummyHashes = new Map<number, Promise<string>>();
-/** Spends the same work as a real check so that unknown accounts cannot be told apart by timing. */
-export async function burnPasswordCheck(password: string): Promise<void> {
+function dummyHash(): Promise<string> {
   let dummy = dummyHashes.get(settings.cost);
   if (!dummy) {
     dummy = hashPassword("kivorta-timing-equaliser");
     dummyHashes.set(settings.cost, dummy);
   }
-  await verifyPassword(password, await dummy);
+  return dummy;
+}
+
+/** Spends the same work as a real check so that unknown accounts cannot be told apart by timing. */
+export async function burnPasswordCheck(password: string): Promise<void> {
+  await verifyPassword(password, await dummyHash());
 }
