@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import { describe, expect, it } from "vitest";
 import { startServerProcess } from "../test/child-server";
+import { configurePasswordHashing, hashPassword, observePasswordHashing, verifyPassword } from "./passwords";
 
 const EMAIL = "admin@kivorta.test";
 const PASSWORD = "admin-pass-123";
@@ -39,6 +40,21 @@ describe("password hashing at the production cost", () => {
       expect(peakResident(server.child.pid!)).toBeLessThan(480 * MIB);
     } finally {
       await server.stop();
+    }
+  });
+});
+
+describe("the hashing queue", () => {
+  it.each([1, 3])("runs at most %i at once however many are asked for, and every one completes", async (concurrency) => {
+    configurePasswordHashing({ cost: 10, concurrency });
+    const seen: number[] = [];
+    observePasswordHashing((running) => seen.push(running));
+    try {
+      const hashes = await Promise.all(Array.from({ length: 12 }, (_, i) => hashPassword(`password-${i}`)));
+      expect(await Promise.all(hashes.map((h, i) => verifyPassword(`password-${i}`, h)))).toEqual(Array(12).fill(true));
+      expect(Math.max(...seen)).toBe(concurrency);
+    } finally {
+      observePasswordHashing(null);
     }
   });
 });

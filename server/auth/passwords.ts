@@ -24,7 +24,10 @@ let observer: ((running: number) => void) | null = null;
 /** Set once at start from the settings; the queue is shared by the whole process, as its memory is. */
 export function configurePasswordHashing(next: Partial<PasswordHashing>): void {
   Object.assign(settings, next);
-  while (running < settings.concurrency && waiting.length > 0) waiting.shift()!();
+  while (running < settings.concurrency && waiting.length > 0) {
+    running++;
+    waiting.shift()!();
+  }
   // Made now, so that the first unknown account does not wait for two hashes where a known one waits for one.
   dummyHash().catch(() => dummyHashes.delete(settings.cost));
 }
@@ -35,14 +38,16 @@ export function observePasswordHashing(callback: ((running: number) => void) | n
 }
 
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  // A finished hash hands its place straight to the next in line, so no newcomer can slip in between.
   if (running >= settings.concurrency) await new Promise<void>((resolve) => waiting.push(resolve));
-  running++;
+  else running++;
   try {
     observer?.(running);
     return await work();
   } finally {
-    running--;
-    waiting.shift()?.();
+    const next = running <= settings.concurrency ? waiting.shift() : undefined;
+    if (next) next();
+    else running--;
   }
 }
 
