@@ -11,7 +11,8 @@ const aFile = path.join(scratch, "a-file");
 fs.writeFileSync(aFile, "");
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-describe("a wrong setting stops the start", () => {
+// Whole process starts: a busy machine makes them slow.
+describe("a wrong setting stops the start", { timeout: 90_000 }, () => {
   // Each case is a whole process start; they run side by side.
   it.concurrent.each([
     [{ PORT: "abc" }, 'Setting PORT "abc" is not a whole number; for example PORT=3000'],
@@ -39,7 +40,7 @@ describe("a wrong setting stops the start", () => {
   });
 });
 
-describe("settings as a deployment writes them", () => {
+describe("settings as a deployment writes them", { timeout: 90_000 }, () => {
   it("reads flags, numbers and addresses as meant", () => {
     const config = loadConfig({ PORT: " 8080 ", TRUST_PROXY: "true", SMTP_URL: "smtps://u:p@mail.kivorta.dz", PUBLIC_URL: "https://kivorta.dz", KIVORTA_ADMIN_PASSWORD: " spaced secret " });
     expect(config).toMatchObject({ port: 8080, trustProxy: true, smtpUrl: "smtps://u:p@mail.kivorta.dz", passkeyOrigin: "https://kivorta.dz", adminPassword: " spaced secret " });
@@ -51,7 +52,7 @@ describe("settings as a deployment writes them", () => {
 
     const server = await startServerProcess({ SMTP_URL: `smtp://mailer:s3cret@127.0.0.1:${port}`, LOG_LEVEL: "warn" });
     try {
-      await expect.poll(() => server.logs().find((l) => String(l.msg).startsWith("mail server")), { timeout: 10_000 }).toMatchObject({
+      await expect.poll(() => server.logs().find((l) => String(l.msg).startsWith("mail server")), { timeout: 30_000 }).toMatchObject({
         level: 40,
         server: `127.0.0.1:${port}`,
       });

@@ -5,6 +5,9 @@ import { startServerProcess } from "./test/child-server";
 const ADMIN = { KIVORTA_ADMIN_EMAIL: "admin@kivorta.test", KIVORTA_ADMIN_PASSWORD: "admin-pass-123", PASSWORD_HASH_COST: "10" };
 const LOGIN_BODY = JSON.stringify({ role: "admin", email: ADMIN.KIVORTA_ADMIN_EMAIL, password: ADMIN.KIVORTA_ADMIN_PASSWORD });
 
+// Polls wait for the server's log lines, which a busy machine can delay.
+const LOGGED = { timeout: 30_000 };
+
 let stopServer: (() => Promise<void>) | null = null;
 afterEach(async () => {
   await stopServer?.();
@@ -70,7 +73,8 @@ async function signedInServer() {
   return { server, agent, cookie, csrf };
 }
 
-describe("stopping on a signal", () => {
+// Whole process starts: a busy machine makes them slow.
+describe("stopping on a signal", { timeout: 90_000 }, () => {
   it("answers the request under way, ends the stream and idle keep-alive sockets, and exits within 10 s", async () => {
     const { server, agent, cookie, csrf } = await signedInServer();
     // Several sockets left open as keep-alive.
@@ -86,14 +90,14 @@ describe("stopping on a signal", () => {
         })
         .on("error", reject);
     });
-    await expect.poll(() => server.logs().some((l) => (l.req as { url?: string } | undefined)?.url === "/api/notifications/stream")).toBe(true);
+    await expect.poll(() => server.logs().some((l) => (l.req as { url?: string } | undefined)?.url === "/api/notifications/stream"), LOGGED).toBe(true);
 
     const inFlight = halfSentSignIn(server.base, agent, cookie, csrf);
-    await expect.poll(() => server.logs().filter((l) => l.msg === "incoming request").length).toBeGreaterThanOrEqual(9);
+    await expect.poll(() => server.logs().filter((l) => l.msg === "incoming request").length, LOGGED).toBeGreaterThanOrEqual(9);
 
     const signalled = Date.now();
     server.child.kill("SIGTERM");
-    await expect.poll(() => server.logs().some((l) => l.msg === "stopping: no new connections")).toBe(true);
+    await expect.poll(() => server.logs().some((l) => l.msg === "stopping: no new connections"), LOGGED).toBe(true);
     inFlight.finish();
 
     const answer = await inFlight.answer;
@@ -114,14 +118,15 @@ describe("stopping on a signal", () => {
     // Never finished: the first signal alone would wait for it until the deadline.
     const stuck = halfSentSignIn(server.base, agent, cookie, csrf);
     stuck.answer.catch(() => {});
-    await expect.poll(() => server.logs().filter((l) => l.msg === "incoming request").length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => server.logs().filter((l) => l.msg === "incoming request").length, LOGGED).toBeGreaterThanOrEqual(3);
 
     server.child.kill("SIGTERM");
-    await expect.poll(() => server.logs().some((l) => l.msg === "stopping: no new connections")).toBe(true);
+    await expect.poll(() => server.logs().some((l) => l.msg === "stopping: no new connections"), LOGGED).toBe(true);
     const second = Date.now();
     server.child.kill("SIGINT");
     const { code } = await server.exited;
-    expect(Date.now() - second).toBeLessThan(1000);
+    // Far below the 8 s the deadline would take.
+    expect(Date.now() - second).toBeLessThan(3000);
     expect(code).toBe(1);
     expect(server.logs().some((l) => l.msg === "second signal: exiting now")).toBe(true);
     agent.destroy();

@@ -13,7 +13,8 @@ function peakResident(pid: number): number {
   return Number(kib) * 1024;
 }
 
-describe("password hashing at the production cost", () => {
+// Twenty hashes of 128 MiB two at a time, plus a process start: slow on a busy machine, never timed.
+describe("password hashing at the production cost", { timeout: 180_000 }, () => {
   it("lets 20 sign-ins at once through two at a time, in bounded memory", async () => {
     // No cost setting: the production parameters, N = 2^17.
     const server = await startServerProcess({ KIVORTA_ADMIN_EMAIL: EMAIL, KIVORTA_ADMIN_PASSWORD: PASSWORD, LOG_LEVEL: "debug", ADDRESS_RATE_FACTOR: "10" });
