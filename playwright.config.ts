@@ -85,6 +85,8 @@ export default defineConfig({
       LOG_LEVEL: "warn",
       ADDRESS_RATE_FACTOR: "50",
       SMTP_URL: `smtp://localhost:${process.env[MAIL_PORT_ENV]}`,
+      // Hashes at the production cost would make every sign-in of the suite wait; the server tests check that cost.
+      PASSWORD_HASH_COST: "10",
     },
   },
 });

@@ -17,6 +17,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: {
-    proxy: { "/api": "http://localhost:3000" },
+    // `npm run dev` starts the server with the same PORT.
+    proxy: { "/api": `http://localhost:${process.env.PORT || 3000}` },
   },
 });

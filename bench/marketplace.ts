@@ -205,7 +205,7 @@ export async function platformLimits(ctx: AppContext, limits: { maxActiveOffers?
 
 /** A cookie string of a signed-in session, CSRF token included, for raw HTTP clients. */
 export async function signIn(base: string, role: "admin" | "craftsman", email: string): Promise<{ cookie: string; csrf: string }> {
-  const first = await fetch(`${base}/api/healthz`);
+  const first = await fetch(`${base}/api/auth/me`);
   const csrf = /loomtrack_csrf=([^;]+)/.exec(first.headers.get("set-cookie") ?? "")![1];
   const login = await fetch(`${base}/api/auth/login`, {
     method: "POST",

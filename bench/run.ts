@@ -47,7 +47,7 @@ async function main() {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 
-  const first = await fetch(`${base}/api/healthz`);
+  const first = await fetch(`${base}/api/auth/me`);
   const csrf = /loomtrack_csrf=([^;]+)/.exec(first.headers.get("set-cookie") ?? "")![1];
   const login = await fetch(`${base}/api/auth/login`, {
     method: "POST",

@@ -87,7 +87,7 @@ export function apiClient(request: APIRequestContext): ApiClient {
 /** A cookie jar of its own, apart from every page, holding its CSRF cookie. */
 export async function openApiClient(baseURL: string): Promise<ApiClient> {
   const request = await playwrightRequest.newContext({ baseURL });
-  await request.get("/api/healthz");
+  await request.get("/api/auth/me");
   return apiClient(request);
 }
 

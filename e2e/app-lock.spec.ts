@@ -5,7 +5,7 @@ import { expect, signInAs, test, uniqueAccount } from "./fixtures";
 async function registeredCustomer(playwright: PlaywrightWorkerArgs["playwright"], baseURL: string) {
   const request = await playwright.request.newContext({ baseURL });
   try {
-    await request.get("/api/healthz");
+    await request.get("/api/auth/me");
     const token = (await request.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
     const account = uniqueAccount("lock");
     const registered = await request.post("/api/customer/register", { data: account, headers: { "x-csrf-token": decodeURIComponent(token) } });

@@ -4,7 +4,7 @@ import { request as playwrightRequest } from "@playwright/test";
 export async function advanceServerClock(baseURL: string, ms: number): Promise<string> {
   const api = await playwrightRequest.newContext({ baseURL });
   try {
-    await api.get("/api/healthz");
+    await api.get("/api/auth/me");
     const csrf = (await api.storageState()).cookies.find((c) => c.name === "loomtrack_csrf")?.value ?? "";
     const res = await api.post("/api/test-clock/advance", { data: { ms }, headers: { "x-csrf-token": csrf } });
     if (!res.ok()) throw new Error(`clock advance failed: ${res.status()} ${await res.text()}`);

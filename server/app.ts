@@ -1,5 +1,6 @@
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
+import { configurePasswordHashing, observePasswordHashing } from "./auth/passwords";
 import { loadSessionUser } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
@@ -8,6 +9,7 @@ import type { DB } from "./db/database";
 import { registerCanonicalApiPaths } from "./http/canonical-path";
 import { registerCsrf } from "./http/csrf";
 import { answerClientError, answerFrameworkError, registerJsonContract } from "./http/json-contract";
+import { registerRequestIds, RequestLogController, requestIdOf } from "./http/request-ids";
 import { requestLogSerializers } from "./http/log-redaction";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerTextSafety } from "./http/texts";
@@ -74,7 +76,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    genReqId: requestIdOf,
+    logController: new RequestLogController(),
   });
+  registerRequestIds(app);
+  configurePasswordHashing({ cost: options.config.passwordHashCost, concurrency: options.config.passwordHashConcurrency });
+  observePasswordHashing((running) => app.log.debug({ running }, "password hash started"));
   const events = options.events ?? createEventBus(options.config, app.log);
   attachEventBus(options.db, events);
   app.addHook("onClose", () => events.close());

@@ -1,3 +1,8 @@
 import { startServer } from "./start";
 
-await startServer();
+try {
+  await startServer();
+} catch (err) {
+  console.error(`Kivorta did not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}

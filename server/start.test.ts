@@ -17,7 +17,7 @@ it("stops the start on a DATABASE_URL of another kind, saying why without its pa
       timeout: 20_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain("DATABASE_URL must start with postgres://");
+    expect(run.stderr).toMatch(/DATABASE_URL .*must start with postgres:\/\//);
     expect(run.stderr + run.stdout).not.toContain("s3cret");
     expect(fs.readdirSync(dataDir)).toEqual([]);
   } finally {

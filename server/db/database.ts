@@ -33,7 +33,7 @@ export interface OpenedDatabase {
  */
 export function databaseTargetOf(databaseUrl: string | null | undefined, dataDir: string): DatabaseTarget {
   const url = databaseUrl?.trim();
-  if (!url) return { kind: "sqlite", file: path.join(dataDir, "kivorta.sqlite") };
+  if (!url) return { kind: "sqlite", file: sqliteFileIn(dataDir) };
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (scheme === "postgres" || scheme === "postgresql") {
     try {
@@ -94,9 +94,17 @@ export async function openDatabase(where: string | DatabaseTarget, options: { po
   return { db, target, close: () => db.destroy() };
 }
 
+/** The server's SQLite file inside its data folder (backups copy it under the same name). */
+export const sqliteFileIn = (dataDir: string): string => path.join(dataDir, "kivorta.sqlite");
+
 function openSqlite(file: string): DB {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+  let sqlite: SQLite.Database;
+  try {
+    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+    sqlite = new SQLite(file);
+  } catch (err) {
+    throw new Error(`cannot open the database ${file}: ${(err as Error).message}`);
+  }
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");

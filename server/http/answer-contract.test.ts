@@ -11,7 +11,7 @@ let token = "";
 beforeAll(async () => {
   server = await startTestServer();
   address = await server.app.listen({ port: 0, host: "127.0.0.1" });
-  const first = await fetch(`${address}/api/healthz`);
+  const first = await fetch(`${address}/api/auth/me`);
   token = /loomtrack_csrf=([^;]+)/.exec(first.headers.get("set-cookie") ?? "")![1];
   cookie = `loomtrack_csrf=${token}`;
 });

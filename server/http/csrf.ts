@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "./errors";
+import { isHealthProbe } from "./request-ids";
 
 export const CSRF_COOKIE = "loomtrack_csrf";
 export const CSRF_HEADER = "x-csrf-token";
@@ -22,7 +23,8 @@ function same(a: string, b: string): boolean {
 export function registerCsrf(app: FastifyInstance): void {
   app.addHook("onRequest", async (request, reply) => {
     const existing = request.cookies[CSRF_COOKIE];
-    if (!existing) {
+    // A monitor's probe keeps no cookies; handing it one on every call only fills the logs.
+    if (!existing && !isHealthProbe(request)) {
       reply.setCookie(CSRF_COOKIE, randomBytes(24).toString("base64url"), {
         path: "/",
         httpOnly: false,

@@ -16,7 +16,7 @@ describe("TRUST_PROXY", () => {
   });
 
   it.each(["2", "yes", "10.0.0.0/33", "10.0.0/8", "fd00::/129", "10.0.0.1/8/1", "example.org", ","])("refuses %j at start", (value) => {
-    expect(() => trustProxySetting(value)).toThrow(/TRUST_PROXY/);
+    expect(() => trustProxySetting(value)).toThrow(/addresses and ranges/);
   });
 });
 
@@ -36,7 +36,7 @@ describe("forwarded headers", () => {
   ])("are %s", async (_name, trustProxy, peer, secure) => {
     server = await startTestServer({ trustProxy });
     const headers = { "x-forwarded-proto": "https", "x-forwarded-for": "203.0.113.9", "content-type": "application/json" };
-    const first = await server.app.inject({ method: "GET", url: "/api/healthz", remoteAddress: peer, headers });
+    const first = await server.app.inject({ method: "GET", url: "/api/auth/me", remoteAddress: peer, headers });
     const csrf = first.cookies.find((c) => c.name === "loomtrack_csrf")!.value;
     const login = await server.app.inject({
       method: "POST",

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
@@ -6,12 +7,13 @@ import { type AppOptions, buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig, type Config } from "../config";
 import pg from "pg";
-import { type OpenedDatabase, openDatabase } from "../db/database";
+import { type OpenedDatabase, openDatabase, sqliteFileIn } from "../db/database";
 import type { AppContext } from "../context";
 import { PgEventBus } from "../modules/notifications/pg-event-bus";
 
 export const ADMIN_EMAIL = "admin@kivorta.test";
 export const ADMIN_PASSWORD = "admin-pass-123";
+export const TEST_HASH_COST = 10;
 
 export interface TestServer {
   app: FastifyInstance;
@@ -27,10 +29,19 @@ export function useTestConfig(defaults: Partial<Config>): void {
   fileDefaults = defaults;
 }
 
+/** A local port nothing listens on (a mail server that is down). */
+export async function closedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
 /** A real app over a temporary SQLite file, with a clock the test moves. */
 export async function startTestServer(
   overrides: Partial<Config> = {},
-  appOptions: Pick<AppOptions, "onRoute"> = {},
+  appOptions: Pick<AppOptions, "onRoute" | "logStream"> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kivorta-test-"));
   const { db, close, target } = await openTestDatabase(dataDir);
@@ -45,11 +56,13 @@ export async function startTestServer(
     logLevel: "silent",
     // Test clocks jump days at a time between one request and the next; the idle timeout has its own tests.
     sessionIdleDays: 365,
+    // Hashes at the production cost take most of a suite's time; one test checks that cost on its own.
+    passwordHashCost: TEST_HASH_COST,
     ...fileDefaults,
     ...overrides,
   };
   const clock = new ManualClock();
-  const { app, ctx } = await buildApp({ config, db, clock, logger: false, ...appOptions });
+  const { app, ctx } = await buildApp({ config, db, clock, ...(appOptions.logStream ? {} : { logger: false }), ...appOptions });
   await app.ready();
   if (ctx.events instanceof PgEventBus) await ctx.events.listening();
   return {
@@ -104,7 +117,7 @@ async function ensureTemplate(pool: pg.Pool): Promise<void> {
  * set, a PostgreSQL database copied from the migrated template and dropped on close.
  */
 export async function openTestDatabase(dataDir: string): Promise<OpenedDatabase> {
-  if (!testPostgresUrl) return openDatabase(path.join(dataDir, "test.sqlite"));
+  if (!testPostgresUrl) return openDatabase(sqliteFileIn(dataDir));
   const fresh = await newPostgresTestDatabase();
   const opened = await openDatabase({ kind: "postgres", url: fresh.url });
   return {
@@ -143,7 +156,7 @@ export class TestClient {
 
   async request(options: InjectOptions & { csrf?: boolean }): Promise<LightMyRequestResponse> {
     const method = (options.method ?? "GET").toUpperCase();
-    if (method !== "GET" && !this.cookies.has("loomtrack_csrf")) await this.request({ method: "GET", url: "/api/healthz" });
+    if (method !== "GET" && !this.cookies.has("loomtrack_csrf")) await this.request({ method: "GET", url: "/api/auth/me" });
     const headers: Record<string, string> = { ...(options.headers as Record<string, string>) };
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
     if (method !== "GET" && options.csrf !== false) headers["x-csrf-token"] = this.cookies.get("loomtrack_csrf") ?? "";

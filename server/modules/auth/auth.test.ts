@@ -112,7 +112,7 @@ describe("request guards", () => {
 
   it("refuses a CSRF header that does not match the cookie", async () => {
     const client = new TestClient(server.app);
-    await client.get("/api/healthz");
+    await client.get("/api/auth/me");
     const res = await client.request({
       method: "POST",
       url: "/api/auth/login",

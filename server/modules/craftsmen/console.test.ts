@@ -249,7 +249,7 @@ describe("inactive craftsmen", () => {
     scoped = (await createAccount(server, "admin", { permissions: ["craftsmen_manage"], tradeScopes: ["سباكة"] })).client;
     server.clock.advance(4 * DAY);
     await admin.login("admin", ADMIN_EMAIL, ADMIN_PASSWORD);
-    await scoped.get("/api/healthz");
+    await scoped.get("/api/auth/me");
   });
 
   const listed = async (client: TestClient, query = "?days=3") =>

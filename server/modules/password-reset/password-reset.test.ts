@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import { simpleParser } from "mailparser";
 import { SMTPServer } from "smtp-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, TestClient, type TestServer } from "../../test/harness";
+import { closedPort, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { maskEmail } from "./reset-codes";
 
 let server: TestServer;
@@ -219,4 +219,22 @@ describe("maskEmail", () => {
     ["ab@x.dz", "a***@x.dz"],
     ["no-at-sign", "***"],
   ])("masks %s", (email, masked) => expect(maskEmail(email)).toBe(masked));
+});
+
+describe("password reset when the mail server is down", () => {
+  it("answers a clear failure for known and unknown accounts alike and keeps no code", async () => {
+    const down = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${await closedPort()}` });
+    try {
+      expect((await new TestClient(down.app).post("/api/craftsman/register", ACCOUNT)).statusCode).toBe(200);
+      for (const identifier of [ACCOUNT.email, "nobody@example.dz"]) {
+        const res = await new TestClient(down.app).post("/api/auth/password-reset/request", { role: "craftsman", identifier });
+        expect(res.statusCode).toBe(503);
+        expect(res.json().error).toMatch(/تعذر إرسال/);
+        expect(res.json().ok).toBeUndefined();
+      }
+      expect(await down.ctx.db.selectFrom("password_reset_codes").selectAll().execute()).toEqual([]);
+    } finally {
+      await down.close();
+    }
+  });
 });

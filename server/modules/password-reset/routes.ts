@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { attemptKeyOf, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
 import { assertPasswordAllowed } from "../../auth/password-policy";
@@ -9,7 +9,7 @@ import { badRequest, HttpError, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";
 import { parseWith } from "../../http/validation";
 import { findUserByIdentifier } from "../auth/routes";
-import { sendMail } from "./mailer";
+import { mailServerName, reachMailServer, sendMail } from "./mailer";
 import { CODE_TTL_MS, hashResetCode, MAX_WRONG_TRIES, maskEmail, newResetCode, newSalt, resetCodeMatches } from "./reset-codes";
 
 const role = z.enum(["customer", "craftsman"]);
@@ -23,6 +23,7 @@ const confirmBody = z.object({
 
 const INVALID_CODE = "رمز الاستعادة غير صحيح أو انتهت صلاحيته. اطلب رمزاً جديداً إذا لزم الأمر.";
 const NO_MAIL = "خدمة البريد غير مهيأة على الخادم، لذلك لا يمكن إرسال رمز الاستعادة حالياً. تواصل مع فريق Kivorta.";
+const MAIL_FAILED = "تعذر إرسال رمز الاستعادة الآن بسبب عطل في خدمة البريد. حاول مجدداً بعد قليل.";
 const GENERIC_DESTINATION = "البريد المرتبط بحسابك";
 const TOO_MANY_CODES = "طلبات كثيرة لاستعادة كلمة المرور. انتظر بضع دقائق ثم حاول مجدداً.";
 
@@ -36,6 +37,17 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
   const requestsByAddress = new RateLimiter(ctx, "reset-address", 20 * ctx.config.addressRateFactor, 15 * 60_000);
   const requestsByIdentifier = new RateLimiter(ctx, "reset-identifier", 5, 15 * 60_000);
   const confirmsByAddress = new RateLimiter(ctx, "reset-confirm-address", 30 * ctx.config.addressRateFactor, 15 * 60_000);
+
+  /** A mail that could not leave is the answer's failure: the user is never told a code was sent. */
+  async function mailOrFail(request: FastifyRequest, send: () => Promise<void>): Promise<void> {
+    try {
+      await send();
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      request.log.error({ server: mailServerName(ctx.config.smtpUrl!), code }, "password reset mail could not be sent");
+      throw new HttpError(503, MAIL_FAILED);
+    }
+  }
 
   async function accountFor(roleName: string, identifier: string) {
     const user = await findUserByIdentifier(ctx, identifier);
@@ -56,6 +68,20 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
       const salt = newSalt();
       const now = ctx.clock.now();
       const at = now.toISOString();
+      // Sent before it is stored: a code that never left changes nothing, and the old one still works.
+      await mailOrFail(request, () =>
+        sendMail(ctx.config, {
+          to: user.email!,
+          subject: "رمز استعادة كلمة المرور - Kivorta",
+          text: [
+            `مرحباً ${user.name}،`,
+            "",
+            `رمز استعادة كلمة المرور الخاص بك هو: ${code}`,
+            "صلاحية الرمز 10 دقائق ولا يُستعمل إلا مرة واحدة.",
+            "إذا لم تطلب استعادة كلمة المرور فتجاهل هذه الرسالة.",
+          ].join("\n"),
+        }),
+      );
       await ctx.db.transaction().execute(async (trx) => {
         // Only the newest code works.
         await trx.updateTable("password_reset_codes").set({ used_at: at }).where("user_id", "=", user.id).where("used_at", "is", null).execute();
@@ -70,18 +96,9 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
           })
           .execute();
       });
-      // Sent after the answer so that its timing does not tell whether the account exists.
-      void sendMail(ctx.config, {
-        to: user.email,
-        subject: "رمز استعادة كلمة المرور - Kivorta",
-        text: [
-          `مرحباً ${user.name}،`,
-          "",
-          `رمز استعادة كلمة المرور الخاص بك هو: ${code}`,
-          "صلاحية الرمز 10 دقائق ولا يُستعمل إلا مرة واحدة.",
-          "إذا لم تطلب استعادة كلمة المرور فتجاهل هذه الرسالة.",
-        ].join("\n"),
-      }).catch((err: unknown) => request.log.error({ err }, "password reset mail failed"));
+    } else {
+      // An unknown account talks to the mail server too, so its answer waits, and fails, like a known one's.
+      await mailOrFail(request, () => reachMailServer(ctx.config));
     }
 
     return {
