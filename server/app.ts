@@ -6,6 +6,7 @@ import type { Config } from "./config";
 import type { AppContext } from "./context";
 import type { DB } from "./db/database";
 import { registerCanonicalApiPaths } from "./http/canonical-path";
+import { registerCompression } from "./http/compression";
 import { registerCsrf } from "./http/csrf";
 import { registerJsonContract } from "./http/json-contract";
 import { requestLogSerializers } from "./http/log-redaction";
@@ -68,6 +69,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   });
 
   await app.register(fastifyCookie);
+  // Before every route, so that each one answers compressed to the clients that accept it.
+  await registerCompression(app);
   app.decorateRequest("sessionUser", null);
   registerJsonContract(app);
   registerSecurityHeaders(app, { pixelVendors: () => configuredPixelVendors(ctx.db) });

@@ -32,9 +32,9 @@ function cookieOf(client: TestClient): string {
   return [...client.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
 }
 
-function openStream(client: TestClient | null): Promise<OpenStream> {
+function openStream(client: TestClient | null, extra: Record<string, string> = {}): Promise<OpenStream> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "text/event-stream" };
+    const headers: Record<string, string> = { accept: "text/event-stream", ...extra };
     if (client) headers.cookie = cookieOf(client);
     const req = http.get(`${baseUrl}${STREAM_PATH}`, { headers }, (res) => {
       const events: StreamEvent[] = [];
@@ -109,6 +109,16 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe("notification stream", () => {
+  it("is sent uncompressed even to a client that accepts compression, each event as it happens", async () => {
+    const stream = await openStream(craftsman.client, { "accept-encoding": "br, gzip" });
+    if (!stream.events.some((e) => e.event === "ready")) await stream.next("ready");
+    expect(stream.headers["content-encoding"]).toBeUndefined();
+    const arrived = stream.next("notification");
+    await notify(server.ctx.db, craftsman.id, { title: "عرض جديد", body: "نص", kind: "offer", createdAt: at() });
+    expect(JSON.parse((await arrived).data).title).toBe("عرض جديد");
+    expect(stream.raw.join("")).toContain("event: ready");
+  });
+
   it("opens with the app's protective headers and a ready event", async () => {
     const stream = await ready(craftsman.client);
     expect(stream.status).toBe(200);
