@@ -1,6 +1,8 @@
 import type { AdminAccessInfo } from "../../auth/admin-access";
 import type { UserRow } from "../../auth/sessions";
+import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
+import type { Database } from "../../db/schema";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "../../../web/src/core/domain/trades";
 import { inTradeScope } from "../../auth/admin-access";
@@ -169,6 +171,25 @@ export async function inFeedOf(db: Queryable, craftsmanId: number, jobId: number
   return (await craftsmanJobIds(db, craftsmanId, {}, nowIso, true)).includes(jobId);
 }
 
+const BRIEF_COLUMNS = ["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;
+
+/**
+ * The service names of the open, unheld jobs of one wilaya, found by stepping along the feed index
+ * from one name to the next: one short read per name rather than one per job.
+ */
+async function servicesOnOffer(db: Queryable, wilaya: string): Promise<string[]> {
+  const open = sql`status = ${"pending"} and craftsman_id is null and wilaya = ${wilaya}`;
+  const { rows } = await sql<{ service_type: string | null }>`
+    with recursive on_offer(service_type) as (
+      select min(service_type) from jobs where ${open}
+      union all
+      select (select min(service_type) from jobs where ${open} and service_type > on_offer.service_type)
+      from on_offer where on_offer.service_type is not null
+    )
+    select service_type from on_offer where service_type is not null`.execute(db);
+  return rows.map((r) => r.service_type as string);
+}
+
 /** The ids `jobsForCraftsman` answers (before its trade filter), or only those of his feed. */
 async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string, feedOnly = false): Promise<number[]> {
   const facts = await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst();
@@ -179,47 +200,60 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
   const trades = new Set<string>(facts ? tradesOf(facts).map((t) => canonicalTrade(t)) : []);
   const places = !wilaya ? [] : wilaya === DEFAULT_JOB_WILAYA ? [wilaya, ""] : [wilaya];
 
-  // Narrow reads of a few columns rather than one wide OR, so each walks an index and only the jobs
-  // that end up in the answer are read whole: his own jobs, those published to him, and the newest open
-  // jobs of his wilaya and trades (no more than the feed can show).
+  // Narrow reads of a few columns, each walking an index and each stopping at what the feed can show,
+  // so that only the jobs that end up in the answer are read whole: his own jobs, and the newest open
+  // jobs published to him and of his wilaya and trades. The feed is the first of their union in feed
+  // order, so the first of each list in that same order is all it needs.
   const { maxVisibleOffers } = await getPlatformSettings(db);
-  const brief = () => {
-    let q = db
-      .selectFrom("jobs")
-      .select(["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"]);
-    if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
-    if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
-    return q;
+  const narrowed = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q => {
+    let out = q;
+    if (filters.wilaya) out = out.where("jobs.wilaya", "=", filters.wilaya) as Q;
+    if (filters.commune) out = out.where("jobs.commune", "=", filters.commune) as Q;
+    return out;
   };
-  const openHere = () =>
-    db.selectFrom("jobs").where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null).where("jobs.wilaya", "in", places);
-  const openOnly = <Q extends ReturnType<typeof brief>>(q: Q) => q.where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null);
-  const none = Promise.resolve([] as Awaited<ReturnType<ReturnType<typeof brief>["execute"]>>);
-  const nearby = async () => {
-    if (!receives || places.length === 0 || maxVisibleOffers === 0) return none;
-    // Service names are free text compared through the vocabulary: find the ones of his trades first.
-    const services = (await openHere().select("jobs.service_type").distinct().execute())
-      .map((r) => r.service_type)
-      .filter((service) => trades.has(tradeOfService(service)));
-    if (services.length === 0) return none;
-    return openOnly(brief())
-      .where("jobs.wilaya", "in", places)
-      .where("jobs.service_type", "in", services)
+  const openFirstShown = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q) =>
+    narrowed(q)
+      .where("jobs.status", "=", "pending")
+      .where("jobs.craftsman_id", "is", null)
       .orderBy("jobs.is_urgent", "desc")
       .orderBy("jobs.created_at", "desc")
       .orderBy("jobs.id", "desc")
       .limit(maxVisibleOffers)
-      .execute();
+      .select(BRIEF_COLUMNS);
+  const opensToHim = receives && maxVisibleOffers > 0;
+  const nearby = async () => {
+    if (!opensToHim) return [];
+    const lists = await Promise.all(
+      places.map(async (place) => {
+        // Service names are free text compared through the vocabulary: find the ones of his trades first.
+        const services = (await servicesOnOffer(db, place)).filter((service) => trades.has(tradeOfService(service)));
+        return Promise.all(
+          services.map((service) =>
+            openFirstShown(db.selectFrom("jobs").where("jobs.wilaya", "=", place).where("jobs.service_type", "=", service)).execute(),
+          ),
+        );
+      }),
+    );
+    return lists.flat(2);
+  };
+  // His publications first, then their jobs by key: what he was shown bounds the read, not the open jobs.
+  const publishedTo = async (craftsmanId: number) => {
+    const shown = (await db.selectFrom("job_recipients").select("job_id").where("craftsman_id", "=", craftsmanId).execute()).map((r) => r.job_id);
+    if (shown.length === 0) return [];
+    // Read by key alone and kept open here: with the status in the query the planner walks every open job.
+    const rows = [];
+    for (let i = 0; i < shown.length; i += 500) {
+      rows.push(...(await narrowed(db.selectFrom("jobs").select(BRIEF_COLUMNS).where("jobs.id", "in", shown.slice(i, i + 500))).execute()));
+    }
+    return rows.filter((r) => r.status === "pending" && r.craftsman_id === null);
   };
   const [ownRows, publishedRows, nearbyRows] = await Promise.all([
-    brief().where("jobs.craftsman_id", "=", me).where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"]).execute(),
-    receives
-      ? openOnly(brief())
-          .where((eb) =>
-            eb("jobs.id", "in", eb.selectFrom("job_recipients").select("job_recipients.job_id").where("job_recipients.craftsman_id", "=", me)),
-          )
-          .execute()
-      : none,
+    narrowed(db.selectFrom("jobs"))
+      .select(BRIEF_COLUMNS)
+      .where("jobs.craftsman_id", "=", me)
+      .where("jobs.status", "in", feedOnly ? ["pending"] : ["pending", ...OPEN_TASK_STATUSES, "completed"])
+      .execute(),
+    opensToHim ? publishedTo(me) : [],
     nearby(),
   ]);
 

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { Loader2 } from "lucide-react";
 import { useGetCurrentSession, type CurrentUser } from "@/core/api/generated";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
-import { AppRoutes, SIGNED_OUT_PAGES } from "@/access/app-routes";
+import { AppRoutes, SIGNED_OUT_PAGE_CHUNKS, SIGNED_OUT_PAGES } from "@/access/app-routes";
 import { SignInPage } from "@/access/sign-in-page";
 import { AppLockGate } from "@/access/app-lock/app-lock-gate";
 
@@ -71,6 +71,15 @@ export function signedOutViewOf(path: string): SignedOutView {
     default:
       return { kind: "sign-in", role: "craftsman" };
   }
+}
+
+/**
+ * Starts downloading the signed-out page of the path at once, beside the session read, so that the
+ * page paints when the answer comes instead of asking for its script only then.
+ */
+export function preloadSignedOutPage(path: string): void {
+  const view = signedOutViewOf(path);
+  if (view.kind !== "sign-in") SIGNED_OUT_PAGE_CHUNKS[view.kind]().catch(() => {});
 }
 
 function SignedOutPage({ path }: { path: string }) {

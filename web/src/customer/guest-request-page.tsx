@@ -34,10 +34,12 @@ import { submitGuestRequest } from "./request-submission";
 export const GUEST_CATALOG_QUERY_KEY = ["guest-catalog"] as const;
 export const LEAVE_DELAY_MS = 190;
 
+// The entrance moves the page into place without fading it in: content that starts at opacity 0
+// records no largest contentful paint at all.
 const QUICK_REQUEST_STYLES = `
 @keyframes kivortaQuickRequestIn {
-  from { opacity: 0; transform: translateY(18px) scale(0.985); }
-  to { opacity: 1; transform: translateY(0) scale(1); }
+  from { transform: translateY(18px) scale(0.985); }
+  to { transform: translateY(0) scale(1); }
 }
 @keyframes kivortaQuickRequestOut {
   from { opacity: 1; transform: translateY(0) scale(1); }
