@@ -1,5 +1,7 @@
 // The craftsman's feed read under load: one craftsman's GET /api/offers (and the unlock prices the
 // workspace reads beside it) with 10,000 jobs and 2,000 craftsmen in the database, on loopback.
+// BENCH_SIZES runs it at several sizes in the same proportions (e.g. "1000,10000,100000"), showing how
+// the read grows with the marketplace.
 import os from "node:os";
 import autocannon from "autocannon";
 import { TRADES } from "../web/src/core/domain/trades";
@@ -8,13 +10,13 @@ import { type SeedJob, platformLimits, publish, seedCraftsmen, seedJobs, seeded,
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
-const CRAFTSMEN = 2_000;
-const JOBS = 10_000;
+const SIZES = (process.env.BENCH_SIZES ?? "10000").split(",").map(Number);
 
 const trades = TRADES.filter((t) => t !== "أخرى");
 const wilayas = WILAYAS.slice(0, 10);
 
-async function main() {
+async function main(JOBS: number) {
+  const CRAFTSMEN = JOBS / 5;
   const server = await startBenchServer();
   const { ctx, base } = server;
   const random = seeded(42);
@@ -59,4 +61,4 @@ async function main() {
   await server.close();
 }
 
-await main();
+for (const jobs of SIZES) await main(jobs);

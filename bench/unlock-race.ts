@@ -6,9 +6,21 @@
 // answered 200 to two craftsmen, or debited twice), which must be 0. Enough unlocks per run (2,400) that
 // the race lasts well beyond start-up noise.
 import os from "node:os";
+import { Worker } from "node:worker_threads";
 import { TRADES } from "../web/src/core/domain/trades";
 import { WILAYAS } from "../web/src/core/domain/wilayas";
 import { type SeedJob, platformLimits, seedCraftsmen, seedJobs, seeded, signIn, startBenchServer } from "./marketplace";
+
+interface RacerShare {
+  base: string;
+  wants: number;
+  racers: Array<{ craftsmanId: number; cookie: string; csrf: string; order: number[] }>;
+}
+interface RacerResult {
+  wins: Array<[jobId: number, craftsmanId: number]>;
+  statuses: Array<[status: number, count: number]>;
+  requests: number;
+}
 
 const PLACES = 10;
 const PER_PLACE = 10;
@@ -16,6 +28,7 @@ const CRAFTSMEN = PLACES * PER_PLACE;
 const WANTS = Number(process.env.BENCH_WANTS ?? 24);
 const JOBS = CRAFTSMEN * WANTS;
 const PRICE = 30;
+const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 const places = Array.from({ length: PLACES }, (_, i) => ({ trade: TRADES.filter((t) => t !== "أخرى")[i % 5], wilaya: WILAYAS[Math.floor(i / 5)] }));
 
 async function race(order: "feed" | "own"): Promise<number> {
@@ -35,29 +48,37 @@ async function race(order: "feed" | "own"): Promise<number> {
   const sessions = await Promise.all(craftsmen.map((c) => signIn(base, "craftsman", c.email)));
   const orders = sessions.map((_, k) => (order === "feed" ? placeJobs[placeOf(k)] : [...placeJobs[placeOf(k)]].sort(() => random() - 0.5)));
 
+  // The racers run on worker threads, a share each, started together once all are ready.
+  const workers = Array.from({ length: THREADS }, (_, w) => {
+    const mine = sessions.map((session, k) => ({ k, session })).filter(({ k }) => k % THREADS === w);
+    const share: RacerShare = {
+      base,
+      wants: WANTS,
+      racers: mine.map(({ k, session }) => ({ craftsmanId: craftsmen[k].id, cookie: session.cookie, csrf: session.csrf, order: orders[k] })),
+    };
+    return new Worker(new URL("./unlock-racers.mjs", import.meta.url), { workerData: share });
+  });
+  await Promise.all(workers.map((worker) => new Promise((ready) => worker.once("online", ready))));
+  const started = performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<RacerResult>((done, fail) => {
+          worker.once("message", done);
+          worker.once("error", fail);
+          worker.postMessage("go");
+        }),
+    ),
+  );
+  await Promise.all(workers.map((worker) => worker.terminate()));
   const winners = new Map<number, number[]>();
   const statuses = new Map<number, number>();
   let requests = 0;
-  const started = performance.now();
-  await Promise.all(
-    sessions.map(async (session, k) => {
-      let won = 0;
-      for (const id of orders[k]) {
-        const res = await fetch(`${base}/api/points/offers/${id}/unlock`, {
-          method: "POST",
-          headers: { cookie: session.cookie, "x-csrf-token": session.csrf },
-        });
-        await res.arrayBuffer();
-        requests += 1;
-        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-        if (res.status === 200) {
-          winners.set(id, [...(winners.get(id) ?? []), craftsmen[k].id]);
-          won += 1;
-          if (won === WANTS) return;
-        }
-      }
-    }),
-  );
+  for (const result of results) {
+    for (const [id, craftsmanId] of result.wins) winners.set(id, [...(winners.get(id) ?? []), craftsmanId]);
+    for (const [status, count] of result.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
+    requests += result.requests;
+  }
   const seconds = (performance.now() - started) / 1000;
 
   const answeredTwice = [...winners.values()].filter((w) => w.length > 1).length;
@@ -84,5 +105,5 @@ async function race(order: "feed" | "own"): Promise<number> {
 }
 
 const faults = (await race("feed")) + (await race("own"));
-console.log(`(${CRAFTSMEN} craftsmen in ${PLACES} places, ${JOBS} jobs, ${WANTS} wanted each, loopback, ${os.cpus().length} cores)`);
+console.log(`(${CRAFTSMEN} craftsmen in ${PLACES} places, ${JOBS} jobs, ${WANTS} wanted each, ${THREADS} client threads, loopback, ${os.cpus().length} cores)`);
 if (faults > 0) process.exitCode = 1;
