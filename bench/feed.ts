@@ -4,48 +4,19 @@
 // the read grows with the marketplace.
 import os from "node:os";
 import autocannon from "autocannon";
-import { TRADES } from "../web/src/core/domain/trades";
-import { WILAYAS } from "../web/src/core/domain/wilayas";
-import { type SeedJob, platformLimits, publish, seedCraftsmen, seedJobs, seeded, signIn, startBenchServer } from "./marketplace";
+import { seedFeedMarketplace, signIn, startBenchServer } from "./marketplace";
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const SIZES = (process.env.BENCH_SIZES ?? "10000").split(",").map(Number);
 
-const trades = TRADES.filter((t) => t !== "أخرى");
-const wilayas = WILAYAS.slice(0, 10);
-
 async function main(JOBS: number) {
   const CRAFTSMEN = JOBS / 5;
   const server = await startBenchServer();
   const { ctx, base } = server;
-  const random = seeded(42);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-
   const started = Date.now();
-  const people = Array.from({ length: CRAFTSMEN }, (_, i) => ({ trade: trades[i % trades.length], wilaya: wilayas[Math.floor(i / trades.length) % wilayas.length] }));
-  const craftsmen = await seedCraftsmen(ctx, people, 500, "feed");
-  const ids = craftsmen.map((c) => c.id);
-
-  const jobs: SeedJob[] = Array.from({ length: JOBS }, (_, i) => {
-    const roll = random();
-    const base = { trade: pick(trades), wilaya: pick(wilayas), price: 30 + (i % 5) * 5, minutesAgo: Math.floor(random() * 60 * 24 * 30) };
-    if (roll < 0.55) return { ...base, status: "pending" };
-    if (roll < 0.6) return { ...base, status: "pending", craftsmanId: pick(ids) };
-    if (roll < 0.7) return { ...base, status: pick(["accepted", "on_the_way", "arrived", "in_progress"]), craftsmanId: pick(ids) };
-    if (roll < 0.9) return { ...base, status: "completed", craftsmanId: pick(ids) };
-    return { ...base, status: pick(["draft", "rejected", "expired"]) };
-  });
-  const jobIds = await seedJobs(ctx, jobs);
-  // Distribution publishes each open job to every craftsman of its trade and wilaya.
-  const byPlace = new Map<string, number[]>();
-  people.forEach((p, i) => byPlace.set(`${p.trade}|${p.wilaya}`, [...(byPlace.get(`${p.trade}|${p.wilaya}`) ?? []), ids[i]]));
-  const pairs = jobs.flatMap((j, i) =>
-    j.status === "pending" && !j.craftsmanId ? (byPlace.get(`${j.trade}|${j.wilaya}`) ?? []).map((craftsmanId) => ({ jobId: jobIds[i], craftsmanId })) : [],
-  );
-  await publish(ctx, pairs);
-  await platformLimits(ctx, { maxVisibleOffers: 10 });
-  console.log(`seeded ${CRAFTSMEN} craftsmen, ${JOBS} jobs and ${pairs.length} publications in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const { craftsmen, publications } = await seedFeedMarketplace(ctx, JOBS);
+  console.log(`seeded ${CRAFTSMEN} craftsmen, ${JOBS} jobs and ${publications} publications in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const me = craftsmen[0];
   const { cookie } = await signIn(base, "craftsman", me.email);

@@ -10,6 +10,8 @@ import type { AppContext } from "../server/context";
 import { openDatabase } from "../server/db/database";
 import { hashPassword } from "../server/auth/passwords";
 import { savePlatformSettings } from "../server/modules/settings/platform-settings";
+import { TRADES } from "../web/src/core/domain/trades";
+import { WILAYAS } from "../web/src/core/domain/wilayas";
 
 export const PASSWORD = "bench-password-1";
 
@@ -222,4 +224,38 @@ export function seeded(seed: number): () => number {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 2 ** 32;
   };
+}
+
+/**
+ * The feed benchmarks' marketplace: `jobs` jobs and a fifth as many craftsmen over ten wilayas and the
+ * trades, most jobs open, each open job published to every craftsman of its trade and wilaya, and a
+ * visible-offers limit of 10. The same seed gives the same marketplace.
+ */
+export async function seedFeedMarketplace(ctx: AppContext, jobCount: number) {
+  const trades = TRADES.filter((t) => t !== "أخرى");
+  const wilayas = WILAYAS.slice(0, 10);
+  const random = seeded(42);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const people = Array.from({ length: jobCount / 5 }, (_, i) => ({ trade: trades[i % trades.length], wilaya: wilayas[Math.floor(i / trades.length) % wilayas.length] }));
+  const craftsmen = await seedCraftsmen(ctx, people, 500, "feed");
+  const ids = craftsmen.map((c) => c.id);
+  const jobs: SeedJob[] = Array.from({ length: jobCount }, (_, i) => {
+    const roll = random();
+    const base = { trade: pick(trades), wilaya: pick(wilayas), price: 30 + (i % 5) * 5, minutesAgo: Math.floor(random() * 60 * 24 * 30) };
+    if (roll < 0.55) return { ...base, status: "pending" };
+    if (roll < 0.6) return { ...base, status: "pending", craftsmanId: pick(ids) };
+    if (roll < 0.7) return { ...base, status: pick(["accepted", "on_the_way", "arrived", "in_progress"]), craftsmanId: pick(ids) };
+    if (roll < 0.9) return { ...base, status: "completed", craftsmanId: pick(ids) };
+    return { ...base, status: pick(["draft", "rejected", "expired"]) };
+  });
+  const jobIds = await seedJobs(ctx, jobs);
+  // Distribution publishes each open job to every craftsman of its trade and wilaya.
+  const byPlace = new Map<string, number[]>();
+  people.forEach((p, i) => byPlace.set(`${p.trade}|${p.wilaya}`, [...(byPlace.get(`${p.trade}|${p.wilaya}`) ?? []), ids[i]]));
+  const pairs = jobs.flatMap((j, i) =>
+    j.status === "pending" && !j.craftsmanId ? (byPlace.get(`${j.trade}|${j.wilaya}`) ?? []).map((craftsmanId) => ({ jobId: jobIds[i], craftsmanId })) : [],
+  );
+  await publish(ctx, pairs);
+  await platformLimits(ctx, { maxVisibleOffers: 10 });
+  return { craftsmen, publications: pairs.length };
 }
