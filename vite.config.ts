@@ -2,13 +2,14 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { precompress } from "./build/precompress";
 
 const webRoot = fileURLToPath(new URL("./web", import.meta.url));
 
 export default defineConfig({
   root: webRoot,
   base: "/",
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), precompress()],
   resolve: { alias: { "@": fileURLToPath(new URL("./web/src", import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),

@@ -1,16 +1,22 @@
 // The craftsman's feed read under load: one craftsman's GET /api/offers (and the unlock prices the
 // workspace reads beside it) with 10,000 jobs and 2,000 craftsmen in the database, on loopback.
+// BENCH_SIZES runs it at several sizes in the same proportions (e.g. "1000,10000,100000"), showing how
+// the read grows with the marketplace.
 import os from "node:os";
 import autocannon from "autocannon";
 import { seedFeedMarketplace, signIn, startBenchServer } from "./marketplace";
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const SIZES = (process.env.BENCH_SIZES ?? "10000").split(",").map(Number);
 
-async function main() {
+async function main(JOBS: number) {
+  const CRAFTSMEN = JOBS / 5;
   const server = await startBenchServer();
   const { ctx, base } = server;
-  const { craftsmen } = await seedFeedMarketplace(ctx);
+  const started = Date.now();
+  const { craftsmen, publications } = await seedFeedMarketplace(ctx, JOBS);
+  console.log(`seeded ${CRAFTSMEN} craftsmen, ${JOBS} jobs and ${publications} publications in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const me = craftsmen[0];
   const { cookie } = await signIn(base, "craftsman", me.email);
@@ -26,4 +32,4 @@ async function main() {
   await server.close();
 }
 
-await main();
+for (const jobs of SIZES) await main(jobs);

@@ -226,25 +226,20 @@ export function seeded(seed: number): () => number {
   };
 }
 
-const FEED_CRAFTSMEN = 2_000;
-const FEED_JOBS = 10_000;
-
 /**
- * The feed benchmarks' marketplace: 2,000 craftsmen over nine trades and ten wilayas, 10,000 jobs in
- * every status (most of the open ones published to their trade and wilaya), the same on every run.
+ * The feed benchmarks' marketplace: `jobs` jobs and a fifth as many craftsmen over ten wilayas and the
+ * trades, most jobs open, each open job published to every craftsman of its trade and wilaya, and a
+ * visible-offers limit of 10. The same seed gives the same marketplace.
  */
-export async function seedFeedMarketplace(ctx: AppContext) {
+export async function seedFeedMarketplace(ctx: AppContext, jobCount = 10_000) {
   const trades = TRADES.filter((t) => t !== "أخرى");
   const wilayas = WILAYAS.slice(0, 10);
   const random = seeded(42);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-
-  const started = Date.now();
-  const people = Array.from({ length: FEED_CRAFTSMEN }, (_, i) => ({ trade: trades[i % trades.length], wilaya: wilayas[Math.floor(i / trades.length) % wilayas.length] }));
+  const people = Array.from({ length: jobCount / 5 }, (_, i) => ({ trade: trades[i % trades.length], wilaya: wilayas[Math.floor(i / trades.length) % wilayas.length] }));
   const craftsmen = await seedCraftsmen(ctx, people, 500, "feed");
   const ids = craftsmen.map((c) => c.id);
-
-  const jobs: SeedJob[] = Array.from({ length: FEED_JOBS }, (_, i) => {
+  const jobs: SeedJob[] = Array.from({ length: jobCount }, (_, i) => {
     const roll = random();
     const base = { trade: pick(trades), wilaya: pick(wilayas), price: 30 + (i % 5) * 5, minutesAgo: Math.floor(random() * 60 * 24 * 30) };
     if (roll < 0.55) return { ...base, status: "pending" };
@@ -262,6 +257,5 @@ export async function seedFeedMarketplace(ctx: AppContext) {
   );
   await publish(ctx, pairs);
   await platformLimits(ctx, { maxVisibleOffers: 10 });
-  console.log(`seeded ${FEED_CRAFTSMEN} craftsmen, ${FEED_JOBS} jobs and ${pairs.length} publications in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { craftsmen };
+  return { craftsmen, publications: pairs.length };
 }

@@ -1,50 +1,84 @@
-// 100 craftsmen racing over 100 jobs of their trade and wilaya, all at once over loopback. Each wants one
-// job and walks the jobs asking to unlock each until he wins one. Two orders: the feed's (newest first,
-// as the workspace shows it, so everyone goes for the same job and the losers move on to the next) and
-// one of his own. Prints unlocks per second and the double wins (a job answered 200 to two craftsmen,
-// or debited twice), which must be 0.
+// 100 craftsmen racing over the jobs of their trade and wilaya, all at once over loopback: ten places
+// (a trade in a wilaya) of ten craftsmen each, and WANTS jobs per craftsman in every place. Each wants
+// WANTS jobs and walks his place's jobs asking to unlock each until he has won that many. Two orders: the
+// feed's (newest first, as the workspace shows it, so everyone of a place goes for the same job and the
+// losers move on to the next) and one of his own. Prints unlocks per second and the double wins (a job
+// answered 200 to two craftsmen, or debited twice), which must be 0. Enough unlocks per run (2,400) that
+// the race lasts well beyond start-up noise.
 import os from "node:os";
+import { Worker } from "node:worker_threads";
+import { TRADES } from "../web/src/core/domain/trades";
+import { WILAYAS } from "../web/src/core/domain/wilayas";
 import { type SeedJob, platformLimits, seedCraftsmen, seedJobs, seeded, signIn, startBenchServer } from "./marketplace";
 
-const CRAFTSMEN = 100;
-const JOBS = 100;
+interface RacerShare {
+  base: string;
+  wants: number;
+  racers: Array<{ craftsmanId: number; cookie: string; csrf: string; order: number[] }>;
+}
+interface RacerResult {
+  wins: Array<[jobId: number, craftsmanId: number]>;
+  statuses: Array<[status: number, count: number]>;
+  requests: number;
+}
+
+const PLACES = 10;
+const PER_PLACE = 10;
+const CRAFTSMEN = PLACES * PER_PLACE;
+const WANTS = Number(process.env.BENCH_WANTS ?? 24);
+const JOBS = CRAFTSMEN * WANTS;
 const PRICE = 30;
-const TRADE = "كهرباء";
-const WILAYA = "الجزائر";
+const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+const places = Array.from({ length: PLACES }, (_, i) => ({ trade: TRADES.filter((t) => t !== "أخرى")[i % 5], wilaya: WILAYAS[Math.floor(i / 5)] }));
 
 async function race(order: "feed" | "own"): Promise<number> {
   const server = await startBenchServer();
   const { ctx, base } = server;
   const random = seeded(7);
-  const craftsmen = await seedCraftsmen(ctx, Array.from({ length: CRAFTSMEN }, () => ({ trade: TRADE, wilaya: WILAYA })), 10 * PRICE, "race");
-  // Job i was created i minutes ago: the first id is the newest, the head of every feed.
-  const jobs: SeedJob[] = Array.from({ length: JOBS }, (_, i) => ({ status: "pending", trade: TRADE, wilaya: WILAYA, price: PRICE, minutesAgo: i }));
+  const placeOf = (k: number) => Math.floor(k / PER_PLACE);
+  const craftsmen = await seedCraftsmen(ctx, Array.from({ length: CRAFTSMEN }, (_, k) => places[placeOf(k)]), (WANTS + 2) * PRICE, "race");
+  // In every place job i was created i minutes ago: the first id is the newest, the head of its feed.
+  const jobs: SeedJob[] = places.flatMap((place) =>
+    Array.from({ length: PER_PLACE * WANTS }, (_, i) => ({ status: "pending", ...place, price: PRICE, minutesAgo: i })),
+  );
   const jobIds = await seedJobs(ctx, jobs);
-  await platformLimits(ctx, { maxActiveOffers: 4, maxVisibleOffers: 1000 });
+  const placeJobs = places.map((_, p) => jobIds.slice(p * PER_PLACE * WANTS, (p + 1) * PER_PLACE * WANTS));
+  // He may hold every job he wins, and his feed shows every job of his place.
+  await platformLimits(ctx, { maxActiveOffers: WANTS, maxVisibleOffers: 1000 });
   const sessions = await Promise.all(craftsmen.map((c) => signIn(base, "craftsman", c.email)));
-  const orders = sessions.map(() => (order === "feed" ? jobIds : [...jobIds].sort(() => random() - 0.5)));
+  const orders = sessions.map((_, k) => (order === "feed" ? placeJobs[placeOf(k)] : [...placeJobs[placeOf(k)]].sort(() => random() - 0.5)));
 
+  // The racers run on worker threads, a share each, started together once all are ready.
+  const workers = Array.from({ length: THREADS }, (_, w) => {
+    const mine = sessions.map((session, k) => ({ k, session })).filter(({ k }) => k % THREADS === w);
+    const share: RacerShare = {
+      base,
+      wants: WANTS,
+      racers: mine.map(({ k, session }) => ({ craftsmanId: craftsmen[k].id, cookie: session.cookie, csrf: session.csrf, order: orders[k] })),
+    };
+    return new Worker(new URL("./unlock-racers.mjs", import.meta.url), { workerData: share });
+  });
+  await Promise.all(workers.map((worker) => new Promise((ready) => worker.once("online", ready))));
+  const started = performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<RacerResult>((done, fail) => {
+          worker.once("message", done);
+          worker.once("error", fail);
+          worker.postMessage("go");
+        }),
+    ),
+  );
+  await Promise.all(workers.map((worker) => worker.terminate()));
   const winners = new Map<number, number[]>();
   const statuses = new Map<number, number>();
   let requests = 0;
-  const started = performance.now();
-  await Promise.all(
-    sessions.map(async (session, k) => {
-      for (const id of orders[k]) {
-        const res = await fetch(`${base}/api/points/offers/${id}/unlock`, {
-          method: "POST",
-          headers: { cookie: session.cookie, "x-csrf-token": session.csrf },
-        });
-        await res.arrayBuffer();
-        requests += 1;
-        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-        if (res.status === 200) {
-          winners.set(id, [...(winners.get(id) ?? []), craftsmen[k].id]);
-          return;
-        }
-      }
-    }),
-  );
+  for (const result of results) {
+    for (const [id, craftsmanId] of result.wins) winners.set(id, [...(winners.get(id) ?? []), craftsmanId]);
+    for (const [status, count] of result.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
+    requests += result.requests;
+  }
   const seconds = (performance.now() - started) / 1000;
 
   const answeredTwice = [...winners.values()].filter((w) => w.length > 1).length;
@@ -71,5 +105,5 @@ async function race(order: "feed" | "own"): Promise<number> {
 }
 
 const faults = (await race("feed")) + (await race("own"));
-console.log(`(${CRAFTSMEN} craftsmen, ${JOBS} jobs, loopback, ${os.cpus().length} cores)`);
+console.log(`(${CRAFTSMEN} craftsmen in ${PLACES} places, ${JOBS} jobs, ${WANTS} wanted each, ${THREADS} client threads, loopback, ${os.cpus().length} cores)`);
 if (faults > 0) process.exitCode = 1;

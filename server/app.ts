@@ -7,6 +7,7 @@ import type { Config } from "./config";
 import type { AppContext } from "./context";
 import type { DB } from "./db/database";
 import { registerCanonicalApiPaths } from "./http/canonical-path";
+import { registerCompression } from "./http/compression";
 import { registerCsrf } from "./http/csrf";
 import { answerClientError, answerFrameworkError, registerJsonContract } from "./http/json-contract";
 import { registerRequestIds, RequestLogController, requestIdOf } from "./http/request-ids";
@@ -89,6 +90,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
 
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
   await app.register(fastifyCookie);
+  // Before every route, so that each one answers compressed to the clients that accept it.
+  await registerCompression(app);
   app.decorateRequest("sessionUser", null);
   registerJsonContract(app);
   registerSecurityHeaders(app, { pixelVendors: () => configuredPixelVendors(ctx.db) });

@@ -10,6 +10,7 @@ import {
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  type SqliteDatabase,
   type Transaction,
 } from "kysely";
 import pg from "pg";
@@ -109,7 +110,7 @@ function openSqlite(file: string): DB {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
 }
 
 function openPostgres(url: string, max: number): DB {
@@ -122,6 +123,34 @@ function openPostgres(url: string, max: number): DB {
 /** True on PostgreSQL: for the few statements whose form differs (row locks, identity columns, date defaults). */
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The database as the query builder sees it, with each statement prepared once: every request runs
+ * the same few queries, and preparing one costs about as much as running it. A statement still
+ * stepping through rows (a streamed read) is never handed out twice; SQLite prepares a statement
+ * again by itself when a migration changes the schema.
+ */
+function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      const cached = statements.get(text);
+      if (cached && !cached.busy) return cached;
+      const statement = sqlite.prepare(text);
+      if (!cached) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  } as SqliteDatabase;
 }
 
 const migrationFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");

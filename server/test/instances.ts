@@ -188,9 +188,9 @@ export interface EventStream {
 }
 
 /** A server-sent-events reader over a real connection, as the browser's EventSource reads them. */
-export function openEventStream(url: string, cookie: string, instance?: number): Promise<EventStream> {
+export function openEventStream(url: string, cookie: string, instance?: number, extra: Record<string, string> = {}): Promise<EventStream> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "text/event-stream" };
+    const headers: Record<string, string> = { accept: "text/event-stream", ...extra };
     if (cookie) headers.cookie = cookie;
     if (instance !== undefined) headers[PIN_HEADER] = String(instance);
     const req = http.get(url, { headers }, (res) => {

@@ -16,8 +16,8 @@ function cookieOf(client: TestClient): string {
   return [...client.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
 }
 
-async function openStream(client: TestClient | null): Promise<EventStream> {
-  const stream = await openEventStream(`${baseUrl}${STREAM_PATH}`, client ? cookieOf(client) : "");
+async function openStream(client: TestClient | null, extra: Record<string, string> = {}): Promise<EventStream> {
+  const stream = await openEventStream(`${baseUrl}${STREAM_PATH}`, client ? cookieOf(client) : "", undefined, extra);
   streams.push(stream);
   return stream;
 }
@@ -49,6 +49,16 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe("notification stream", () => {
+  it("is sent uncompressed even to a client that accepts compression, each event as it happens", async () => {
+    const stream = await openStream(craftsman.client, { "accept-encoding": "br, gzip" });
+    if (!stream.events.some((e) => e.event === "ready")) await stream.next("ready");
+    expect(stream.headers["content-encoding"]).toBeUndefined();
+    const arrived = stream.next("notification");
+    await notify(server.ctx.db, craftsman.id, { title: "عرض جديد", body: "نص", kind: "offer", createdAt: at() });
+    expect(JSON.parse((await arrived).data).title).toBe("عرض جديد");
+    expect(stream.raw.join("")).toContain("event: ready");
+  });
+
   it("opens with the app's protective headers and a ready event", async () => {
     const stream = await ready(craftsman.client);
     expect(stream.status).toBe(200);

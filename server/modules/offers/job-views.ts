@@ -1,6 +1,8 @@
 import type { AdminAccessInfo } from "../../auth/admin-access";
 import type { UserRow } from "../../auth/sessions";
+import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
+import type { Database } from "../../db/schema";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "../../../web/src/core/domain/trades";
 import { inTradeScope } from "../../auth/admin-access";
@@ -164,62 +166,179 @@ export async function jobsForCraftsman(
     .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
 }
 
-/** Whether the job is in the craftsman's feed now (pending, and shown to him), read without the job's details. */
-export async function inFeedOf(db: Queryable, craftsmanId: number, jobId: number, nowIso: string): Promise<boolean> {
-  return (await craftsmanJobIds(db, craftsmanId, {}, nowIso, true)).includes(jobId);
-}
+type FeedJob = FeedFacts & Pick<JobViewRow, "status" | "service_type" | "wilaya">;
 
-/** The ids `jobsForCraftsman` answers (before its trade filter), or only those of his feed. */
-async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string, feedOnly = false): Promise<number[]> {
+/** Who the craftsman is as far as his feed goes: whether open jobs reach him, where, in which trades. */
+async function feedAudience(db: Queryable, me: number, nowIso: string) {
   const facts = await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst();
   // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
   const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
-  const receives = why === null || why === "trade" || why === "wilaya";
   const wilaya = facts ? resolveWilaya(facts) : "";
-  const trades = new Set<string>(facts ? tradesOf(facts).map((t) => canonicalTrade(t)) : []);
-  const places = !wilaya ? [] : wilaya === DEFAULT_JOB_WILAYA ? [wilaya, ""] : [wilaya];
-
-  // Narrow reads of a few columns rather than one wide OR, so each walks an index and only the jobs
-  // that end up in the answer are read whole: his own jobs, those published to him, and the newest open
-  // jobs of his wilaya and trades (no more than the feed can show).
   const { maxVisibleOffers } = await getPlatformSettings(db);
-  const brief = () => {
-    let q = db
-      .selectFrom("jobs")
-      .select(["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"]);
+  return {
+    receives: why === null || why === "trade" || why === "wilaya",
+    wilaya,
+    trades: new Set<string>(facts ? tradesOf(facts).map((t) => canonicalTrade(t)) : []),
+    places: !wilaya ? [] : wilaya === DEFAULT_JOB_WILAYA ? [wilaya, ""] : [wilaya],
+    maxVisibleOffers,
+  };
+}
+type FeedAudience = Awaited<ReturnType<typeof feedAudience>>;
+
+const ofHisTrades = (audience: FeedAudience, service: string) => audience.trades.has(tradeOfService(service));
+
+/**
+ * Whether the job is in the craftsman's feed now (pending, and shown to him). It reads what decides
+ * that and no more: whether the job reaches him at all, then only the jobs that rank ahead of it in
+ * feed order, and those only up to the visible limit.
+ */
+export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: string): Promise<boolean> {
+  if (job.status !== "pending" || (job.craftsman_id !== null && job.craftsman_id !== me)) return false;
+  const audience = await feedAudience(db, me, nowIso);
+  const limit = audience.maxVisibleOffers;
+  if (limit === 0) return false;
+  const held = job.craftsman_id === me;
+  const opensToHim = audience.receives;
+  const isNearby = (r: Pick<FeedJob, "wilaya" | "service_type">) =>
+    audience.places.includes(r.wilaya) && jobWilaya(r) === audience.wilaya && ofHisTrades(audience, r.service_type);
+  if (!held) {
+    if (!opensToHim) return false;
+    if (!isNearby(job)) {
+      const published = await db
+        .selectFrom("job_recipients")
+        .select("job_id")
+        .where("job_id", "=", job.id)
+        .where("craftsman_id", "=", me)
+        .executeTakeFirst();
+      if (!published) return false;
+    }
+  }
+
+  const ahead = new Set<number>();
+  const before = (r: FeedFacts) => FEED_ORDER(r, job) < 0;
+  const own = await db
+    .selectFrom("jobs")
+    .select(BRIEF_COLUMNS)
+    .where("jobs.craftsman_id", "=", me)
+    .where("jobs.status", "=", "pending")
+    .execute();
+  for (const r of own) if (r.id !== job.id && before(r)) ahead.add(r.id);
+  if (opensToHim) {
+    for (const r of await publishedTo(db, me, {})) if (before(r)) ahead.add(r.id);
+    // Open jobs rank ahead of a reserved one only when more urgent, and of an open one when more
+    // urgent or, as urgent, newer (the id breaking a tie of times).
+    const lists = await Promise.all(
+      audience.places.map(async (place) => {
+        const services = (await servicesOnOffer(db, place)).filter((service) => ofHisTrades(audience, service));
+        const open = (service: string) =>
+          db
+            .selectFrom("jobs")
+            .select(BRIEF_COLUMNS)
+            .where("jobs.status", "=", "pending")
+            .where("jobs.craftsman_id", "is", null)
+            .where("jobs.wilaya", "=", place)
+            .where("jobs.service_type", "=", service);
+        // Index ranges (more urgent; as urgent and newer; as urgent, as new, later id), each cut at the
+        // visible limit: any that many ahead of it already keep it out.
+        const asUrgent = (service: string) => open(service).where("jobs.is_urgent", "=", job.is_urgent);
+        return Promise.all(
+          services.flatMap((service) => [
+            open(service).where("jobs.is_urgent", ">", job.is_urgent).limit(limit).execute(),
+            ...(held
+              ? []
+              : [
+                  asUrgent(service).where("jobs.created_at", ">", job.created_at).limit(limit).execute(),
+                  asUrgent(service).where("jobs.created_at", "=", job.created_at).where("jobs.id", ">", job.id).limit(limit).execute(),
+                ]),
+          ]),
+        );
+      }),
+    );
+    for (const r of lists.flat(2)) if (isNearby(r)) ahead.add(r.id);
+  }
+  return ahead.size < limit;
+}
+
+const BRIEF_COLUMNS = ["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;
+
+/**
+ * The service names of the open, unheld jobs of one wilaya, found by stepping along the feed index
+ * from one name to the next: one short read per name rather than one per job.
+ */
+async function servicesOnOffer(db: Queryable, wilaya: string): Promise<string[]> {
+  const open = sql`status = ${"pending"} and craftsman_id is null and wilaya = ${wilaya}`;
+  const { rows } = await sql<{ service_type: string | null }>`
+    with recursive on_offer(service_type) as (
+      select min(service_type) from jobs where ${open}
+      union all
+      select (select min(service_type) from jobs where ${open} and service_type > on_offer.service_type)
+      from on_offer where on_offer.service_type is not null
+    )
+    select service_type from on_offer where service_type is not null`.execute(db);
+  return rows.map((r) => r.service_type as string);
+}
+
+/** The open jobs published to him, read by key from his publications: what he was shown bounds the read. */
+async function publishedTo(db: Queryable, me: number, filters: JobFilters) {
+  const shown = (await db.selectFrom("job_recipients").select("job_id").where("craftsman_id", "=", me).execute()).map((r) => r.job_id);
+  // Read by key alone and kept open here: with the status in the query the planner walks every open job.
+  const rows = [];
+  for (let i = 0; i < shown.length; i += 500) {
+    let q = db.selectFrom("jobs").select(BRIEF_COLUMNS).where("jobs.id", "in", shown.slice(i, i + 500));
     if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
     if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
-    return q;
+    rows.push(...(await q.execute()));
+  }
+  return rows.filter((r) => r.status === "pending" && r.craftsman_id === null);
+}
+
+/** The ids `jobsForCraftsman` answers (before its trade filter). */
+async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string): Promise<number[]> {
+  const audience = await feedAudience(db, me, nowIso);
+  const { receives, wilaya, places, maxVisibleOffers } = audience;
+
+  // Narrow reads of a few columns, each walking an index and each stopping at what the feed can show,
+  // so that only the jobs that end up in the answer are read whole: his own jobs, and the newest open
+  // jobs published to him and of his wilaya and trades. The feed is the first of their union in feed
+  // order, so the first of each list in that same order is all it needs.
+  const narrowed = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q => {
+    let out = q;
+    if (filters.wilaya) out = out.where("jobs.wilaya", "=", filters.wilaya) as Q;
+    if (filters.commune) out = out.where("jobs.commune", "=", filters.commune) as Q;
+    return out;
   };
-  const openHere = () =>
-    db.selectFrom("jobs").where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null).where("jobs.wilaya", "in", places);
-  const openOnly = <Q extends ReturnType<typeof brief>>(q: Q) => q.where("jobs.status", "=", "pending").where("jobs.craftsman_id", "is", null);
-  const none = Promise.resolve([] as Awaited<ReturnType<ReturnType<typeof brief>["execute"]>>);
-  const nearby = async () => {
-    if (!receives || places.length === 0 || maxVisibleOffers === 0) return none;
-    // Service names are free text compared through the vocabulary: find the ones of his trades first.
-    const services = (await openHere().select("jobs.service_type").distinct().execute())
-      .map((r) => r.service_type)
-      .filter((service) => trades.has(tradeOfService(service)));
-    if (services.length === 0) return none;
-    return openOnly(brief())
-      .where("jobs.wilaya", "in", places)
-      .where("jobs.service_type", "in", services)
+  const openFirstShown = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q) =>
+    narrowed(q)
+      .where("jobs.status", "=", "pending")
+      .where("jobs.craftsman_id", "is", null)
       .orderBy("jobs.is_urgent", "desc")
       .orderBy("jobs.created_at", "desc")
       .orderBy("jobs.id", "desc")
       .limit(maxVisibleOffers)
-      .execute();
+      .select(BRIEF_COLUMNS);
+  const opensToHim = receives && maxVisibleOffers > 0;
+  const nearby = async () => {
+    if (!opensToHim) return [];
+    const lists = await Promise.all(
+      places.map(async (place) => {
+        // Service names are free text compared through the vocabulary: find the ones of his trades first.
+        const services = (await servicesOnOffer(db, place)).filter((service) => ofHisTrades(audience, service));
+        return Promise.all(
+          services.map((service) =>
+            openFirstShown(db.selectFrom("jobs").where("jobs.wilaya", "=", place).where("jobs.service_type", "=", service)).execute(),
+          ),
+        );
+      }),
+    );
+    return lists.flat(2);
   };
   const [ownRows, publishedRows, nearbyRows] = await Promise.all([
-    brief().where("jobs.craftsman_id", "=", me).where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"]).execute(),
-    receives
-      ? openOnly(brief())
-          .where((eb) =>
-            eb("jobs.id", "in", eb.selectFrom("job_recipients").select("job_recipients.job_id").where("job_recipients.craftsman_id", "=", me)),
-          )
-          .execute()
-      : none,
+    narrowed(db.selectFrom("jobs"))
+      .select(BRIEF_COLUMNS)
+      .where("jobs.craftsman_id", "=", me)
+      .where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])
+      .execute(),
+    opensToHim ? publishedTo(db, me, filters) : [],
     nearby(),
   ]);
 
@@ -230,7 +349,6 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
   for (const r of nearbyRows) if (jobWilaya(r) === wilaya) byId.set(r.id, r);
   const candidates = [...byId.values()];
   const feed = candidates.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
-  if (feedOnly) return feed.map((r) => r.id);
   return [...candidates.filter((r) => r.status !== "pending"), ...feed].map((r) => r.id);
 }
 

@@ -80,7 +80,7 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
 
   // Only a pending job free or reserved for him can be in his feed; the feed itself is read only then.
   const offeredToMe = job.status === "pending" && (job.craftsman_id === null || job.craftsman_id === me);
-  const inFeed = offeredToMe && (await inFeedOf(trx, me, jobId, nowIso));
+  const inFeed = offeredToMe && (await inFeedOf(trx, me, job, nowIso));
   if (!inFeed) {
     // He could have seen it (his trade and wilaya, or it was published to him): it was taken meanwhile.
     const published = await trx

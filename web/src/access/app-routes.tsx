@@ -11,11 +11,15 @@ type ReportsRole = "customer" | "craftsman";
 const CustomerArea = lazy(() => import("@/access/routes/customer-routes"));
 const CraftsmanArea = lazy(() => import("@/access/routes/craftsman-routes"));
 const AdminArea = lazy(() => import("@/access/routes/admin-routes"));
-const GuestRequestPage = lazy(() =>
-  import("@/customer/guest-request-page").then((module) => ({ default: module.GuestRequestPage })),
-);
-const LandingRoute = lazy(() => import("@/access/routes/landing-route"));
-const PrivacyPage = lazy(() => import("@/public-site/privacy-page").then((module) => ({ default: module.PrivacyPage })));
+/** The signed-out pages' chunks; the gate starts the one of its path while the session is read. */
+export const SIGNED_OUT_PAGE_CHUNKS = {
+  landing: () => import("@/access/routes/landing-route"),
+  privacy: () => import("@/public-site/privacy-page").then((module) => ({ default: module.PrivacyPage })),
+  "guest-request": () => import("@/customer/guest-request-page").then((module) => ({ default: module.GuestRequestPage })),
+};
+const GuestRequestPage = lazy(SIGNED_OUT_PAGE_CHUNKS["guest-request"]);
+const LandingRoute = lazy(SIGNED_OUT_PAGE_CHUNKS.landing);
+const PrivacyPage = lazy(SIGNED_OUT_PAGE_CHUNKS.privacy);
 const CustomerRequestDetailsPage = lazy(() =>
   import("@/customer/customer-request-details-page").then((module) => ({ default: module.CustomerRequestDetailsPage })),
 );

@@ -2,9 +2,11 @@ import { lazy, Suspense, useEffect } from "react";
 import { Loader2 } from "lucide-react";
 import { useGetCurrentSession, type CurrentUser } from "@/core/api/generated";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
-import { AppRoutes, SIGNED_OUT_PAGES } from "@/access/app-routes";
+import { AppRoutes, SIGNED_OUT_PAGE_CHUNKS, SIGNED_OUT_PAGES } from "@/access/app-routes";
 import { SignInPage } from "@/access/sign-in-page";
 import { AppLockGate } from "@/access/app-lock/app-lock-gate";
+import { queryClient } from "@/core/app/query-client";
+import { guestCatalogQuery } from "@/customer/guest-catalog";
 
 // Its own chunk: signed-out visitors and customers never load the live alerts.
 const LiveNotificationAlerts = lazy(() => import("@/access/notifications/live-notification-alerts"));
@@ -71,6 +73,17 @@ export function signedOutViewOf(path: string): SignedOutView {
     default:
       return { kind: "sign-in", role: "craftsman" };
   }
+}
+
+/**
+ * Starts downloading the signed-out page of the path at once, beside the session read, so that the
+ * page paints when the answer comes instead of asking for its script only then.
+ */
+export function preloadSignedOutPage(path: string): void {
+  const view = signedOutViewOf(path);
+  if (view.kind !== "sign-in") SIGNED_OUT_PAGE_CHUNKS[view.kind]().catch(() => {});
+  // The request form's first view is its catalogue: without it the page paints a loading line first.
+  if (view.kind === "guest-request") void queryClient.prefetchQuery(guestCatalogQuery);
 }
 
 function SignedOutPage({ path }: { path: string }) {

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { ArrowRight, CheckCircle2, Phone, UserRound } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
 import { LOGO_PATH } from "@/core/app/constants";
 import { useTransitionNavigate } from "@/core/app/transitions";
-import type { Catalog } from "@/core/domain/catalog-types";
 import { isAlgerianMobile, phoneDigits } from "@/core/domain/phones";
 import { requestNumber } from "@/core/domain/request-steps";
 import { registerServiceIcons } from "@/core/domain/trades";
@@ -29,15 +27,18 @@ import {
   resolvePlace,
   type Place,
 } from "./request-form-rules";
+import { guestCatalogQuery } from "./guest-catalog";
 import { submitGuestRequest } from "./request-submission";
 
-export const GUEST_CATALOG_QUERY_KEY = ["guest-catalog"] as const;
+export { GUEST_CATALOG_QUERY_KEY } from "./guest-catalog";
 export const LEAVE_DELAY_MS = 190;
 
+// The entrance moves the page into place without fading it in: content that starts at opacity 0
+// records no largest contentful paint at all.
 const QUICK_REQUEST_STYLES = `
 @keyframes kivortaQuickRequestIn {
-  from { opacity: 0; transform: translateY(18px) scale(0.985); }
-  to { opacity: 1; transform: translateY(0) scale(1); }
+  from { transform: translateY(18px) scale(0.985); }
+  to { transform: translateY(0) scale(1); }
 }
 @keyframes kivortaQuickRequestOut {
   from { opacity: 1; transform: translateY(0) scale(1); }
@@ -51,11 +52,7 @@ const LEAVE_ANIMATION = "kivortaQuickRequestOut 180ms cubic-bezier(.16,1,.3,1) b
 const tabStorage = () => (typeof window === "undefined" ? null : window.sessionStorage);
 
 export function useGuestCatalog() {
-  return useQuery({
-    queryKey: GUEST_CATALOG_QUERY_KEY,
-    queryFn: ({ signal }) => apiRequest<Catalog>("/guest/catalog", { signal }),
-    staleTime: 30_000,
-  });
+  return useQuery(guestCatalogQuery);
 }
 
 function SuccessView({ id, onNavigate }: { id: number; onNavigate: (path: string) => void }) {

@@ -38,6 +38,25 @@ function useStickyActionBar(): boolean {
   return visible;
 }
 
+// Tailwind's `lg`, where the stylesheet switches from the phone layout to the wide one.
+const WIDE_SCREEN = "(min-width: 1024px)";
+
+/**
+ * The layout this screen shows. Only that one is rendered, which halves the first view's work on a
+ * phone; where the environment cannot tell (no media queries), both render and the stylesheet picks.
+ */
+function useLandingLayout(): "mobile" | "desktop" | null {
+  const [media] = useState(() => (typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(WIDE_SCREEN) : null));
+  const [wide, setWide] = useState(() => media?.matches ?? null);
+  useEffect(() => {
+    if (!media) return;
+    const update = () => setWide(media.matches);
+    media.addEventListener("change", update);
+    return () => media.removeEventListener("change", update);
+  }, [media]);
+  return wide === null ? null : wide ? "desktop" : "mobile";
+}
+
 /** Counts up once per mount, as soon as a numbers section is well inside the viewport. */
 function useAnimatedCounters(): Counters {
   const [counters, setCounters] = useState<Counters>({ craftsmen: 0, customers: 0 });
@@ -128,6 +147,7 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
     fetch("/api/healthz", { credentials: "include", cache: "no-store" }).catch(() => {});
   }, []);
 
+  const layout = useLandingLayout();
   const stickyVisible = useStickyActionBar();
   const counters = useAnimatedCounters();
 
@@ -158,8 +178,8 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
 
   return (
     <div className="min-h-screen bg-slate-50" data-testid="landing-page">
-      <LandingMobileLayout model={model} />
-      <LandingDesktopLayout model={model} />
+      {layout !== "desktop" ? <LandingMobileLayout model={model} /> : null}
+      {layout !== "mobile" ? <LandingDesktopLayout model={model} /> : null}
       <StickyActionBar model={model} />
       <LandingDialogs
         components={dialogs}

@@ -31,6 +31,19 @@ function sameService(a: string, b: string): boolean {
   return canonicalTrade(a) === canonicalTrade(b) && normalizeForMatch(a) === normalizeForMatch(b);
 }
 
+/**
+ * Keys that follow each option rather than its place, so that a list replaced by a longer or
+ * reordered one (the stored catalog arriving) keeps the buttons already on screen.
+ */
+function optionKeys(options: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return options.map((option) => {
+    const n = seen.get(option) ?? 0;
+    seen.set(option, n + 1);
+    return n === 0 ? option : `${option}#${n}`;
+  });
+}
+
 export function TradePicker({
   options,
   value,
@@ -39,14 +52,16 @@ export function TradePicker({
   testIdPrefix = "service",
   customerMode = false,
 }: TradePickerProps) {
+  const keys = optionKeys(options);
   return (
     <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
       {options.map((option, index) => {
+        const key = keys[index];
         const selected = sameService(option, value);
         const title = TRADE_TITLES[canonicalTrade(option)];
         return (
           <button
-            key={`${option}-${index}`}
+            key={key}
             type="button"
             data-testid={`${testIdPrefix}-${index}`}
             aria-pressed={selected}
@@ -89,6 +104,7 @@ export interface TradeMultiPickerProps {
 }
 
 export function TradeMultiPicker({ options, values, onChange, max = 3 }: TradeMultiPickerProps) {
+  const keys = optionKeys(options);
   // Stored values may be legacy spellings; the selection is always their canonical trades.
   const selection = Array.from(new Set(values.map((value) => canonicalTrade(value))));
 
@@ -111,12 +127,13 @@ export function TradeMultiPicker({ options, values, onChange, max = 3 }: TradeMu
       </div>
       <div className="grid grid-cols-2 gap-2 sm:grid-cols-3">
         {options.map((option, index) => {
+          const key = keys[index];
           const trade = canonicalTrade(option);
           const selected = selection.includes(trade);
           const disabled = !selected && selection.length >= max;
           return (
             <button
-              key={`${option}-${index}`}
+              key={key}
               type="button"
               data-testid={`button-craftsman-multi-specialty-${index}`}
               aria-pressed={selected}

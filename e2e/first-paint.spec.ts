@@ -1,0 +1,48 @@
+import { expect, test } from "./fixtures";
+
+// The first screen's largest paint, as the page itself records it: a page whose content starts
+// invisible records none, and one whose largest paint is a loading spinner paints its content late.
+const PAGES = [
+  // The request page is a form: its first view is the heading and the trade choices under it.
+  { path: "/request", hero: "[data-testid='form-guest-request'] section:first-child" },
+  { path: "/", hero: "#mobile-home h1, #mobile-home img, #desktop-home h1, #desktop-home img" },
+  { path: "/customer", hero: "h1" },
+];
+
+const LAYOUTS = [
+  { name: "phone", viewport: { width: 360, height: 780 }, paths: ["/request", "/", "/customer"] },
+  // On a wide screen the request page's first paint is still replaced as its catalogue arrives.
+  { name: "laptop", viewport: { width: 1280, height: 800 }, paths: ["/", "/customer"] },
+];
+
+for (const layout of LAYOUTS) {
+  test.describe(`first paint on a ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport });
+
+    for (const { path, hero } of PAGES.filter((p) => layout.paths.includes(p.path))) {
+      test(`"${path}" records its heading or hero as the largest paint, fully opaque`, async ({ page }) => {
+        // Judged when the paint is recorded: the page may later replace the element with a fresh one.
+        await page.addInitScript((selector) => {
+          const seen: Array<{ tag: string; isHero: boolean; opacity: number }> = [];
+          (window as unknown as { __lcp: typeof seen }).__lcp = seen;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as Array<PerformanceEntry & { element: Element | null }>) {
+              const element = entry.element;
+              if (!element) continue;
+              let opacity = 1;
+              for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+              const isHero = [...document.querySelectorAll(selector)].some((candidate) => candidate === element || candidate.contains(element));
+              seen.push({ tag: element.tagName.toLowerCase(), isHero, opacity });
+            }
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+        }, hero);
+        await page.goto(path);
+        const read = () => page.evaluate(() => (window as unknown as { __lcp: Array<{ tag: string; isHero: boolean; opacity: number }> }).__lcp);
+        await expect.poll(async () => (await read()).length).toBeGreaterThan(0);
+        const last = (await read()).at(-1)!;
+        expect(last.isHero, `the largest paint was a <${last.tag}>`).toBe(true);
+        expect(last.opacity).toBe(1);
+      });
+    }
+  });
+}
