@@ -1,4 +1,4 @@
-import type { Tx } from "../../db/database";
+import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 
 /** Kinds of movement this server writes; clients only display them. */
@@ -9,10 +9,10 @@ export const NOT_ENOUGH_POINTS = "رصيد النقاط غير كافٍ.";
 /**
  * The only way a balance changes: the wallet row and its movement are written in the same
  * transaction, so a balance always equals the sum of its movements. A debit that would go
- * below zero is refused and writes nothing.
+ * below zero is refused and writes nothing. Call it inside the caller's transaction.
  */
 export async function creditPoints(
-  trx: Tx,
+  trx: DB | Tx,
   craftsmanId: number,
   delta: number,
   kind: PointMovementKind,
