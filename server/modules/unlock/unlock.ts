@@ -6,7 +6,7 @@ import { craftsmanRowById } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
 import { balanceOf, creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
-import { cooldownRunning, ineligibility, jobTrade } from "../offers/distribution";
+import { accountIneligibility, cooldownRunning, ineligibility, jobTrade } from "../offers/distribution";
 import { clearRecipients, loadJob, moveJob } from "../offers/job-store";
 import { inFeedOf, unlockedFor } from "../offers/job-views";
 
@@ -47,7 +47,7 @@ export interface UnlockResult {
 export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: string): Promise<UnlockResult> {
   const me = user.id;
   const craftsman = await craftsmanRowById(trx, me);
-  const account = ineligibility(craftsman, { service_type: "", wilaya: "" }, nowIso);
+  const account = accountIneligibility(craftsman, nowIso);
   if (account === "disabled") throw forbidden();
   if (account === "not_approved") throw forbidden(craftsman.approval_status === "rejected" ? UNLOCK_REFUSALS.rejected : UNLOCK_REFUSALS.notApproved);
 
