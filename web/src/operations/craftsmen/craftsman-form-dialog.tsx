@@ -201,8 +201,8 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
           <input
             id={ratingId}
             name="rating"
-            type="number"
-            step="any"
+            type="text"
+            inputMode="decimal"
             dir="ltr"
             required
             value={form.rating}

@@ -142,9 +142,8 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
           </div>
           <input
             id="wallet-points"
-            type="number"
-            min={0}
-            step={1}
+            type="text"
+            inputMode="numeric"
             dir="ltr"
             value={amount}
             onChange={(event) => setAmount(event.target.value)}

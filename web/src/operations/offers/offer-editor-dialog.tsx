@@ -296,7 +296,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
               يُملأ تلقائياً حسب الحرفة، ويمكنك تعديله لهذا الطلب إذا احتجت. هذا هو عدد النقاط المطلوب لفتح تفاصيل العرض.
             </p>
           </div>
-          <TextField label="سعر فتح هذا العرض" name="commissionPoints" value={form.commissionPoints} onChange={set("commissionPoints")} type="number" dir="ltr" />
+          <TextField label="سعر فتح هذا العرض" name="commissionPoints" value={form.commissionPoints} onChange={set("commissionPoints")} inputMode="numeric" dir="ltr" />
           <p className="text-xs text-slate-600" data-testid="text-offer-default-points">
             السعر الافتراضي لـ {trade} حسب جدول الحرف: {formatPoints(unlockPointsForTrade(settings, form.serviceType))}
           </p>

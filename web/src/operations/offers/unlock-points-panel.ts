@@ -71,11 +71,10 @@ export function openUnlockPointsPanel({ offerId, initialPoints, save, onClosed }
   const label = element("label", "mt-4 block text-sm font-bold text-slate-700", { for: inputId }, "عدد نقاط فتح العرض");
   const input = element("input", "mt-2 w-full rounded-xl border border-slate-200 px-3 py-2.5 text-lg font-bold text-slate-900 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100", {
     id: inputId,
-    type: "number",
+    type: "text",
     inputmode: "numeric",
-    min: "0",
-    max: String(MAX_UNLOCK_POINTS),
-    step: "1",
+    dir: "ltr",
+    autocomplete: "off",
     "data-points-input-v1718": "true",
   });
   input.value = String(initialPoints);

@@ -27,6 +27,17 @@ describe("package form", () => {
     });
   });
 
+  it.each([
+    ["Arabic-Indic digits", { priceDzd: "٥٠٠٠", points: "٥٠٠", bonusPoints: "٥٠" }, { priceDzd: 5000, points: 500, bonusPoints: 50 }],
+    ["an exponent", { priceDzd: "1e" }, null],
+    ["a fraction of points", { points: "2.5" }, null],
+    ["an emptied bonus", { bonusPoints: "" }, null],
+  ])("reads %s in the number boxes, or sends nothing", (_name, patch, expected) => {
+    const body = packageBodyOf({ ...DEFAULT_PACKAGE_FORM, name: "باقة", ...patch });
+    if (expected === null) expect(body).toBeNull();
+    else expect(body).toMatchObject(expected);
+  });
+
   it("trims the name and reads the numbers as typed", () => {
     expect(packageBodyOf({ ...DEFAULT_PACKAGE_FORM, name: "  باقة  ", priceDzd: "12000", bonusPoints: "0" })).toMatchObject({
       name: "باقة",

@@ -56,8 +56,8 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
 
   async function addService() {
     const body = newServiceBody(name, iconKey, points);
-    if (!body) {
-      setError(NEW_SERVICE_NAME_INVALID);
+    if (typeof body === "string") {
+      setError(body);
       return;
     }
     setBusy("add");
@@ -164,8 +164,8 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
           </label>
           <input
             id={ids.points}
-            type="number"
-            min={0}
+            type="text"
+            inputMode="numeric"
             dir="ltr"
             value={points}
             onChange={(event) => setPoints(event.target.value)}
@@ -315,8 +315,8 @@ function ServiceCard({ service, points, onPoints, locked, busy, onToggle, onDele
         </select>
         <label className="ms-auto inline-flex items-center gap-1.5 text-xs font-semibold text-slate-600">
           <input
-            type="number"
-            min={0}
+            type="text"
+            inputMode="numeric"
             dir="ltr"
             value={points}
             onChange={(event) => onPoints(event.target.value)}
