@@ -25,6 +25,7 @@ import {
   tradesFromSpecialties,
   type CraftsmanForm,
 } from "./craftsman-rules";
+import { failureText } from "@/core/api/failure-text";
 
 export const SELECT_CLASS =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:cursor-not-allowed disabled:bg-slate-50 disabled:text-slate-400";
@@ -95,7 +96,7 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
       ]);
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : "تعذر حفظ بيانات الحرفي");
+      setError(failureText(failure, "تعذر حفظ بيانات الحرفي"));
     } finally {
       setSending(false);
     }

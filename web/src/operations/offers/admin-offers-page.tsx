@@ -54,6 +54,7 @@ import {
   type RowContext,
 } from "./offer-rules";
 import { openUnlockPointsPanel, type UnlockPointsPanel } from "./unlock-points-panel";
+import { failureText } from "@/core/api/failure-text";
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; offer: JobOffer };
 
@@ -63,7 +64,6 @@ const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3 py-2.5 text-sm text-slate-800 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100 disabled:bg-slate-100 disabled:text-slate-400";
 
 const busyKey = (action: OfferAction, id: number) => `${action}:${id}`;
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 const counterText = (value: number | undefined) => (value === undefined ? "…" : String(value));
 
 function searchOf(location: string): string {

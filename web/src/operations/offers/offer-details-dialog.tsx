@@ -29,11 +29,11 @@ import {
   statusSteps,
   unassignConfirmText,
 } from "./offer-details-rules";
+import { failureText } from "@/core/api/failure-text";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 function Box({ title, children }: { title: string; children: ReactNode }) {
   return (

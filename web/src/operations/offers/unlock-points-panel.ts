@@ -1,6 +1,7 @@
 // The unlock-price panel lives directly in the page body, above the console's own dialogs, so it is
 // built here by hand rather than rendered by the page.
 import { MAX_UNLOCK_POINTS, parseUnlockPoints } from "./offer-rules";
+import { failureText } from "@/core/api/failure-text";
 
 export const PANEL_FADE_MS = 180;
 export const INVALID_POINTS = "أدخل عدداً صحيحاً من النقاط.";
@@ -150,7 +151,7 @@ export function openUnlockPointsPanel({ offerId, initialPoints, save, onClosed }
       close();
     } catch (failure) {
       if (closed) return;
-      error.textContent = failure instanceof Error && failure.message ? failure.message : SAVE_FAILED;
+      error.textContent = failureText(failure, SAVE_FAILED);
       setSaving(false);
     }
   }

@@ -37,11 +37,9 @@ import {
   usePointPackages,
   usePointPurchases,
 } from "./point-queries";
+import { failureText } from "@/core/api/failure-text";
 
 type Decision = "confirmed" | "rejected";
-
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 export function AdminPointPackagesPage() {
   const queryClient = useQueryClient();

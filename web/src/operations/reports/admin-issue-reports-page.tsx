@@ -25,10 +25,7 @@ import {
   type ReportPeriodFilter,
   type ReportStatusFilter,
 } from "@/operations/reports/issue-report-rules";
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
+import { failureText as messageOf } from "@/core/api/failure-text";
 
 const MARK_CLASSES: Record<IssueReportStatus, string> = {
   new: "border-s-red-500",

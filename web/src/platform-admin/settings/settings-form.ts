@@ -12,6 +12,8 @@ import {
 import type { PlatformSettings } from "@/core/domain/records";
 import { TRADES, builtInUnlockPoints } from "@/core/domain/trades";
 import { parseNumberText, parseWholeNumber } from "@/core/domain/number-text";
+import { failureText } from "@/core/api/failure-text";
+export { failureText };
 
 export const DECISION_KEYS = [
   "percentage",
@@ -260,5 +262,3 @@ export const INTEGRATION_CARDS: readonly IntegrationCard[] = [
   },
 ];
 
-export const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
