@@ -9,7 +9,7 @@ describe("failureText", () => {
   it.each([
     ["a generated call's refusal, without its status head", new ApiError(answer(400, "Bad Request"), { error: " تحقق من قيم مهل الاستجابة والحظر والعمولة. " }, request), "تحقق من قيم مهل الاستجابة والحظر والعمولة."],
     ["a generated call's answer without a sentence", new ApiError(answer(502, "Bad Gateway"), undefined, request), "تعذر الحفظ"],
-    ["an unreadable success body", new ResponseParseError(answer(200, "OK"), "{", request, new SyntaxError("x")), "تعذر الحفظ"],
+    ["an unreadable success body", new ResponseParseError(answer(200, "OK"), "{", new SyntaxError("x"), request), "تعذر الحفظ"],
     ["a request error already in the server's words", new Error("العرض غير موجود."), "العرض غير موجود."],
     ["an error without text", new Error("  "), "تعذر الحفظ"],
     ["a thrown sentence", "انتهت الجلسة", "انتهت الجلسة"],
