@@ -92,7 +92,9 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
       await invalidateAll(queryClient, [
         CRAFTSMEN_LIST_KEY,
         DASHBOARD_SUMMARY_KEY,
-              ...(adding ? [] : [craftsmanSpecialtiesKey(craftsman.id)]),
+        // The rows, the manual distribution and the editor's candidates read trades from this map.
+        CRAFTSMAN_SPECIALTIES_MAP_KEY,
+        ...(adding ? [] : [craftsmanSpecialtiesKey(craftsman.id)]),
       ]);
       onClose();
     } catch (failure) {

@@ -266,12 +266,13 @@ describe("OfferDetailsDialog", () => {
     expect(sent.find((s) => s.method === "POST")).toMatchObject({ url: "/api/offers/7/status", body: { status: "on_the_way" } });
   });
 
-  it("keeps the old status when a step fails", async () => {
+  it("keeps the old status when a step fails, and shows the server's sentence alone", async () => {
     openDetails({ ...JOB, status: "accepted" }, { "POST /api/offers/7/status": { status: 409, body: { error: "لا يمكن" } } });
     fireEvent.click(await screen.findByTestId("button-status-on-the-way"));
     await act(async () => {});
     expect(screen.getByTestId("button-status-on-the-way")).toBeInTheDocument();
     expect(screen.getByTestId("status-accepted")).toBeInTheDocument();
+    expect(await screen.findByTestId("text-offer-step-error")).toHaveTextContent(/^لا يمكن$/);
   });
 
   it.each([
