@@ -97,15 +97,15 @@ describe("unlock log", () => {
     ]);
   });
 
-  it("counts only paid and waived records as unlocked, and those charged nothing as opened before points", () => {
-    expect(rows.map((row) => [row.settled, row.legacy])).toEqual([
-      [false, false],
-      [true, true],
-      [true, true],
-      [true, false],
-      [false, false],
+  it("counts paid and waived records as unlocked; only a paid one charged nothing was opened before points", () => {
+    expect(rows.map((row) => [row.settled, row.legacy, row.waived])).toEqual([
+      [false, false, false],
+      [true, true, false],
+      [true, false, true],
+      [true, false, false],
+      [false, false, false],
     ]);
-    expect(unlockLogStats(rows)).toEqual({ total: 5, settled: 3, pointsUsed: 50, unsettled: 2, legacy: 2 });
+    expect(unlockLogStats(rows)).toEqual({ total: 5, settled: 3, pointsUsed: 50, unsettled: 2, legacy: 1 });
   });
 
   it("gives zeros for an empty log", () => {

@@ -107,8 +107,10 @@ export interface UnlockLogRow {
   record: OfferPointCommission;
   job: JobOffer | undefined;
   settled: boolean;
-  /** Settled before points were charged for unlocking. */
+  /** Paid before points were charged for unlocking. */
   legacy: boolean;
+  /** Opened without a charge: accepted by an administrator on the craftsman's behalf, or priced at 0. */
+  waived: boolean;
   charged: number;
 }
 
@@ -120,7 +122,8 @@ export function unlockLogRows(records: readonly OfferPointCommission[], jobs: re
     .map((record) => {
       const settled = isSettled(record);
       const charged = chargedOf(record);
-      return { record, job: jobsById.get(record.offerId), settled, legacy: settled && charged === 0, charged };
+      const waived = record.settlementStatus === "waived";
+      return { record, job: jobsById.get(record.offerId), settled, legacy: settled && !waived && charged === 0, waived, charged };
     });
 }
 
