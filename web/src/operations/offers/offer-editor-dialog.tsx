@@ -121,7 +121,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
     }
     setSaving(true);
     try {
-      const body = offerFormBody(form);
+      const body = offerFormBody(form, offer?.serviceType);
       const existing = offer?.id ?? createdId.current;
       let id: number;
       try {

@@ -158,12 +158,21 @@ export function scheduledAtOfDay(day: string): string {
 
 const numberOr = (text: string, fallback: number) => parseNumberText(text, { decimal: true }) ?? fallback;
 
-export function offerFormBody(form: OfferFormState): Record<string, unknown> {
+/**
+ * The trade to send: the form works on the trade in its canonical form, so an edited job whose trade was
+ * left as it stood keeps its stored name (a custom trade such as "نجارة" is never rewritten to "أخرى").
+ */
+export function serviceTypeToSend(form: Pick<OfferFormState, "serviceType">, stored: string | null | undefined): string {
+  const name = displayText(stored, "");
+  return name !== "" && canonicalTrade(name) === form.serviceType ? name : form.serviceType;
+}
+
+export function offerFormBody(form: OfferFormState, storedServiceType?: string | null): Record<string, unknown> {
   const phone = form.customerPhone.trim();
   const override = form.commissionOverride.trim();
   return {
     title: form.title.trim(),
-    serviceType: form.serviceType,
+    serviceType: serviceTypeToSend(form, storedServiceType),
     customerName: form.customerName.trim(),
     customerPhone: phone === "" ? null : phone,
     description: form.description.trim(),
