@@ -32,7 +32,7 @@ import { useCraftsmanSpecialtiesMap } from "@/operations/shared/craftsman-trades
 import { ManualDistributionDialog } from "./manual-distribution-dialog";
 import { OfferDetailsDialog } from "./offer-details-dialog";
 import { OfferFormDialog } from "./offer-editor-dialog";
-import { OfferRow, type OfferAction } from "./offer-row";
+import { OfferRow, PINNED_ACTIONS, type OfferAction } from "./offer-row";
 import {
   ALL,
   DEFAULT_STALLED_OFFER_HOURS,
@@ -288,8 +288,8 @@ export function AdminOffersPage() {
         <table className="w-full min-w-[1100px] border-collapse text-start">
           <thead>
             <tr className="border-b border-slate-200 bg-slate-50 text-xs font-bold text-slate-500">
-              {["العمل والتفاصيل", "نوع الحرفة", "الحرفي", "موعد التنفيذ", "سعر الفتح", "الحالة", "التوزيع"].map((head) => (
-                <th key={head} scope="col" className="px-3 py-3 text-start">
+              {["العمل والتفاصيل", "نوع الحرفة", "الحرفي", "موعد التنفيذ", "سعر الفتح", "الحالة", "التوزيع"].map((head, index, heads) => (
+                <th key={head} scope="col" className={cn("px-3 py-3 text-start", index === heads.length - 1 && `${PINNED_ACTIONS} bg-slate-50`)}>
                   {head}
                 </th>
               ))}
