@@ -35,6 +35,13 @@ test("the unlock-price panel reads Arabic-Indic digits and refuses what is no nu
   await signInAdmin(page);
   await page.goto("/qolvint64/offers");
   const row = page.getByTestId(`row-offer-${id}`);
+  // The row's actions stay within a laptop's window without scrolling the table sideways.
+  for (const width of [1280, 1366, 1440]) {
+    await page.setViewportSize({ width, height: 800 });
+    const action = (await row.getByRole("button", { name: "قبول العرض" }).boundingBox())!;
+    expect(action.x, `row actions at ${width} px`).toBeGreaterThanOrEqual(0);
+    expect(action.x + action.width, `row actions at ${width} px`).toBeLessThanOrEqual(width);
+  }
   await row.getByTestId(`button-offer-points-${id}`).click();
   const panel = page.locator("[data-kivorta-points-panel-v1718]");
   const box = panel.locator("[data-points-input-v1718]");

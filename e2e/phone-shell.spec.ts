@@ -15,7 +15,7 @@ import {
 import { expect, signInAs, test, uniqueAccount } from "./fixtures";
 
 // A wilaya of its own, so the feed holds exactly the cards made here.
-const PLACE = { wilaya: "بجاية", commune: "بجاية", trade: "سباكة" } as const;
+const PLACE = { wilaya: "بسكرة", commune: "بسكرة", trade: "سباكة" } as const;
 
 /** The layout viewport against the phone's width, and whether the page can be panned sideways. */
 async function overflow(page: Page) {
