@@ -71,4 +71,5 @@ export const OPERATIONS_POINTS_FR: Record<string, string> = {
   "دون خصم": "Sans débit",
   "تم فتح التفاصيل": "Détails débloqués",
   "لم يفتح بعد": "Pas encore débloquée",
+  "أدخل السعر وعدد النقاط والنقاط الإضافية أعداداً صحيحة.": "Saisissez le prix, les points et les points offerts en nombres entiers.",
 };
