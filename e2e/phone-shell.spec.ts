@@ -75,12 +75,20 @@ test("on a phone the craftsman's shell stays within the screen and the bottom ta
     await expect(phone.getByTestId("text-header-balance")).toContainText(/99/);
     await expect(phone.locator('[data-testid^="card-offer-"]').first()).toBeVisible();
 
-    for (const path of ["/craftsman", "/craftsman/offers", "/completed", "/points", "/notifications", "/profile"]) {
-      await phone.goto(path);
-      await expect(phone.getByTestId("craftsman-bottom-home")).toBeVisible();
-      const measured = await overflow(phone);
-      expect(measured, `${path} at ${width} px`).toEqual({ layoutWidth: width, scrollWidth: width, panned: false });
+    for (const language of ["ar", "fr"]) {
+      for (const path of ["/craftsman", "/craftsman/offers", "/completed", "/points", "/notifications", "/profile"]) {
+        await phone.goto(path);
+        await expect(phone.getByTestId("craftsman-bottom-home")).toBeVisible();
+        const measured = await overflow(phone);
+        expect(measured, `${path} in ${language} at ${width} px`).toEqual({ layoutWidth: width, scrollWidth: width, panned: false });
+      }
+      if (language === "ar") {
+        await phone.getByTestId("button-language-toggle").click();
+        await expect(phone.locator("html")).toHaveAttribute("dir", "ltr");
+      }
     }
+    await phone.getByTestId("button-language-toggle").click();
+    await expect(phone.locator("html")).toHaveAttribute("dir", "rtl");
 
     // Each tab is what a finger lands on, over the cards and their photos, and it leads where it says.
     await phone.goto("/craftsman/offers");
@@ -97,4 +105,19 @@ test("on a phone the craftsman's shell stays within the screen and the bottom ta
     }
     await context.close();
   }
+});
+
+test("on a phone no screen of the customer's shell reaches past the screen", async ({ browser, baseURL }) => {
+  const customer = await registeredClient(baseURL!, "customer");
+  await customer.client.dispose();
+  const context = await browser.newContext({ baseURL, locale: "ar-DZ", viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
+  const phone = await context.newPage();
+  await signInAs(phone, "/customer", customer.account.email, customer.account.password);
+  await expect(phone.getByTestId("input-login-email")).toHaveCount(0);
+  for (const path of ["/customer", "/customer/new-request", "/customer/requests", "/customer/reports", "/customer/profile", "/notifications"]) {
+    await phone.goto(path);
+    await expect(phone.getByTestId("button-language-toggle")).toBeVisible();
+    expect(await overflow(phone), path).toEqual({ layoutWidth: 360, scrollWidth: 360, panned: false });
+  }
+  await context.close();
 });
