@@ -7,7 +7,8 @@ const LAYOUTS = [
   { name: "desktop", prefix: "desktop", other: "mobile", viewport: { width: 1280, height: 900 } },
 ] as const;
 
-const SECTIONS = ["home", "customer-requests", "services-showcase", "numbers", "how", "craftsmen", "reviews", "app-download", "contact"];
+// The test server serves no Android package, so the download section is left out (see below).
+const SECTIONS = ["home", "customer-requests", "services-showcase", "numbers", "how", "craftsmen", "reviews", "contact"];
 
 /** Pictures and files of the site that failed to load. */
 function brokenFiles(page: Page): string[] {
@@ -57,6 +58,9 @@ for (const layout of LAYOUTS) {
         expect(response.headers()["content-type"], picture).toMatch(/^image\//);
       }
       expect(broken).toEqual([]);
+      // Without a package there is nothing to download: no section, badge or link that would answer 404.
+      await expect(page.locator(`#${layout.prefix}-app-download`)).toHaveCount(0);
+      await expect(page.locator('a[href*="/download/"]')).toHaveCount(0);
     });
 
     test("a chosen trade opens the quick request with it preselected", async ({ page }) => {

@@ -82,8 +82,8 @@ test("a visitor sends a quick request with two photos and the console reads it a
   expect(slots).toHaveLength(2);
   await expectDraftWithPhotos(baseURL!, Number(shown), description, slots);
 
-  await page.getByRole("button", { name: "دخول لمتابعة الطلب" }).click();
-  await expect(page).toHaveURL(/\/customer$/);
+  await page.getByRole("button", { name: "العودة للرئيسية" }).click();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test("a signed-in customer sends a request and lands on its details page", async ({ page, baseURL }) => {

@@ -23,8 +23,9 @@ const LOCK_ORDER = {
 } as const;
 export type LockPlan = { [T in keyof typeof LOCK_ORDER]?: readonly (number | null | undefined)[] };
 
-export async function lockRows(trx: Tx, plan: LockPlan): Promise<void> {
-  if (!isPostgres(trx)) return;
+/** Outside a transaction (some tests move jobs directly) a lock would end with its select: nothing is taken. */
+export async function lockRows(trx: Kysely<any> | Tx, plan: LockPlan): Promise<void> {
+  if (!trx.isTransaction || !isPostgres(trx)) return;
   for (const table of Object.keys(LOCK_ORDER) as (keyof typeof LOCK_ORDER)[]) {
     const keys = [...new Set((plan[table] ?? []).filter((k): k is number => typeof k === "number"))].sort((a, b) => a - b);
     if (keys.length === 0) continue;

@@ -66,8 +66,8 @@ describe("a customer's new request", () => {
   // Each refusal names its reason in Arabic and stores nothing.
   const REFUSALS: Array<[string, Record<string, unknown>, RegExp]> = [
     ["no trade", { serviceType: undefined }, /الخدمة/],
-    ["a trade the catalogue does not list", { serviceType: "ستالايت" }, /الخدمة/],
     ["a trade withdrawn from the catalogue", { serviceType: "تدفئة" }, /الخدمة/],
+    ["another name of a withdrawn trade", { serviceType: "chauffage" }, /الخدمة/],
     ["an unknown wilaya", { wilaya: "أتلانتس", commune: "أتلانتس" }, /الولاية/],
     ["a wilaya the platform does not serve", { wilaya: "أدرار", commune: "أدرار" }, /الولاية/],
     ["no commune", { commune: "" }, /البلدية/],

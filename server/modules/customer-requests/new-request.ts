@@ -4,7 +4,7 @@ import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { communesOfWilaya, wilayaByName } from "../../seed/catalog";
 import type { ObjectOwner } from "../../storage/objects";
-import { TRADES, canonicalTrade } from "../../../web/src/core/domain/trades";
+import { canonicalTrade } from "../../../web/src/core/domain/trades";
 import { notify } from "../notifications/notify";
 import { insertJob } from "../offers/job-store";
 import { getCommissionSettings, getPlatformSettings } from "../settings/platform-settings";
@@ -64,15 +64,17 @@ export const requestBodySchema = z.object(requestFields);
 export type RequestBody = z.infer<typeof requestBodySchema>;
 
 /**
- * The trade must be one the catalogue offers now: an enabled service by its name, or one of the
- * vocabulary's trades that an enabled service stands for (the signed-in form offers the nine trades).
+ * The trade must be one the catalogue offers now: an enabled service by its name, or any text whose
+ * trade in the vocabulary an enabled service stands for. A landing card may preselect a name the
+ * catalogue lacks ("ستالايت"); the job keeps that name as sent and is matched, scoped and distributed
+ * through its trade like every service name.
  */
 async function assertKnownService(db: Queryable, service: string): Promise<void> {
   const enabled = await db.selectFrom("services").select("name").where("enabled", "=", 1).execute();
   const names = enabled.map((s) => s.name.trim());
   if (names.includes(service)) return;
-  const isTrade = (TRADES as readonly string[]).includes(service);
-  if (isTrade && names.some((name) => canonicalTrade(name) === service)) return;
+  const trade = canonicalTrade(service);
+  if (names.some((name) => canonicalTrade(name) === trade)) return;
   throw badRequest(SERVICE_UNKNOWN);
 }
 

@@ -109,3 +109,28 @@ describe("GET /api/activity", () => {
     expect(items).toHaveLength(ACTIVITY_LIMIT);
   });
 });
+
+describe("craftsmen available for work now", () => {
+  it("counts only those who can receive offers, on the overview and in the live counters alike", async () => {
+    const counts = async () => {
+      const summary = (await superAdmin.get("/api/dashboard/summary")).json();
+      const live = (await superAdmin.get("/api/admin/operations-summary")).json();
+      return { total: summary.totalCraftsmen, active: summary.activeCraftsmen, liveTotal: live.totalCraftsmen, liveActive: live.activeCraftsmen };
+    };
+    const before = await counts();
+    const withRow = async (name: string, row: { approval_status?: "pending" | "approved" | "rejected"; offer_cooldown_until?: string }) => {
+      const account = await createAccount(server, "craftsman", { specialty: "سباكة", name });
+      await server.ctx.db.insertInto("craftsmen").values({ user_id: account.id, status: "active", created_at: at(), updated_at: at(), ...row }).execute();
+    };
+    await withRow("مراجعة", { approval_status: "pending" });
+    await withRow("مرفوض", { approval_status: "rejected" });
+    await withRow("مهلة", { approval_status: "approved", offer_cooldown_until: new Date(server.clock.now().getTime() + 30 * MINUTE).toISOString() });
+    await withRow("جاهز", { approval_status: "approved", offer_cooldown_until: new Date(server.clock.now().getTime() - MINUTE).toISOString() });
+    expect(await counts()).toEqual({
+      total: before.total + 4,
+      active: before.active + 1,
+      liveTotal: before.liveTotal + 4,
+      liveActive: before.liveActive + 1,
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { JOB_STATUSES } from "../../domain/job-lifecycle";
 import { offerStatusLabel } from "../../../web/src/core/domain/statuses";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRows, tradesOf } from "../craftsmen/records";
+import { availableNow } from "../offers/distribution";
 import { type JobViewRow, jobsForAdmin } from "../offers/job-views";
 
 export interface DashboardSummary {
@@ -48,7 +49,7 @@ export async function buildDashboardSummary(ctx: AppContext, access: AdminAccess
   return {
     statusBreakdown,
     totalCraftsmen: craftsmen.length,
-    activeCraftsmen: craftsmen.filter((c) => !c.disabled && (c.status ?? "active") === "active").length,
+    activeCraftsmen: craftsmen.filter((c) => availableNow(c, ctx.clock.now().toISOString())).length,
   };
 }
 

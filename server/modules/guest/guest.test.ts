@@ -58,6 +58,25 @@ describe("guest requests", () => {
     expect(summary.pendingCustomerRequestIds).toContain(id);
   });
 
+  it("keeps a landing card's name the catalogue lacks as sent, for the administrators of the trade it stands for", async () => {
+    const plumbing = await createAccount(server, "admin", { permissions: ["offers_manage"], tradeScopes: ["سباكة"] });
+    const cases: Array<[string, string]> = [
+      ["ستالايت", "أخرى"],
+      ["دهان", "دهان وديكور"],
+      ["صيانة أجهزة كهرومنزلية", "صيانة عامة"],
+    ];
+    for (const [sent, trade] of cases) {
+      const scoped = await createAccount(server, "admin", { permissions: ["offers_manage"], tradeScopes: [trade] });
+      const res = await guest.post("/api/guest/requests", guestBody(randomUUID(), { serviceType: sent }));
+      expect(res.statusCode).toBe(200);
+      const { id } = res.json();
+      const job = await server.ctx.db.selectFrom("jobs").select("service_type").where("id", "=", id).executeTakeFirstOrThrow();
+      expect(job.service_type).toBe(sent);
+      expect((await scoped.client.get(`/api/offers/${id}`)).json()).toMatchObject({ id, serviceType: sent });
+      expect((await plumbing.client.get(`/api/offers/${id}`)).statusCode).toBe(404);
+    }
+  });
+
   const REFUSALS: Array<[string, Record<string, unknown>, RegExp]> = [
     ["no name", { name: undefined }, /الاسم/],
     ["a one-letter name", { name: " أ " }, /الاسم/],
@@ -70,7 +89,6 @@ describe("guest requests", () => {
     // The server never picks a commune in the guest's place.
     ["no commune", { commune: undefined }, /البلدية/],
     ["a wilaya the platform does not serve", { wilaya: "أدرار", commune: "أدرار" }, /الولاية/],
-    ["a trade the catalogue does not list", { serviceType: "ستالايت" }, /الخدمة/],
     ["a short description", { description: "عطل" }, /5 أحرف/],
   ];
 

@@ -5,6 +5,7 @@ import { badRequest } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../storage/objects";
 import { getInterfaceContent, interfaceContentSaveSchema, lockInterfaceContent, overStored, picturesOf, saveInterfaceContent } from "./content";
+import { APK_DOWNLOAD_PATH, androidPackageAvailable } from "../public-site/routes";
 
 export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/admin/interface-content", async (request) => {
@@ -30,6 +31,11 @@ export function registerInterfaceContentRoutes(app: FastifyInstance, ctx: AppCon
     });
   });
 
-  // The landing page and the points purchase dialog: visitors and craftsmen alike.
-  app.get("/api/public/interface-content", async () => getInterfaceContent(ctx.db));
+  // The landing page and the points purchase dialog: visitors and craftsmen alike. A blank Google Play
+  // link becomes the deployment's own package only when there is one, so the landing never shows a dead link.
+  app.get("/api/public/interface-content", async () => {
+    const content = await getInterfaceContent(ctx.db);
+    if ((content.appLinks?.googlePlay ?? "").trim() !== "" || !(await androidPackageAvailable(ctx))) return content;
+    return { ...content, appLinks: { ...content.appLinks, googlePlay: APK_DOWNLOAD_PATH } };
+  });
 }

@@ -41,11 +41,10 @@ export function cooldownRunning(until: string | null | undefined, nowIso: string
   return !!until && until > nowIso;
 }
 
-/**
- * The one rule of who may receive a job: an enabled, approved craftsman, available now (active and
- * not in a running cooldown), with the job's trade among his trades and the job's wilaya as his own.
- */
-export function ineligibility(craftsman: CraftsmanFacts, job: { service_type: string; wilaya: string }, nowIso: string): Ineligibility | null {
+type AccountFacts = Pick<CraftsmanFacts, "disabled" | "approval_status" | "status" | "offer_cooldown_until">;
+
+/** Why a craftsman's account cannot receive any job now, whatever its trade and wilaya. */
+export function accountIneligibility(craftsman: AccountFacts, nowIso: string): Exclude<Ineligibility, "trade" | "wilaya"> | null {
   if (craftsman.disabled) return "disabled";
   // No review item means an account made by the console, which counts as approved.
   if (craftsman.approval_status !== null && craftsman.approval_status !== undefined && craftsman.approval_status !== "approved") {
@@ -53,6 +52,19 @@ export function ineligibility(craftsman: CraftsmanFacts, job: { service_type: st
   }
   if ((craftsman.status ?? "active") !== "active") return "paused";
   if (cooldownRunning(craftsman.offer_cooldown_until, nowIso)) return "cooldown";
+  return null;
+}
+
+/** Craftsmen who can receive offers now: the overview's "available" count. */
+export const availableNow = (craftsman: AccountFacts, nowIso: string): boolean => accountIneligibility(craftsman, nowIso) === null;
+
+/**
+ * The one rule of who may receive a job: an enabled, approved craftsman, available now (active and
+ * not in a running cooldown), with the job's trade among his trades and the job's wilaya as his own.
+ */
+export function ineligibility(craftsman: CraftsmanFacts, job: { service_type: string; wilaya: string }, nowIso: string): Ineligibility | null {
+  const account = accountIneligibility(craftsman, nowIso);
+  if (account !== null) return account;
   const trade = jobTrade(job);
   if (!tradesOf(craftsman).some((t) => canonicalTrade(t) === trade)) return "trade";
   if (resolveWilaya(craftsman) !== jobWilaya(job)) return "wilaya";

@@ -266,7 +266,8 @@ describe("taking a job back from its craftsman", () => {
     expect(res.json().offer).toMatchObject({ status: "draft", craftsmanId: null, decisionDeadline: null, assignedAt: null });
     expect(await commission(id)).toMatchObject({ settlement_status: null, charged_points: null, settled_by: null, base_points: 46 });
     expect((await karim.client.get(`/api/offers/${id}`)).statusCode).toBe(404);
-    expect(await notesOf(karim.id, id)).toEqual([{ title: "تم إلغاء إسناد عرض" }]);
+    const paidBack = status === "pending" ? [] : [{ title: "أعيدت نقاط فتح عرض إلى رصيدك" }];
+    expect(await notesOf(karim.id, id)).toEqual([...paidBack, { title: "تم إلغاء إسناد عرض" }]);
   });
 
   it.each([

@@ -3,6 +3,9 @@ import type { DB, Tx } from "../../db/database";
 import type { JobsTable } from "../../db/schema";
 import { conflict, notFound } from "../../http/errors";
 import { type JobActor, type JobStatus, assertMove } from "../../domain/job-lifecycle";
+import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { notify } from "../notifications/notify";
+import { creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 
 type Queryable = DB | Tx;
@@ -97,24 +100,38 @@ export async function moveJob(
   if (to === "accepted" && taker !== null) await recordHolder(trx, job.id, taker, nowIso);
   if (to === "draft" || to === "pending") {
     const holder = to === "draft" ? null : "craftsman_id" in patch ? (patch.craftsman_id ?? null) : job.craftsman_id;
-    await releaseSettlement(trx, job.id, holder, nowIso);
+    await releaseSettlement(trx, job, holder, actor, nowIso);
   }
   return { ...job, ...values };
 }
 
 /**
  * A paid unlock opens the job to its payer only. Once the job goes back to draft or out to someone
- * else, the settlement is cleared so the next craftsman pays the current price; the payment itself
- * stays in the payer's points ledger.
+ * else, the settlement is cleared so the next craftsman pays the current price. When staff take the
+ * job from its payer (he did nothing wrong), his charged points come back through the ledger in the
+ * same transaction; his own refusal or a missed answer time keeps the payment.
  */
-async function releaseSettlement(trx: Queryable, jobId: number, keeper: number | null, nowIso: string): Promise<void> {
-  let query = trx
+async function releaseSettlement(trx: Queryable, job: JobRow, keeper: number | null, actor: JobActor, nowIso: string): Promise<void> {
+  const settled = await trx.selectFrom("offer_point_commissions").selectAll().where("offer_id", "=", job.id).executeTakeFirst();
+  if (!settled || settled.settlement_status === null || (keeper !== null && settled.settled_by === keeper)) return;
+  await trx
     .updateTable("offer_point_commissions")
     .set({ settlement_status: null, charged_points: null, settled_at: null, settled_by: null, updated_at: nowIso })
-    .where("offer_id", "=", jobId)
-    .where("settlement_status", "is not", null);
-  if (keeper !== null) query = query.where((eb) => eb.or([eb("settled_by", "is", null), eb("settled_by", "!=", keeper)]));
-  await query.execute();
+    .where("offer_id", "=", job.id)
+    .execute();
+  const payer = settled.settled_by;
+  const charged = settled.charged_points ?? 0;
+  if (actor !== "admin" || settled.settlement_status !== "paid" || payer === null || charged <= 0) return;
+  const trade = canonicalTrade(job.service_type);
+  const refund = await creditPoints(trx, payer, charged, "refund", `استرجاع نقاط فتح العرض #${job.id} (${trade}) بعد سحبه من طرف الإدارة`, nowIso);
+  await notify(trx, payer, {
+    title: "أعيدت نقاط فتح عرض إلى رصيدك",
+    body: `سحبت الإدارة عرض ${trade} رقم #${job.id}، فأعيدت ${charged} نقطة إلى رصيدك. رصيدك الآن ${refund.balancePoints} نقطة.`,
+    kind: "system",
+    link: "/points",
+    offerId: job.id,
+    createdAt: nowIso,
+  });
 }
 
 /** Remembers who took the job: he stays a party to it (reports) after it is taken back from him. */

@@ -3,6 +3,7 @@ import type { AppContext } from "../../context";
 import { isCancelled, isOpenTask } from "../../domain/job-lifecycle";
 import { inTradeScope } from "../../auth/admin-access";
 import { getPlatformSettings } from "../settings/platform-settings";
+import { availableNow } from "./distribution";
 import { isSettled, jobsForAdmin } from "./job-views";
 
 export interface OperationsSummary {
@@ -102,6 +103,8 @@ export async function buildOperationsSummary(ctx: AppContext, access: AdminAcces
       "users.specialty",
       "craftsmen.specialties",
       "craftsmen.status",
+      "craftsmen.approval_status",
+      "craftsmen.offer_cooldown_until",
       "craftsmen.identity_submitted_at",
       "craftsmen.identity_verified_at",
     ])
@@ -131,7 +134,7 @@ export async function buildOperationsSummary(ctx: AppContext, access: AdminAcces
     newReports: 0,
     openReports: 0,
     totalCraftsmen: scoped.length,
-    activeCraftsmen: scoped.filter((c) => !c.disabled && (c.status ?? "active") === "active").length,
+    activeCraftsmen: scoped.filter((c) => availableNow(c, now.toISOString())).length,
     totalCustomers: Number(customers?.n ?? 0),
     unsentOffers: jobs.filter((j) => j.status === "draft").length,
     distributedOffers: jobs.filter((j) => j.status === "pending" && j.craftsman_id === null && !isSettled(j.settlement_status)).length,

@@ -1,4 +1,4 @@
-import type { Tx } from "../../db/database";
+import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { lockRows } from "../../db/locks";
 
@@ -10,10 +10,10 @@ export const NOT_ENOUGH_POINTS = "رصيد النقاط غير كافٍ.";
 /**
  * The only way a balance changes: the wallet row and its movement are written in the same
  * transaction, so a balance always equals the sum of its movements. A debit that would go
- * below zero is refused and writes nothing.
+ * below zero is refused and writes nothing. Call it inside the caller's transaction.
  */
 export async function creditPoints(
-  trx: Tx,
+  trx: DB | Tx,
   craftsmanId: number,
   delta: number,
   kind: PointMovementKind,
@@ -50,7 +50,7 @@ export async function creditPoints(
   return { previousBalancePoints: wallet.balance_points - delta, balancePoints: wallet.balance_points, transactionId: inserted.id };
 }
 
-async function ensureWallet(trx: Tx, craftsmanId: number, at: string): Promise<void> {
+async function ensureWallet(trx: DB | Tx, craftsmanId: number, at: string): Promise<void> {
   await trx
     .insertInto("point_wallets")
     .values({ craftsman_id: craftsmanId, balance_points: 0, created_at: at, updated_at: at })

@@ -47,3 +47,19 @@ describe("GET /download/kivorta.apk", () => {
     });
   }
 });
+
+describe("the landing's Google Play link", () => {
+  it.each([
+    ["names the package when one is served", () => path.join(folder, "app.apk"), "/download/kivorta.apk"],
+    ["stays blank without a package", () => null, ""],
+    ["stays blank when the configured file is missing", () => path.join(folder, "missing.apk"), ""],
+  ])("%s", async (_name, apkPath, link) => {
+    const server = await startTestServer({ androidApkPath: apkPath() });
+    try {
+      const content = (await server.app.inject({ method: "GET", url: "/api/public/interface-content" })).json();
+      expect(content.appLinks?.googlePlay ?? "").toBe(link);
+    } finally {
+      await server.close();
+    }
+  });
+});

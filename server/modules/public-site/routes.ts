@@ -3,21 +3,30 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context";
 
 const APK_UNAVAILABLE = "تطبيق Android غير متوفر للتحميل حالياً.";
+export const APK_DOWNLOAD_PATH = "/download/kivorta.apk";
+
+/** The configured Android package, when it is a file that can be served. */
+async function packagedApk(ctx: AppContext): Promise<{ file: string; size: number } | null> {
+  const file = ctx.config.androidApkPath;
+  const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
+  return file && stat?.isFile() ? { file, size: stat.size } : null;
+}
+
+export const androidPackageAvailable = async (ctx: AppContext): Promise<boolean> => (await packagedApk(ctx)) !== null;
 
 /** The site's downloads outside the JSON interface. */
 export function registerPublicSiteRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The landing's default Google Play link; a deployment without a package answers a plain 404.
-  app.get("/download/kivorta.apk", async (_request, reply) => {
-    const file = ctx.config.androidApkPath;
-    const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
-    if (!file || !stat?.isFile()) {
+  app.get(APK_DOWNLOAD_PATH, async (_request, reply) => {
+    const apk = await packagedApk(ctx);
+    if (!apk) {
       return reply.status(404).type("application/json").send({ error: APK_UNAVAILABLE });
     }
     return reply
       .type("application/vnd.android.package-archive")
       .header("Content-Disposition", 'attachment; filename="kivorta.apk"')
-      .header("Content-Length", stat.size)
+      .header("Content-Length", apk.size)
       .header("Cache-Control", "no-cache")
-      .send(fs.createReadStream(file));
+      .send(fs.createReadStream(apk.file));
   });
 }

@@ -124,7 +124,7 @@ function fromStored(stored: unknown): PlatformSettings {
   const limits = Object.fromEntries(
     (Object.keys(LIMIT_DEFAULTS) as LimitKey[]).map((k) => [k, wholeOr(stored[k], LIMIT_DEFAULTS[k])]),
   ) as Record<LimitKey, number>;
-  const storedWilayas = Array.isArray(stored.enabledWilayas) ? stored.enabledWilayas.map(text).filter(Boolean) : [];
+  const storedWilayas = Array.isArray(stored.enabledWilayas) ? stored.enabledWilayas.map(text).filter((name) => WILAYA_NAMES.includes(name)) : [];
   const prices: Record<string, number> = isPlainObject(stored.servicePointDefaults) ? {} : base.servicePointDefaults;
   if (isPlainObject(stored.servicePointDefaults)) {
     for (const [name, points] of Object.entries(stored.servicePointDefaults)) {
@@ -161,6 +161,7 @@ const LIMIT_MESSAGE = "تحقق من قيم حدود العروض ورصيد ا�
 const limitField = (k: LimitKey) => z.number({ message: LIMIT_MESSAGE }).int(LIMIT_MESSAGE).min(LIMIT_BOUNDS[k][0], LIMIT_MESSAGE).max(LIMIT_BOUNDS[k][1], LIMIT_MESSAGE);
 const slotText = z.string().max(1000, "قيمة أحد حقول التكاملات طويلة جداً.").optional();
 const INTEGRATION_MESSAGE = "تحقق من قيم التكاملات.";
+const WILAYA_UNKNOWN = "اختر الولايات المفعلة من قائمة الولايات الثماني والأربعين.";
 
 export const platformSettingsPatch = z.object({
   starterPoints: limitField("starterPoints").optional(),
@@ -170,7 +171,11 @@ export const platformSettingsPatch = z.object({
   deleteAfterCancellations: limitField("deleteAfterCancellations").optional(),
   newRequestHours: limitField("newRequestHours").optional(),
   enabledWilayas: z
-    .array(z.string().trim().min(1).max(100), { message: "يجب إبقاء ولاية واحدة على الأقل مفعلة." })
+    .array(
+      // Only the 48 wilayas' names: any other text would empty the catalogue and stop both request forms.
+      z.string(WILAYA_UNKNOWN).trim().refine((name) => WILAYA_NAMES.includes(name), WILAYA_UNKNOWN),
+      { message: "يجب إبقاء ولاية واحدة على الأقل مفعلة." },
+    )
     .min(1, "يجب إبقاء ولاية واحدة على الأقل مفعلة.")
     .max(100)
     .optional(),

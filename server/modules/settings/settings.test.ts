@@ -111,6 +111,8 @@ describe("platform settings", () => {
 
   it.each([
     ["an empty wilaya list", { enabledWilayas: [] }],
+    ["a wilaya that does not exist", { enabledWilayas: ["Fake"] }],
+    ["a real wilaya beside one that does not exist", { enabledWilayas: ["وهران", "أتلانتس"] }],
     ["a negative price", { servicePointDefaults: { "سباكة": -1 } }],
     ["a fractional price", { servicePointDefaults: { "سباكة": 2.5 } }],
     ["a zero-hour stalled window", { stalledOfferHours: 0 }],

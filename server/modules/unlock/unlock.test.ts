@@ -322,3 +322,32 @@ describe("craftsmen racing", () => {
     }
   });
 });
+
+describe("a paid job taken back by the administrators", () => {
+  it("refunds what its craftsman paid, as a movement with its reason, and tells him", async () => {
+    const me = await roadCraftsman(server);
+    const id = await distributed({}, 40);
+    expect((await unlock(me, id)).statusCode).toBe(200);
+    expect((await walletOf(server, me.id)).balance).toBe(160);
+
+    expect((await admin.post(`/api/offers/${id}/unassign`)).statusCode).toBe(200);
+    expect(await walletOf(server, me.id)).toEqual({ balance: 200, movementSum: 200, unlockDebits: 1 });
+    const refund = await db().selectFrom("point_transactions").selectAll().where("craftsman_id", "=", me.id).where("kind", "=", "refund").execute();
+    expect(refund).toHaveLength(1);
+    expect(refund[0]).toMatchObject({ points_delta: 40, balance_after: 200 });
+    expect(refund[0].note).toContain(`#${id}`);
+    const titles = (await db().selectFrom("notifications").select("title").where("user_id", "=", me.id).where("offer_id", "=", id).execute()).map((n) => n.title);
+    expect(titles).toContain("أعيدت نقاط فتح عرض إلى رصيدك");
+    const wallet = (await me.client.get("/api/points/me")).json();
+    expect(wallet.balancePoints).toBe(200);
+    expect(wallet.transactions[0]).toMatchObject({ kind: "refund", pointsDelta: 40 });
+  });
+
+  it("refunds nothing for a job he was given without a charge", async () => {
+    const me = await roadCraftsman(server);
+    const id = await distributed({ craftsman_id: me.id }, 40);
+    expect((await admin.post(`/api/offers/${id}/status`, { status: "accepted" })).statusCode).toBe(200);
+    expect((await admin.post(`/api/offers/${id}/unassign`)).statusCode).toBe(200);
+    expect(await walletOf(server, me.id)).toEqual({ balance: 200, movementSum: 200, unlockDebits: 0 });
+  });
+});

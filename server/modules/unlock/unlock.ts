@@ -7,7 +7,7 @@ import { craftsmanRowById } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
 import { balanceOf, creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
-import { cooldownRunning, ineligibility, jobTrade } from "../offers/distribution";
+import { accountIneligibility, cooldownRunning, ineligibility, jobTrade } from "../offers/distribution";
 import { clearRecipients, loadJob, moveJob } from "../offers/job-store";
 import { inFeedOf, unlockedFor } from "../offers/job-views";
 
@@ -50,7 +50,7 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
   // His row first, then the job's: his unlocks run one after another, so the open-task count below holds.
   await lockRows(trx, { users: [me], jobs: [jobId] });
   const craftsman = await craftsmanRowById(trx, me);
-  const account = ineligibility(craftsman, { service_type: "", wilaya: "" }, nowIso);
+  const account = accountIneligibility(craftsman, nowIso);
   if (account === "disabled") throw forbidden();
   if (account === "not_approved") throw forbidden(craftsman.approval_status === "rejected" ? UNLOCK_REFUSALS.rejected : UNLOCK_REFUSALS.notApproved);
 

@@ -8,6 +8,9 @@ import { isAlgerianMobile, phoneDigits } from "@/core/domain/phones";
 import { Modal } from "@/core/ui/modal";
 import { IconTextField } from "@/core/ui/text-field";
 import { markTabUnlocked } from "@/access/sign-out";
+import { failureText as errorMessageOf } from "@/core/api/failure-text";
+
+export { errorMessageOf };
 
 export const MARKETING_EVENT = "kivorta:marketing-event";
 
@@ -48,9 +51,6 @@ export function registrationBodyOf(fields: RegistrationBody): RegistrationBody {
   };
 }
 
-export function errorMessageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 type RegisterDialogProps = { open: boolean; onClose: () => void };
 

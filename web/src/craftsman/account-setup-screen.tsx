@@ -17,6 +17,7 @@ import {
   setupTradeOptions,
   setupWilayaOptions,
 } from "./workspace-rules";
+import { failureText } from "@/core/api/failure-text";
 
 export const SETUP_SAVE_FAILED = "تعذر حفظ إعدادات الحساب.";
 
@@ -61,7 +62,7 @@ export function useAccountSetup(record: Craftsman | undefined, chosen: Craftsman
         queryClient.invalidateQueries({ queryKey: OFFERS_KEY }),
       ]);
     } catch (failure) {
-      setError((failure instanceof Error && failure.message) || SETUP_SAVE_FAILED);
+      setError(failureText(failure, SETUP_SAVE_FAILED));
     } finally {
       setSaving(false);
     }

@@ -250,3 +250,13 @@ describe("dashboard", () => {
     expect(await screen.findByTestId("text-points-balance")).toHaveTextContent("200");
   });
 });
+
+describe("an account awaiting approval", () => {
+  it.each(["/craftsman", "/craftsman/offers"])("says on %s that the account is under review instead of 'no offers'", async (path) => {
+    serve(world({ offers: [] }), { "GET /api/craftsmen/me/approval": () => ({ body: { craftsmanId: 7, status: "pending" } }) });
+    renderWithClient(<CraftsmanWorkspacePage />, path);
+    expect(await screen.findByText("حسابك قيد المراجعة")).toBeInTheDocument();
+    expect(screen.getByText("ستظهر عروض العمل هنا بعد موافقة الإدارة على حسابك.")).toBeInTheDocument();
+    expect(screen.queryByText("لا توجد عروض متاحة حالياً")).toBeNull();
+  });
+});

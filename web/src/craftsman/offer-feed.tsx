@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { AlertCircle, ArrowLeft, Inbox } from "lucide-react";
 import { useTransitionNavigate } from "@/core/app/transitions";
+import { approvalStatusOf } from "@/core/domain/craftsman-records";
 import { OTHER_TRADE, type Trade } from "@/core/domain/trades";
 import { injectOfferCardKeyframes } from "@/core/media/offer-card-keyframes";
 import { cn } from "@/core/ui/cn";
@@ -73,6 +74,7 @@ export function OfferFeed({
   const filter = filterInForce(chosenFilter, trades);
   const cards = variant === "offers" ? offersPageCards(matching, filter) : pickDashboardOffers(matching, trades);
   const chips = filterChipsOf(trades, perTradeCounts(data.pending, trades));
+  const underReview = approvalStatusOf(data.approval.data) === "pending";
   const balance = data.wallet.data ? data.wallet.data.balancePoints : data.wallet.isPending ? null : 0;
 
   return (
@@ -139,7 +141,10 @@ export function OfferFeed({
         </p>
       ) : null}
 
-      {cards.length === 0 ? (
+      {cards.length === 0 && underReview ? (
+        // Nothing reaches an account before its approval: say so rather than "no offers".
+        <EmptyState icon={<Inbox size={25} />} title="حسابك قيد المراجعة" body="ستظهر عروض العمل هنا بعد موافقة الإدارة على حسابك." />
+      ) : cards.length === 0 ? (
         <EmptyState
           icon={<Inbox size={25} />}
           title="لا توجد عروض متاحة حالياً"

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GuestRequestPage } from "./guest-request-page";
@@ -125,16 +125,16 @@ describe("GuestRequestPage", () => {
     });
   });
 
-  it.each([
-    ["دخول لمتابعة الطلب", "/customer"],
-    ["العودة للرئيسية", "/"],
-  ])("the success button %s leads to %s", async (label, path) => {
+  it("promises no account on success, and its one button leads home", async () => {
     serve();
     const { history } = await openPage();
     await fillValid();
     await userEvent.click(submit());
-    await userEvent.click(await screen.findByRole("button", { name: label }));
-    expect(history.at(-1)).toBe(path);
+    const success = await screen.findByTestId("guest-request-success");
+    expect(success).not.toHaveTextContent(/حساب/);
+    expect(within(success).getAllByRole("button").map((b) => b.textContent)).toEqual(["العودة للرئيسية"]);
+    await userEvent.click(within(success).getByRole("button", { name: "العودة للرئيسية" }));
+    expect(history.at(-1)).toBe("/");
   });
 
   it("keeps four photos of six, ignores a 12 MB one and removes an entry", async () => {

@@ -67,27 +67,16 @@ function SuccessView({ id, onNavigate }: { id: number; onNavigate: (path: string
         <span data-testid="text-guest-request-number">{requestNumber(id).slice(1)}</span>
         <span>. فريق Kivorta يراجعه الآن لتوزيعه على الحرفيين المناسبين.</span>
       </p>
-      <div className="flex w-full flex-col gap-2 sm:flex-row">
-        <button
-          type="button"
-          data-testid="button-guest-request-follow"
-          onClick={() => onNavigate("/customer")}
-          className="flex-1 rounded-xl bg-teal-700 px-5 py-3 text-sm font-extrabold text-white hover:bg-teal-800"
-        >
-          دخول لمتابعة الطلب
-        </button>
-        <button
-          type="button"
-          data-testid="button-guest-request-home"
-          onClick={() => onNavigate("/")}
-          className="flex-1 rounded-xl border border-slate-200 px-5 py-3 text-sm font-bold text-slate-700 hover:bg-slate-50"
-        >
-          العودة للرئيسية
-        </button>
-      </div>
-      <p className="text-xs leading-5 text-slate-500">
-        إذا أنشأت حساباً بنفس رقم الهاتف، ستظهر طلباتك السريعة في حسابك تلقائياً.
-      </p>
+      {/* A quick request stays with its phone number: it is never attached to an account. */}
+      <p className="text-sm leading-6 text-slate-600">سيتصل بك الحرفي الذي يتكفل بطلبك على رقم الهاتف الذي أدخلته.</p>
+      <button
+        type="button"
+        data-testid="button-guest-request-home"
+        onClick={() => onNavigate("/")}
+        className="w-full rounded-xl bg-teal-700 px-5 py-3 text-sm font-extrabold text-white hover:bg-teal-800"
+      >
+        العودة للرئيسية
+      </button>
     </div>
   );
 }

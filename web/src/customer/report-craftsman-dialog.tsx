@@ -5,6 +5,7 @@ import { apiRequest } from "@/core/api/api-request";
 import { displayText } from "@/core/domain/display-text";
 import { Modal } from "@/core/ui/modal";
 import type { CustomerRequest } from "./customer-request";
+import { failureText as messageOf } from "@/core/api/failure-text";
 
 export const REPORT_CATEGORIES = [
   "تعذر التواصل مع الحرفي",
@@ -20,10 +21,6 @@ export const REPORT_MESSAGE_MAX = 1000;
 export const OWN_CUSTOMER_REPORTS_KEY = ["my-issue-reports", "customer"] as const;
 
 const MESSAGE_TOO_SHORT = "اكتب وصفاً واضحاً للمشكلة.";
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 /** The report dialog's state, owned by the details page so that it outlives each opening. */
 export function useCraftsmanReport(item: CustomerRequest | undefined) {

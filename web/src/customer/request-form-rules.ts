@@ -1,6 +1,7 @@
 import type { CatalogWilaya } from "@/core/domain/catalog-types";
 import { normalizeForMatch } from "@/core/domain/normalize";
 import { TRADES } from "@/core/domain/trades";
+import { failureText as requestFailureText } from "@/core/api/failure-text";
 
 export const PHOTO_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
 export const PHOTO_ACCEPT = PHOTO_TYPES.join(",");
@@ -93,6 +94,5 @@ export function makeGuestToken(
 
 /** The message of a failure as the form shows it. */
 export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return message.trim() ? message : SEND_FAILED;
+  return requestFailureText(error, SEND_FAILED);
 }

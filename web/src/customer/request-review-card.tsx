@@ -3,6 +3,7 @@ import { CheckCircle2, Loader2, Star } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
 import { cn } from "@/core/ui/cn";
 import type { CustomerRequest } from "./customer-request";
+import { failureText } from "@/core/api/failure-text";
 
 export const REVIEW_MESSAGE_MAX = 500;
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -69,7 +70,7 @@ export function RequestReviewCard({ item, onSaved }: { item: CustomerRequest; on
       });
       await onSaved();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : "تعذر إرسال التقييم.");
+      setError(failureText(failure, "تعذر إرسال التقييم."));
     } finally {
       setSending(false);
     }

@@ -121,12 +121,12 @@ describe("landingViewOf", () => {
       servicesShown: true,
       reviewsShown: true,
       heroImage: "/kivorta-mobile-landing.webp",
-      googlePlayLink: "/download/kivorta.apk",
+      googlePlayLink: "",
       appStoreLink: "",
       appLinksEnabled: true,
       inAndroidApp: false,
-      downloadSectionShown: true,
-      downloadLinkShown: true,
+      downloadSectionShown: false,
+      downloadLinkShown: false,
       whatsappLink: "https://wa.me/213550000000",
     });
   });
@@ -141,14 +141,16 @@ describe("landingViewOf", () => {
       downloadSectionShown: false,
       downloadLinkShown: false,
     }],
-    ["inside the Android app only the header and footer links go", {}, "android-app://dz.kivorta.app/", {
+    ["inside the Android app only the header and footer links go", { appLinks: { googlePlay: "/download/kivorta.apk" } }, "android-app://dz.kivorta.app/", {
       inAndroidApp: true,
       downloadSectionShown: true,
       downloadLinkShown: false,
     }],
-    ["store links are trimmed, and blanks fall back to the package", { appLinks: { googlePlay: "  ", appStore: " https://apps.example/k " } }, "", {
-      googlePlayLink: "/download/kivorta.apk",
+    ["store links are trimmed, and a blank one shows no Google Play link", { appLinks: { googlePlay: "  ", appStore: " https://apps.example/k " } }, "", {
+      googlePlayLink: "",
       appStoreLink: "https://apps.example/k",
+      downloadSectionShown: true,
+      downloadLinkShown: false,
     }],
     ["an uploaded hero picture goes through the asset address", { hero: { imageUrl: "/objects/interface/hero.webp" } }, "", {
       heroImage: "/api/public/interface-asset/interface/hero.webp",

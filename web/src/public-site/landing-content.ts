@@ -139,7 +139,6 @@ export const SAMPLE_REQUESTS: readonly SampleRequest[] = [
 export const COUNTER_TARGETS = { craftsmen: 3900, customers: 37201 } as const;
 
 export const DEFAULT_HERO_IMAGE = "/kivorta-mobile-landing.webp";
-export const DEFAULT_APK_LINK = "/download/kivorta.apk";
 
 export const LANDING_FALLBACKS = {
   heroTitle: "حرفيين الجزائر",
@@ -231,8 +230,8 @@ export function landingViewOf(content: InterfaceContent | null | undefined, refe
   const appLinks = content?.appLinks;
   const heroImageUrl = content?.hero?.imageUrl;
   const heroImage = heroImageUrl ? interfaceAssetUrl(heroImageUrl) : DEFAULT_HERO_IMAGE;
-  // The built-in package stands in for a link that is missing or only blanks, so it is never empty.
-  const googlePlayLink = (appLinks?.googlePlay ?? "").trim() || DEFAULT_APK_LINK;
+  // No link, no badge: the server fills a blank link with the deployment's package only when it has one.
+  const googlePlayLink = (appLinks?.googlePlay ?? "").trim();
   const appStoreLink = (appLinks?.appStore ?? "").trim();
   const appLinksEnabled = appLinks?.enabled !== false;
   const inAndroidApp = referrer.startsWith("android-app://");

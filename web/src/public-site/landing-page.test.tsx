@@ -88,10 +88,9 @@ describe("LandingPage content", () => {
       expect(within(section(`${layout}-home`)).getByRole("heading", { level: 1 })).toHaveTextContent("حرفيين الجزائر");
       expect(within(section(`${layout}-services-showcase-track`)).getAllByRole("button")).toHaveLength(19);
       expect(within(section(`${layout}-reviews`)).getAllByRole("img")).toHaveLength(5);
-      expect(within(section(`${layout}-app-download`)).getByRole("link", { name: "Google Play" })).toHaveAttribute(
-        "href",
-        "/download/kivorta.apk",
-      );
+      // Without the published content nothing says a package exists: no download link at all.
+      expect(document.getElementById(`${layout}-app-download`)).toBeNull();
+      expect(document.querySelector(`#${layout}-home a[href*="download"]`)).toBeNull();
     }
     expect(within(section("desktop-home")).getByText("خدمة تحت متابعة Kivorta")).toBeInTheDocument();
   });

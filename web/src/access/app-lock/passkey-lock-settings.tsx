@@ -12,6 +12,7 @@ import {
   type PasskeyList,
   type PasskeyRole,
 } from "./passkey-ceremonies";
+import { failureText } from "@/core/api/failure-text";
 
 /** A prefix: the lock gate's own list sits below it and is read again with the card's. */
 export const PASSKEYS_KEY = ["auth-passkeys-me"] as const;
@@ -59,7 +60,7 @@ export function PasskeyLockSettings({ role }: { role: PasskeyRole }) {
     run(
       () => apiRequest(`/auth/passkeys/${id}`, { method: "DELETE" }).then(() => undefined),
       "تم حذف مفتاح الدخول المحدد.",
-      (failure) => (failure instanceof Error && failure.message ? failure.message : "تعذر حذف مفتاح الدخول."),
+      (failure) => failureText(failure, "تعذر حذف مفتاح الدخول."),
     );
 
   return (

@@ -11,6 +11,7 @@ import { NotFoundPage } from "@/access/not-found-page";
 import { MY_PROFILE_KEY, useMyProfile, type UserProfile } from "@/access/shells/profile-chip";
 import { useSignOut } from "@/access/sign-out";
 import { AVATAR_ACCEPT, AVATAR_NO_CANVAS, prepareAvatarImage } from "./prepare-avatar-image";
+import { failureText } from "@/core/api/failure-text";
 
 export const BIO_MAX = 400;
 export const NEW_PASSWORD_MIN = 8;
@@ -25,10 +26,6 @@ export function passwordChangeError(newPassword: string, confirmation: string): 
   if (newPassword.length < NEW_PASSWORD_MIN) return "كلمة المرور الجديدة يجب أن تحتوي على 8 أحرف على الأقل.";
   if (confirmation !== newPassword) return "تأكيد كلمة المرور غير مطابق.";
   return null;
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 function StatusLine({ text, testId }: { text: string; testId: string }) {

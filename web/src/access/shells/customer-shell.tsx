@@ -14,7 +14,7 @@ export function CustomerShell({ user, children }: { user: ShellUser; children?: 
   const closeDrawer = () => setDrawerOpen(false);
 
   return (
-    <div className="min-h-screen bg-slate-50 lg:flex">
+    <div className="min-h-screen overflow-x-clip bg-slate-50 lg:flex">
       <Drawer open={drawerOpen} onClose={closeDrawer}>
         <DrawerBrand line="مساحة العميل" onClose={closeDrawer} />
         <SectionLabel>خدماتي</SectionLabel>

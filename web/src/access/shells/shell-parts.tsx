@@ -92,15 +92,16 @@ export function Drawer({
           aria-label="إغلاق القائمة"
           data-testid={closeTestId}
           onClick={onClose}
-          className="fixed inset-0 z-40 bg-slate-900/40 backdrop-blur-[1px] lg:hidden"
+          className="fixed inset-0 z-[45] bg-slate-900/40 backdrop-blur-[1px] lg:hidden"
         />
       ) : null}
       <aside
         data-open={open ? "true" : "false"}
         className={cn(
-          "fixed inset-y-0 start-0 z-50 flex w-72 flex-col border-e border-slate-200 bg-white transition-transform duration-200",
-          "lg:sticky lg:top-0 lg:h-screen lg:translate-x-0 lg:ltr:translate-x-0 lg:rtl:translate-x-0 lg:shrink-0",
-          open ? "translate-x-0" : "ltr:-translate-x-full rtl:translate-x-full",
+          "fixed inset-y-0 start-0 z-50 flex w-72 flex-col border-e border-slate-200 bg-white transition-[transform,visibility] duration-200",
+          "lg:visible lg:sticky lg:top-0 lg:h-screen lg:translate-x-0 lg:ltr:translate-x-0 lg:rtl:translate-x-0 lg:shrink-0",
+          // Closed, it is hidden as well as moved off the screen: it neither widens a phone's page nor takes a tap.
+          open ? "translate-x-0" : "invisible ltr:-translate-x-full rtl:translate-x-full",
         )}
       >
         {children}

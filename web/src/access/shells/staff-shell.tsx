@@ -108,7 +108,7 @@ export function StaffShell({ user, children }: { user: ShellUser; children?: Rea
   const management = isAdmin ? ADMIN_MANAGEMENT_ITEMS.filter((item) => hasPermission(item.permission)) : [];
 
   return (
-    <div className="min-h-screen bg-slate-50 lg:flex">
+    <div className="min-h-screen overflow-x-clip bg-slate-50 lg:flex">
       <Drawer open={drawerOpen} onClose={closeDrawer} closeTestId="button-close-navigation">
         <DrawerBrand line={isAdmin ? "لوحة الإدارة" : "تطبيق الحرفيين"} onClose={closeDrawer} />
         <SectionLabel>مساحة العمل</SectionLabel>
@@ -158,10 +158,10 @@ export function StaffShell({ user, children }: { user: ShellUser; children?: Rea
               <TransitionLink
                 href="/points"
                 data-testid="link-header-balance"
-                className="inline-flex items-center gap-1.5 rounded-full bg-amber-50 px-3 py-1.5 text-sm font-bold text-amber-800 ring-1 ring-amber-200 transition hover:bg-amber-100"
+                className="inline-flex min-w-0 items-center gap-1.5 whitespace-nowrap rounded-full bg-amber-50 px-3 py-1.5 text-sm font-bold text-amber-800 ring-1 ring-amber-200 transition hover:bg-amber-100"
               >
                 <Wallet size={16} aria-hidden="true" />
-                <span className="hidden font-medium text-amber-700 min-[380px]:inline">رصيدك</span>
+                <span className="hidden font-medium text-amber-700 min-[420px]:inline">رصيدك</span>
                 <span data-testid="text-header-balance">
                   {wallet.isPending && isCraftsman ? "..." : formatPoints(wallet.data?.balancePoints ?? 0)}
                 </span>

@@ -7,6 +7,8 @@ type BaseFieldProps = {
   onChange: (value: string) => void;
   placeholder?: string;
   type?: HTMLInputTypeAttribute;
+  /** Number boxes stay text fields and ask for the phone's digit keyboard (see core/domain/number-text). */
+  inputMode?: "numeric" | "decimal";
   autoComplete?: string;
   dir?: "rtl" | "ltr" | "auto";
   minLength?: number;
@@ -23,6 +25,7 @@ export function TextField({
   onChange,
   placeholder,
   type = "text",
+  inputMode,
   required = true,
   autoComplete,
   dir,
@@ -39,6 +42,7 @@ export function TextField({
         id={id}
         name={name}
         type={type}
+        inputMode={inputMode}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}

@@ -1,6 +1,7 @@
 // The tasks' decisions, kept free of React so that each can be checked on its own.
 import { displayText } from "@/core/domain/display-text";
 import type { JobOffer, OfferPointCommission } from "@/core/domain/records";
+import { failureText } from "@/core/api/failure-text";
 
 /** A task may be closed four hours after it began; the server holds the same rule. */
 export const TASK_CLOSE_DELAY_MS = 14400 * 1000;
@@ -89,7 +90,4 @@ export function chargedPointsOf(commission: OfferPointCommission | null | undefi
   return Number.isFinite(points) && points > 0 ? points : 0;
 }
 
-/** The error's own text, else the given sentence. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+export { failureText };

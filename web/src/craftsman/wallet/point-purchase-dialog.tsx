@@ -25,6 +25,7 @@ import {
   isAcceptedReceipt,
   purchaseSentMessage,
 } from "./wallet-rules";
+import { failureText } from "@/core/api/failure-text";
 
 export const BARIDIMOB_LOGO = "/payment-logos/baridimob.webp";
 export const ALGERIE_POSTE_LOGO = "/payment-logos/algerie-poste.webp";
@@ -113,7 +114,7 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
       onSent(purchaseSentMessage(pkg));
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : PURCHASE_FAILED);
+      setError(failureText(failure, PURCHASE_FAILED));
     } finally {
       setSending(false);
     }

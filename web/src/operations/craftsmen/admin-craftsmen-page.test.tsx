@@ -181,4 +181,22 @@ describe("AdminCraftsmenPage", () => {
       { status: "rejected" },
     ]);
   });
+
+  it("reads the trades map again once a craftsman is saved, so every list shows his new trades", async () => {
+    const sent = stubServer({
+      "GET /api/catalog": { body: { wilayas: [{ name: "وهران", communes: ["بئر الجير", "السانية"] }], serviceTypes: [] } },
+      "GET /api/craftsmen/3/specialties": { body: { specialties: ["كهرباء"], selectedAt: "2025-01-01T00:00:00Z" } },
+      "PATCH /api/craftsmen/3": { body: { id: 3 } },
+    });
+    renderPage();
+    fireEvent.click(await screen.findByTestId("button-edit-craftsman-3"));
+    const mapReads = () => sent.filter((r) => r.method === "GET" && r.url === "/api/craftsmen/specialties-map").length;
+    const before = mapReads();
+    const save = await screen.findByRole("button", { name: /حفظ/ });
+    await waitFor(() => expect(save).toBeEnabled());
+    // Submitted as the form, past the browser's own checks of the fields this fixture leaves empty.
+    fireEvent.submit(screen.getByTestId("form-craftsman"));
+    await waitFor(() => expect(sent.some((r) => r.method === "PATCH" && r.url === "/api/craftsmen/3")).toBe(true));
+    await waitFor(() => expect(mapReads()).toBeGreaterThan(before));
+  });
 });

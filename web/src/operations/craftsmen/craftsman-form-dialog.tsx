@@ -25,6 +25,7 @@ import {
   tradesFromSpecialties,
   type CraftsmanForm,
 } from "./craftsman-rules";
+import { failureText } from "@/core/api/failure-text";
 
 export const SELECT_CLASS =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:cursor-not-allowed disabled:bg-slate-50 disabled:text-slate-400";
@@ -91,11 +92,13 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
       await invalidateAll(queryClient, [
         CRAFTSMEN_LIST_KEY,
         DASHBOARD_SUMMARY_KEY,
-              ...(adding ? [] : [craftsmanSpecialtiesKey(craftsman.id)]),
+        // The rows, the manual distribution and the editor's candidates read trades from this map.
+        CRAFTSMAN_SPECIALTIES_MAP_KEY,
+        ...(adding ? [] : [craftsmanSpecialtiesKey(craftsman.id)]),
       ]);
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : "تعذر حفظ بيانات الحرفي");
+      setError(failureText(failure, "تعذر حفظ بيانات الحرفي"));
     } finally {
       setSending(false);
     }
@@ -201,8 +204,8 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
           <input
             id={ratingId}
             name="rating"
-            type="number"
-            step="any"
+            type="text"
+            inputMode="decimal"
             dir="ltr"
             required
             value={form.rating}

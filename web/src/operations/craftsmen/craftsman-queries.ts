@@ -1,7 +1,7 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { ApiError, ResponseParseError } from "@/core/api/custom-fetch";
 import type { CraftsmanApproval, CraftsmanSpecialties } from "@/core/domain/records";
+import { failureText } from "@/core/api/failure-text";
 
 export const CRAFTSMEN_LIST_KEY = ["/api/craftsmen"] as const;
 export const CRAFTSMEN_BALANCES_KEY = ["admin-craftsmen-balances"] as const;
@@ -53,13 +53,4 @@ export function invalidateAll(queryClient: QueryClient, keys: ReadonlyArray<read
   return Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 }
 
-/** The server's own sentence of a failed generated call, else the screen's sentence. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof ApiError) {
-    const data = error.data as { error?: unknown } | null;
-    return data && typeof data.error === "string" && data.error ? data.error : fallback;
-  }
-  if (error instanceof ResponseParseError) return fallback;
-  // apiRequest already fails with the server's sentence or an Arabic status sentence.
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+export { failureText };

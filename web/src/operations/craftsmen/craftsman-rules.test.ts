@@ -126,6 +126,8 @@ describe("wallet adjustment", () => {
     ["add", "2.5", null],
     ["set", "-5", null],
     ["add", "abc", null],
+    ["add", "٥٠", 50],
+    ["set", "1e", null],
   ])("%s with %j sends %s", (operation, amount, points) => {
     const checked = walletAmountToSend(operation, amount);
     if (points === null) expect(checked).toEqual({ ok: false, error: "أدخل عدداً صحيحاً للنقاط" });
@@ -188,6 +190,9 @@ describe("account form", () => {
     ["a wilaya without communes cannot be saved", {}, false, [], "يرجى اختيار البلدية"],
     ["no trade", { trades: [] }, true, ["بئر الجير"], "اختر من حرفة واحدة إلى 3 حرف فقط"],
     ["four trades", { trades: ["كهرباء", "سباكة", "تدفئة", "أخرى"] }, true, ["بئر الجير"], "اختر من حرفة واحدة إلى 3 حرف فقط"],
+    ["a rating that is no number", { rating: "abc" }, false, ["بئر الجير"], "أدخل تقييماً من 0 إلى 5"],
+    ["an emptied rating", { rating: "" }, false, ["بئر الجير"], "أدخل تقييماً من 0 إلى 5"],
+    ["a rating in Arabic-Indic digits", { rating: "٤٫٥" }, false, ["بئر الجير"], null],
   ])("check: %s", (_label, patch, adding, choices, error) => {
     expect(craftsmanFormError({ ...valid, ...patch }, adding, choices)).toBe(error);
   });

@@ -3,6 +3,7 @@
 import type { ListCraftsmenParams } from "@/core/api/generated";
 import { isCooldownRunning, isCompletingRegistration, isReadyForReview } from "@/core/domain/craftsman-records";
 import { displayText } from "@/core/domain/display-text";
+import { parseNumberText, parseWholeNumber } from "@/core/domain/number-text";
 import type { Craftsman, CraftsmanApproval } from "@/core/domain/records";
 import { canonicalTrade, type Trade } from "@/core/domain/trades";
 import { WILAYAS } from "@/core/domain/wilayas";
@@ -127,8 +128,7 @@ export const WALLET_AMOUNT_INVALID = "أدخل عدداً صحيحاً للنق�
 
 /** The amount the preview works with: negative or unreadable text counts as 0. */
 export function previewAmount(amountText: string): number {
-  const amount = Number(amountText);
-  return Number.isFinite(amount) && amount > 0 ? amount : 0;
+  return parseWholeNumber(amountText) ?? 0;
 }
 
 export function walletPreview(balance: number, operation: WalletOperation, amountText: string): number {
@@ -146,9 +146,8 @@ export function walletAmountToSend(
   operation: WalletOperation,
   amountText: string,
 ): { ok: true; points: number } | { ok: false; error: string } {
-  const text = amountText.trim();
-  const points = Number(text);
-  if (text === "" || !Number.isInteger(points) || points < 0) return { ok: false, error: WALLET_AMOUNT_INVALID };
+  const points = parseWholeNumber(amountText);
+  if (points === null) return { ok: false, error: WALLET_AMOUNT_INVALID };
   if (points === 0 && operation !== "set") return { ok: false, error: WALLET_AMOUNT_INVALID };
   return { ok: true, points };
 }
@@ -202,12 +201,15 @@ export function communeForChoices(commune: string, choices: readonly string[]): 
   return choices[0];
 }
 
-/** The rating to send: the typed number held to 0..5 with its fraction; anything unreadable is 0. */
+const typedRating = (text: string) => parseNumberText(text, { decimal: true, signed: true });
+
+/** The rating to send: the typed number held to 0..5 with its fraction (the form refuses an unreadable one). */
 export function ratingToSend(text: string): number {
-  const rating = Number(text.trim());
-  if (text.trim() === "" || !Number.isFinite(rating)) return 0;
-  return Math.min(5, Math.max(0, rating));
+  const rating = typedRating(text);
+  return rating === null ? 0 : Math.min(5, Math.max(0, rating));
 }
+
+export const RATING_INVALID = "أدخل تقييماً من 0 إلى 5";
 
 export function craftsmanFormError(form: CraftsmanForm, adding: boolean, communeChoices: readonly string[]): string | null {
   if (form.password !== "" && form.password.length < 8) return "كلمة المرور يجب أن تحتوي على 8 أحرف على الأقل";
@@ -215,6 +217,7 @@ export function craftsmanFormError(form: CraftsmanForm, adding: boolean, commune
   // A commune the catalogue does not offer for this wilaya cannot be chosen in the select either.
   if (!form.commune || !communeChoices.includes(form.commune)) return "يرجى اختيار البلدية";
   if (form.trades.length < 1 || form.trades.length > 3) return "اختر من حرفة واحدة إلى 3 حرف فقط";
+  if (typedRating(form.rating) === null) return RATING_INVALID;
   return null;
 }
 

@@ -23,6 +23,7 @@ import {
   walletPreview,
   type WalletOperation,
 } from "./craftsman-rules";
+import { failureText } from "@/core/api/failure-text";
 
 const OPERATIONS: ReadonlyArray<{ value: WalletOperation; label: string; submit: string }> = [
   { value: "add", label: "+ إضافة", submit: "إضافة نقاط" },
@@ -73,7 +74,7 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
       window.alert(`تم تحديث رصيد ${name} من ${answer.previousBalancePoints} إلى ${answer.balancePoints} نقطة.`);
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : "تعذر تعديل الرصيد");
+      setError(failureText(failure, "تعذر تعديل الرصيد"));
     } finally {
       setBusy(false);
     }
@@ -142,9 +143,8 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
           </div>
           <input
             id="wallet-points"
-            type="number"
-            min={0}
-            step={1}
+            type="text"
+            inputMode="numeric"
             dir="ltr"
             value={amount}
             onChange={(event) => setAmount(event.target.value)}

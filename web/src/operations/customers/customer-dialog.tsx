@@ -6,8 +6,8 @@ import { phoneDigits } from "@/core/domain/phones";
 import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
 import { CUSTOMERS_KEY, formOf, type Customer, type CustomerForm, type CustomerFormStatus } from "@/operations/customers/customer-records";
+import { failureText as errorText } from "@/core/api/failure-text";
 
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 function Counter({ label, value }: { label: string; value: number }) {
   return (

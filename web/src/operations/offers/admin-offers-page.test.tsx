@@ -227,6 +227,6 @@ describe("AdminOffersPage", () => {
 
     fireEvent.click(within(dialog).getByTestId("button-send-to-craftsman-3"));
     expect(await within(dialog).findByRole("alert")).toHaveTextContent(SEND_FAILED);
-    expect(sent.find((s) => s.method === "PATCH")?.body).toEqual({ craftsmanId: 3, serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو" });
+    expect(sent.find((s) => s.method === "PATCH")?.body).toEqual({ craftsmanId: 3, wilaya: "وهران", commune: "أرزيو" });
   });
 });

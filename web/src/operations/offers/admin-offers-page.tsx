@@ -32,7 +32,7 @@ import { useCraftsmanSpecialtiesMap } from "@/operations/shared/craftsman-trades
 import { ManualDistributionDialog } from "./manual-distribution-dialog";
 import { OfferDetailsDialog } from "./offer-details-dialog";
 import { OfferFormDialog } from "./offer-editor-dialog";
-import { OfferRow, type OfferAction } from "./offer-row";
+import { OfferRow, PINNED_ACTIONS, type OfferAction } from "./offer-row";
 import {
   ALL,
   DEFAULT_STALLED_OFFER_HOURS,
@@ -54,6 +54,7 @@ import {
   type RowContext,
 } from "./offer-rules";
 import { openUnlockPointsPanel, type UnlockPointsPanel } from "./unlock-points-panel";
+import { failureText } from "@/core/api/failure-text";
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; offer: JobOffer };
 
@@ -63,7 +64,6 @@ const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3 py-2.5 text-sm text-slate-800 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100 disabled:bg-slate-100 disabled:text-slate-400";
 
 const busyKey = (action: OfferAction, id: number) => `${action}:${id}`;
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 const counterText = (value: number | undefined) => (value === undefined ? "…" : String(value));
 
 function searchOf(location: string): string {
@@ -288,8 +288,8 @@ export function AdminOffersPage() {
         <table className="w-full min-w-[1100px] border-collapse text-start">
           <thead>
             <tr className="border-b border-slate-200 bg-slate-50 text-xs font-bold text-slate-500">
-              {["العمل والتفاصيل", "نوع الحرفة", "الحرفي", "موعد التنفيذ", "سعر الفتح", "الحالة", "التوزيع"].map((head) => (
-                <th key={head} scope="col" className="px-3 py-3 text-start">
+              {["العمل والتفاصيل", "نوع الحرفة", "الحرفي", "موعد التنفيذ", "سعر الفتح", "الحالة", "التوزيع"].map((head, index, heads) => (
+                <th key={head} scope="col" className={cn("px-3 py-3 text-start", index === heads.length - 1 && `${PINNED_ACTIONS} bg-slate-50`)}>
                   {head}
                 </th>
               ))}

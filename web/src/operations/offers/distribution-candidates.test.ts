@@ -105,12 +105,11 @@ describe("tiers", () => {
 });
 
 describe("assignmentBody", () => {
-  it("sends the canonical trade and leaves out a missing commune", () => {
-    expect(assignmentBody({ id: 1, serviceType: "سباك", wilaya: "", commune: "" }, 4)).toEqual({
+  it("sends the craftsman and the place, never a trade, and leaves out a missing commune", () => {
+    expect(assignmentBody({ id: 1, serviceType: "نجارة", wilaya: "", commune: "" }, 4)).toEqual({
       craftsmanId: 4,
-      serviceType: "سباكة",
       wilaya: "وهران",
     });
-    expect(assignmentBody(job, 4)).toEqual({ craftsmanId: 4, serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو" });
+    expect(assignmentBody(job, 4)).toEqual({ craftsmanId: 4, wilaya: "وهران", commune: "أرزيو" });
   });
 });

@@ -120,9 +120,9 @@ export function tierBadge(score: number): string {
 
 /** The body that sends the job to one craftsman. */
 export function assignmentBody(job: JobOffer, craftsmanId: number): Record<string, unknown> {
+  // No trade: choosing a craftsman leaves the job's trade as stored (a custom one included).
   const body: Record<string, unknown> = {
     craftsmanId,
-    serviceType: offerTrade(job),
     wilaya: offerWilaya(job),
   };
   if (job.commune) body.commune = job.commune;

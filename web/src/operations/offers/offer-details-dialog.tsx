@@ -20,6 +20,7 @@ import type { OfferDetailsDialogProps } from "./offer-dialog-contracts";
 import {
   COMPLETION_NOTICE,
   DELETE_FAILED,
+  STEP_FAILED,
   UNASSIGN_FAILED,
   canDeleteFromDetails,
   canUnassign,
@@ -29,11 +30,11 @@ import {
   statusSteps,
   unassignConfirmText,
 } from "./offer-details-rules";
+import { failureText } from "@/core/api/failure-text";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 function Box({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -56,6 +57,7 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
   const statusMutation = useUpdateOfferStatus();
   const [unassigning, setUnassigning] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const [stepError, setStepError] = useState("");
 
   const invalidate = (...keys: ReadonlyArray<readonly unknown[]>) =>
     Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
@@ -79,10 +81,12 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
   const job: JobOffer = offer;
 
   async function setOfferStatus(status: string) {
+    setStepError("");
     try {
       await statusMutation.mutateAsync({ id: job.id, data: { status } });
-    } catch {
-      // The buttons stay as they were: the dialog keeps showing the status it knows.
+    } catch (error) {
+      // The buttons stay as they were; the server's sentence says why the step was refused.
+      setStepError(failureText(error, STEP_FAILED));
       return;
     }
     // Accepting opens the job to its craftsman, so its unlock record changes too.
@@ -238,6 +242,12 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
 
         {status === "in_progress" ? (
           <p className="rounded-xl bg-amber-50 px-3 py-2 text-sm font-semibold text-amber-800">{COMPLETION_NOTICE}</p>
+        ) : null}
+
+        {stepError ? (
+          <p role="alert" data-testid="text-offer-step-error" className="rounded-xl bg-red-50 px-3 py-2 text-sm font-semibold text-red-700">
+            {stepError}
+          </p>
         ) : null}
 
         <div className="flex flex-wrap gap-2">

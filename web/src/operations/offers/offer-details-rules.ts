@@ -21,6 +21,7 @@ const STEPS: Readonly<Record<string, readonly StatusStep[]>> = {
 
 export const COMPLETION_NOTICE = "إتمام المهمة يتطلب من الحرفي رفع صور الإنجاز";
 export const UNASSIGN_FAILED = "تعذر إلغاء إسناد الخدمة.";
+export const STEP_FAILED = "تعذر تغيير حالة العرض.";
 export const DELETE_FAILED = "تعذر حذف العرض.";
 
 export function statusSteps(status: string | null | undefined): readonly StatusStep[] {

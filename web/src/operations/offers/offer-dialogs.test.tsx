@@ -84,7 +84,7 @@ describe("OfferFormDialog", () => {
     const onClose = openNew();
     await fillNewJob();
     await waitFor(() => expect(screen.getByTestId("select-offer-commune")).toHaveValue("أرزيو"));
-    expect(screen.getByTestId("input-commissionPoints")).toHaveValue(80);
+    expect(screen.getByTestId("input-commissionPoints")).toHaveValue("80");
     expect(screen.getByTestId("button-save-offer")).toHaveTextContent("حفظ الخدمة");
     const options = within(screen.getByTestId("select-offer-craftsman")).getAllByRole("option");
     expect(options.map((o) => o.textContent)).toEqual(["حفظ الخدمة الآن وتحديد الحرفي لاحقاً", "Near Plumber · أرزيو · ⭐ 4.5"]);
@@ -115,7 +115,7 @@ describe("OfferFormDialog", () => {
     fireEvent.change(screen.getByTestId("select-offer-craftsman"), { target: { value: "3" } });
     fireEvent.click(screen.getByTestId("button-offer-service-1"));
     expect(screen.getByTestId("select-offer-craftsman")).toHaveValue("");
-    expect(screen.getByTestId("input-commissionPoints")).toHaveValue(46);
+    expect(screen.getByTestId("input-commissionPoints")).toHaveValue("46");
   });
 
   it("shows the fixed sentence when the creation fails, and sends no price", async () => {
@@ -192,7 +192,7 @@ describe("OfferFormDialog", () => {
     const onClose = vi.fn();
     renderWithClient(<OfferFormDialog craftsmen={CRAFTSMEN} trades={new Map()} offer={job} allowedServices={[]} onClose={onClose} />);
     expect(screen.getByRole("dialog")).toHaveTextContent("تعديل عرض العمل");
-    await waitFor(() => expect(screen.getByTestId("input-commissionPoints")).toHaveValue(140));
+    await waitFor(() => expect(screen.getByTestId("input-commissionPoints")).toHaveValue("140"));
     expect(screen.getByTestId("input-scheduledAt")).toHaveValue("2025-05-03");
     await waitFor(() => expect(screen.getByTestId("button-save-offer")).toBeEnabled());
     expect(screen.getByTestId("button-save-offer")).toHaveTextContent("حفظ التعديلات");
@@ -266,12 +266,13 @@ describe("OfferDetailsDialog", () => {
     expect(sent.find((s) => s.method === "POST")).toMatchObject({ url: "/api/offers/7/status", body: { status: "on_the_way" } });
   });
 
-  it("keeps the old status when a step fails", async () => {
+  it("keeps the old status when a step fails, and shows the server's sentence alone", async () => {
     openDetails({ ...JOB, status: "accepted" }, { "POST /api/offers/7/status": { status: 409, body: { error: "لا يمكن" } } });
     fireEvent.click(await screen.findByTestId("button-status-on-the-way"));
     await act(async () => {});
     expect(screen.getByTestId("button-status-on-the-way")).toBeInTheDocument();
     expect(screen.getByTestId("status-accepted")).toBeInTheDocument();
+    expect(await screen.findByTestId("text-offer-step-error")).toHaveTextContent(/^لا يمكن$/);
   });
 
   it.each([

@@ -37,12 +37,12 @@ import {
   unlockPointsForTrade,
   type OfferFormState,
 } from "./offer-form-rules";
+import { failureText } from "@/core/api/failure-text";
 
 const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:bg-slate-100 disabled:text-slate-400";
 const LABEL = "text-sm font-semibold text-slate-700";
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onClose }: OfferFormDialogProps) {
   const queryClient = useQueryClient();
@@ -121,7 +121,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
     }
     setSaving(true);
     try {
-      const body = offerFormBody(form);
+      const body = offerFormBody(form, offer?.serviceType);
       const existing = offer?.id ?? createdId.current;
       let id: number;
       try {
@@ -296,7 +296,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
               يُملأ تلقائياً حسب الحرفة، ويمكنك تعديله لهذا الطلب إذا احتجت. هذا هو عدد النقاط المطلوب لفتح تفاصيل العرض.
             </p>
           </div>
-          <TextField label="سعر فتح هذا العرض" name="commissionPoints" value={form.commissionPoints} onChange={set("commissionPoints")} type="number" dir="ltr" />
+          <TextField label="سعر فتح هذا العرض" name="commissionPoints" value={form.commissionPoints} onChange={set("commissionPoints")} inputMode="numeric" dir="ltr" />
           <p className="text-xs text-slate-600" data-testid="text-offer-default-points">
             السعر الافتراضي لـ {trade} حسب جدول الحرف: {formatPoints(unlockPointsForTrade(settings, form.serviceType))}
           </p>

@@ -224,6 +224,15 @@ describe("submitting", () => {
     expect(offerFormBody(form({ craftsmanId: "", commissionOverride: "" }))).toMatchObject({ craftsmanId: null, commissionOverride: null });
   });
 
+  it.each([
+    ["a custom trade left as it stood keeps its stored name", "نجارة", "أخرى", "نجارة"],
+    ["another name of the same trade stays as stored", "سباك", "سباكة", "سباك"],
+    ["a trade chosen anew is sent as chosen", "نجارة", "كهرباء", "كهرباء"],
+    ["a new job sends the chosen trade", null, "تدفئة", "تدفئة"],
+  ])("%s", (_name, stored, chosen, sent) => {
+    expect(offerFormBody(form({ serviceType: chosen }), stored).serviceType).toBe(sent);
+  });
+
   it("sends the day at local noon, which reads back as the same day", () => {
     const sent = new Date(scheduledAtOfDay("2025-05-03"));
     expect([sent.getFullYear(), sent.getMonth(), sent.getDate(), sent.getHours()]).toEqual([2025, 4, 3, 12]);

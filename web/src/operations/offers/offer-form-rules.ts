@@ -2,6 +2,7 @@
 // trade, commune, craftsman and price consistent, and the body it sends. No React here.
 import type { Catalog } from "@/core/domain/catalog-types";
 import { displayText } from "@/core/domain/display-text";
+import { parseNumberText, parseWholeNumber } from "@/core/domain/number-text";
 import { todayIsoDate } from "@/core/domain/format";
 import { craftsmanHasTrade, proximityScore } from "@/core/domain/matching";
 import type { Craftsman, JobOffer, PlatformSettings } from "@/core/domain/records";
@@ -155,17 +156,23 @@ export function scheduledAtOfDay(day: string): string {
   return Number.isNaN(noon.getTime()) ? day : noon.toISOString();
 }
 
-const numberOr = (text: string, fallback: number) => {
-  const value = Number(text.trim());
-  return text.trim() !== "" && Number.isFinite(value) ? value : fallback;
-};
+const numberOr = (text: string, fallback: number) => parseNumberText(text, { decimal: true }) ?? fallback;
 
-export function offerFormBody(form: OfferFormState): Record<string, unknown> {
+/**
+ * The trade to send: the form works on the trade in its canonical form, so an edited job whose trade was
+ * left as it stood keeps its stored name (a custom trade such as "نجارة" is never rewritten to "أخرى").
+ */
+export function serviceTypeToSend(form: Pick<OfferFormState, "serviceType">, stored: string | null | undefined): string {
+  const name = displayText(stored, "");
+  return name !== "" && canonicalTrade(name) === form.serviceType ? name : form.serviceType;
+}
+
+export function offerFormBody(form: OfferFormState, storedServiceType?: string | null): Record<string, unknown> {
   const phone = form.customerPhone.trim();
   const override = form.commissionOverride.trim();
   return {
     title: form.title.trim(),
-    serviceType: form.serviceType,
+    serviceType: serviceTypeToSend(form, storedServiceType),
     customerName: form.customerName.trim(),
     customerPhone: phone === "" ? null : phone,
     description: form.description.trim(),
@@ -177,15 +184,13 @@ export function offerFormBody(form: OfferFormState): Record<string, unknown> {
     isUrgent: form.isUrgent,
     craftsmanId: form.craftsmanId ? Number(form.craftsmanId) : null,
     commissionPercentage: numberOr(form.commissionPercentage, 0),
-    commissionOverride: override === "" ? null : Number(override),
+    commissionOverride: override === "" ? null : parseNumberText(override, { decimal: true }),
   };
 }
 
 /** The price typed in the form: a whole number from 0, without an upper bound here. */
 export function editorPoints(text: string): number | null {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  return trimmed !== "" && Number.isInteger(value) && value >= 0 ? value : null;
+  return parseWholeNumber(text);
 }
 
 /** The first reason the form cannot be sent, or the price it will store. */

@@ -29,6 +29,12 @@ export interface OfferRowProps {
   onPrice: () => void;
 }
 
+/**
+ * The row actions stay pinned at the table's inline end, so they remain in reach at laptop widths
+ * where the table scrolls sideways (the sidebar leaves it about 1,000 px of a 1,366 px window).
+ */
+export const PINNED_ACTIONS = "sticky end-0 z-10 shadow-[0_0_12px_rgba(15,23,42,0.08)]";
+
 const BACKGROUNDS: Record<Exclude<RowMark, "urgent">, string> = {
   alert: "bg-amber-50 ring-2 ring-inset ring-amber-300",
   stalled: "bg-red-50/70",
@@ -194,7 +200,7 @@ export function OfferRow(props: OfferRowProps) {
           ) : null}
         </div>
       </Cell>
-      <Cell className="min-w-40">
+      <Cell className={`min-w-40 ${PINNED_ACTIONS} bg-white`}>
         <div className="flex flex-col gap-1.5">
           <div className="flex gap-1.5">
             <CallLink

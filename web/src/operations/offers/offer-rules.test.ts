@@ -205,6 +205,9 @@ describe("unlock points", () => {
     ["1.5", null],
     ["-3", null],
     ["abc", null],
+    ["٨٠", 80],
+    ["۱۲۰", 120],
+    ["1e", null],
   ])("%j reads %s", (text, expected) => {
     expect(parseUnlockPoints(text)).toBe(expected);
   });

@@ -2,6 +2,7 @@
 // which flags and actions a row has, and the texts of the confirmations. No React here.
 import type { AdminAccess } from "@/core/domain/admin-access";
 import { displayText } from "@/core/domain/display-text";
+import { parseWholeNumber } from "@/core/domain/number-text";
 import type { JobOffer, OfferAttempts, OfferCancellations, OperationsSummary } from "@/core/domain/records";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
 
@@ -260,10 +261,8 @@ export function purgeConfirmText(offer: JobOffer, cancellations: number): string
 
 /** The points typed in the price box, or null when they are not a whole number from 0 to the cap. */
 export function parseUnlockPoints(text: string): number | null {
-  const trimmed = text.trim();
-  const value = trimmed === "" ? 0 : Number(trimmed);
-  if (!Number.isInteger(value) || value < 0 || value > MAX_UNLOCK_POINTS) return null;
-  return value;
+  const value = text.trim() === "" ? 0 : parseWholeNumber(text);
+  return value !== null && value <= MAX_UNLOCK_POINTS ? value : null;
 }
 
 export interface DeepLinks {

@@ -1,6 +1,7 @@
 // The unlock-price panel lives directly in the page body, above the console's own dialogs, so it is
 // built here by hand rather than rendered by the page.
 import { MAX_UNLOCK_POINTS, parseUnlockPoints } from "./offer-rules";
+import { failureText } from "@/core/api/failure-text";
 
 export const PANEL_FADE_MS = 180;
 export const INVALID_POINTS = "أدخل عدداً صحيحاً من النقاط.";
@@ -71,11 +72,10 @@ export function openUnlockPointsPanel({ offerId, initialPoints, save, onClosed }
   const label = element("label", "mt-4 block text-sm font-bold text-slate-700", { for: inputId }, "عدد نقاط فتح العرض");
   const input = element("input", "mt-2 w-full rounded-xl border border-slate-200 px-3 py-2.5 text-lg font-bold text-slate-900 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100", {
     id: inputId,
-    type: "number",
+    type: "text",
     inputmode: "numeric",
-    min: "0",
-    max: String(MAX_UNLOCK_POINTS),
-    step: "1",
+    dir: "ltr",
+    autocomplete: "off",
     "data-points-input-v1718": "true",
   });
   input.value = String(initialPoints);
@@ -151,7 +151,7 @@ export function openUnlockPointsPanel({ offerId, initialPoints, save, onClosed }
       close();
     } catch (failure) {
       if (closed) return;
-      error.textContent = failure instanceof Error && failure.message ? failure.message : SAVE_FAILED;
+      error.textContent = failureText(failure, SAVE_FAILED);
       setSaving(false);
     }
   }

@@ -17,6 +17,7 @@ import { TextField } from "@/core/ui/text-field";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import {
   DEFAULT_PACKAGE_FORM,
+  PACKAGE_NUMBERS_INVALID,
   REJECT_REASON_PROMPT,
   REVIEW_FAILED,
   SAVE_PACKAGE_FAILED,
@@ -36,11 +37,9 @@ import {
   usePointPackages,
   usePointPurchases,
 } from "./point-queries";
+import { failureText } from "@/core/api/failure-text";
 
 type Decision = "confirmed" | "rejected";
-
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 export function AdminPointPackagesPage() {
   const queryClient = useQueryClient();
@@ -79,10 +78,15 @@ export function AdminPointPackagesPage() {
     if (saving) return;
     setError("");
     setSuccess("");
+    const body = packageBodyOf(form);
+    if (!body) {
+      setError(PACKAGE_NUMBERS_INVALID);
+      return;
+    }
     setSaving(true);
     const { path, method } = packageSaveRequest(form);
     try {
-      await apiRequest(path, { method, body: JSON.stringify(packageBodyOf(form)) });
+      await apiRequest(path, { method, body: JSON.stringify(body) });
       await queryClient.invalidateQueries({ queryKey: POINT_PACKAGES_KEY });
       setSuccess(editing ? "تم تحديث العرض." : "تم إنشاء العرض.");
       resetPackageForm();
@@ -194,7 +198,7 @@ export function AdminPointPackagesPage() {
             <TextField
               label="السعر (دج)"
               name="point-package-price"
-              type="number"
+              inputMode="numeric"
               dir="ltr"
               value={form.priceDzd}
               onChange={(priceDzd) => patchForm({ priceDzd })}
@@ -202,7 +206,7 @@ export function AdminPointPackagesPage() {
             <TextField
               label="عدد النقاط"
               name="point-package-points"
-              type="number"
+              inputMode="numeric"
               dir="ltr"
               value={form.points}
               onChange={(points) => patchForm({ points })}
@@ -210,7 +214,7 @@ export function AdminPointPackagesPage() {
             <TextField
               label="نقاط إضافية هدية"
               name="point-package-bonus"
-              type="number"
+              inputMode="numeric"
               dir="ltr"
               value={form.bonusPoints}
               onChange={(bonusPoints) => patchForm({ bonusPoints })}

@@ -9,6 +9,7 @@ const COMMISSIONS = [
   { offerId: 3, basePoints: 50, settlementStatus: "paid", chargedPoints: 50, settledAt: "2025-01-02T10:00:00Z" },
   { offerId: 9, basePoints: 80, settlementStatus: "waived", chargedPoints: 0 },
   { offerId: 5, basePoints: 60, settlementStatus: "pending" },
+  { offerId: 2, basePoints: 40, settlementStatus: "paid", chargedPoints: 0 },
 ];
 const points = (n: number) => `${new Intl.NumberFormat("ar-DZ").format(n)} نقطة`;
 
@@ -22,11 +23,13 @@ describe("OfferUnlockLogPage", () => {
     const missing = await screen.findByTestId("row-unlock-9");
     expect(missing).toHaveTextContent("عرض #9");
     expect(missing).toHaveTextContent("غير مسند");
-    expect(screen.getByTestId("text-unlock-charged-9")).toHaveTextContent("سابق");
+    // Accepted by an administrator on the craftsman's behalf: free, and not an older unlock.
+    expect(screen.getByTestId("text-unlock-charged-9")).toHaveTextContent("دون خصم");
+    expect(screen.getByTestId("text-unlock-charged-2")).toHaveTextContent("سابق");
     expect(screen.getByTestId("text-unlock-charged-3")).toHaveTextContent(points(50));
     expect(screen.getByTestId("text-unlock-charged-5")).toHaveTextContent("—");
     expect(screen.getByTestId("row-unlock-3")).toHaveTextContent("كريم");
-    expect(screen.getAllByTestId(/^row-unlock-/).map((row) => row.dataset.testid)).toEqual(["row-unlock-9", "row-unlock-5", "row-unlock-3"]);
+    expect(screen.getAllByTestId(/^row-unlock-/).map((row) => row.dataset.testid)).toEqual(["row-unlock-9", "row-unlock-5", "row-unlock-3", "row-unlock-2"]);
     expect(screen.getByTestId("stat-نقاط تم استخدامها")).toHaveTextContent(points(50));
     expect(screen.getByTestId("stat-عروض لم تُفتح")).toHaveTextContent("1 فتح سابق من النظام القديم");
   });

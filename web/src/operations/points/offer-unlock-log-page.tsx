@@ -94,7 +94,7 @@ export function OfferUnlockLogPage() {
 }
 
 function UnlockRow({ row }: { row: UnlockLogRow }) {
-  const { record, job, settled, legacy, charged } = row;
+  const { record, job, settled, legacy, waived, charged } = row;
   const id = record.offerId;
   const title = displayText(job?.title, "");
   return (
@@ -120,7 +120,7 @@ function UnlockRow({ row }: { row: UnlockLogRow }) {
       <span className="text-sm">
         <span className="block text-xs text-slate-500">تم خصمه</span>
         <span className="font-bold text-slate-900" data-testid={`text-unlock-charged-${id}`}>
-          {!settled ? "—" : legacy ? "سابق" : formatPoints(charged)}
+          {!settled ? "—" : waived ? "دون خصم" : legacy ? "سابق" : formatPoints(charged)}
         </span>
       </span>
       <span className="flex flex-col items-start gap-1">

@@ -27,6 +27,17 @@ describe("package form", () => {
     });
   });
 
+  it.each([
+    ["Arabic-Indic digits", { priceDzd: "٥٠٠٠", points: "٥٠٠", bonusPoints: "٥٠" }, { priceDzd: 5000, points: 500, bonusPoints: 50 }],
+    ["an exponent", { priceDzd: "1e" }, null],
+    ["a fraction of points", { points: "2.5" }, null],
+    ["an emptied bonus", { bonusPoints: "" }, null],
+  ])("reads %s in the number boxes, or sends nothing", (_name, patch, expected) => {
+    const body = packageBodyOf({ ...DEFAULT_PACKAGE_FORM, name: "باقة", ...patch });
+    if (expected === null) expect(body).toBeNull();
+    else expect(body).toMatchObject(expected);
+  });
+
   it("trims the name and reads the numbers as typed", () => {
     expect(packageBodyOf({ ...DEFAULT_PACKAGE_FORM, name: "  باقة  ", priceDzd: "12000", bonusPoints: "0" })).toMatchObject({
       name: "باقة",
@@ -86,15 +97,15 @@ describe("unlock log", () => {
     ]);
   });
 
-  it("counts only paid and waived records as unlocked, and those charged nothing as opened before points", () => {
-    expect(rows.map((row) => [row.settled, row.legacy])).toEqual([
-      [false, false],
-      [true, true],
-      [true, true],
-      [true, false],
-      [false, false],
+  it("counts paid and waived records as unlocked; only a paid one charged nothing was opened before points", () => {
+    expect(rows.map((row) => [row.settled, row.legacy, row.waived])).toEqual([
+      [false, false, false],
+      [true, true, false],
+      [true, false, true],
+      [true, false, false],
+      [false, false, false],
     ]);
-    expect(unlockLogStats(rows)).toEqual({ total: 5, settled: 3, pointsUsed: 50, unsettled: 2, legacy: 2 });
+    expect(unlockLogStats(rows)).toEqual({ total: 5, settled: 3, pointsUsed: 50, unsettled: 2, legacy: 1 });
   });
 
   it("gives zeros for an empty log", () => {

@@ -1,4 +1,5 @@
 import { formatPoints } from "@/core/domain/format";
+import { parseWholeNumber } from "@/core/domain/number-text";
 import { packageBonusPoints, packageTotalPoints, type PackageLike } from "@/core/domain/point-packages";
 import type { JobOffer, OfferPointCommission, PointPackage } from "@/core/domain/records";
 
@@ -51,15 +52,15 @@ export interface PackageBody {
   isActive: boolean;
 }
 
-export function packageBodyOf(form: PackageForm): PackageBody {
-  return {
-    name: form.name.trim(),
-    priceDzd: Number(form.priceDzd),
-    points: Number(form.points),
-    bonusPoints: Number(form.bonusPoints),
-    discountPercent: 0,
-    isActive: form.isActive,
-  };
+export const PACKAGE_NUMBERS_INVALID = "أدخل السعر وعدد النقاط والنقاط الإضافية أعداداً صحيحة.";
+
+/** The body to send, or null when a price or points box holds no whole number (never sent as 0). */
+export function packageBodyOf(form: PackageForm): PackageBody | null {
+  const priceDzd = parseWholeNumber(form.priceDzd);
+  const points = parseWholeNumber(form.points);
+  const bonusPoints = parseWholeNumber(form.bonusPoints);
+  if (priceDzd === null || points === null || bonusPoints === null) return null;
+  return { name: form.name.trim(), priceDzd, points, bonusPoints, discountPercent: 0, isActive: form.isActive };
 }
 
 /** POST creates, PATCH updates the package the form was loaded from. */
@@ -106,8 +107,10 @@ export interface UnlockLogRow {
   record: OfferPointCommission;
   job: JobOffer | undefined;
   settled: boolean;
-  /** Settled before points were charged for unlocking. */
+  /** Paid before points were charged for unlocking. */
   legacy: boolean;
+  /** Opened without a charge: accepted by an administrator on the craftsman's behalf, or priced at 0. */
+  waived: boolean;
   charged: number;
 }
 
@@ -119,7 +122,8 @@ export function unlockLogRows(records: readonly OfferPointCommission[], jobs: re
     .map((record) => {
       const settled = isSettled(record);
       const charged = chargedOf(record);
-      return { record, job: jobsById.get(record.offerId), settled, legacy: settled && charged === 0, charged };
+      const waived = record.settlementStatus === "waived";
+      return { record, job: jobsById.get(record.offerId), settled, legacy: settled && !waived && charged === 0, waived, charged };
     });
 }
 

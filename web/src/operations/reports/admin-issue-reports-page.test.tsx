@@ -122,12 +122,13 @@ describe("AdminIssueReportsPage", () => {
     expect(log.find((s) => s.method === "PATCH")!.body).toEqual({ status: sent, adminNote: "تمت المتابعة" });
   });
 
-  it("keeps the dialog open on a failed update and shows the server's text on the page's error line", async () => {
+  it("keeps the dialog open on a failed update and shows the server's text inside it, not behind it", async () => {
     renderPage([report(1)], { "PATCH /api/issue-reports/1": () => ({ status: 404, body: { error: "البلاغ غير موجود." } }) });
     fireEvent.click(await screen.findByTestId("row-report-1"));
     fireEvent.click(screen.getByTestId("button-report-resolve"));
-    expect(await screen.findByTestId("text-reports-error")).toHaveTextContent("البلاغ غير موجود.");
-    expect(screen.getByTestId("dialog-issue-report")).toBeInTheDocument();
+    const dialog = screen.getByTestId("dialog-issue-report");
+    expect(await within(dialog).findByTestId("text-report-dialog-error")).toHaveTextContent("البلاغ غير موجود.");
+    expect(screen.queryByTestId("text-reports-error")).toBeNull();
   });
 
   it("keeps the list as it was when a reload fails", async () => {

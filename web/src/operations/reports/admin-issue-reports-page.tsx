@@ -25,10 +25,7 @@ import {
   type ReportPeriodFilter,
   type ReportStatusFilter,
 } from "@/operations/reports/issue-report-rules";
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
+import { failureText as messageOf } from "@/core/api/failure-text";
 
 const MARK_CLASSES: Record<IssueReportStatus, string> = {
   new: "border-s-red-500",
@@ -67,6 +64,7 @@ export function AdminIssueReportsPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
   const [openReport, setOpenReport] = useState<IssueReport | null>(null);
+  const [dialogError, setDialogError] = useState("");
   const [note, setNote] = useState("");
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState<ReportStatusFilter>("all");
@@ -91,13 +89,14 @@ export function AdminIssueReportsPage() {
   }, [loadIssueReports]);
 
   async function updateIssueReport(report: IssueReport, nextStatus: IssueReportStatus) {
+    setDialogError("");
     try {
       await apiRequest(`/issue-reports/${report.id}`, {
         method: "PATCH",
         body: JSON.stringify({ status: nextStatus, adminNote: note }),
       });
     } catch (failure) {
-      setError(messageOf(failure, "تعذر تحديث البلاغ"));
+      setDialogError(messageOf(failure, "تعذر تحديث البلاغ"));
       return;
     }
     setOpenReport(null);
@@ -114,6 +113,7 @@ export function AdminIssueReportsPage() {
 
   const openOne = (report: IssueReport) => {
     setOpenReport(report);
+    setDialogError("");
     setNote(report.adminNote ?? "");
   };
   const toggleParty = (value: Exclude<ReportPartyFilter, "all">) => setParty((current) => (current === value ? "all" : value));
@@ -221,7 +221,11 @@ export function AdminIssueReportsPage() {
           note={note}
           onNoteChange={setNote}
           onSend={(next) => void updateIssueReport(openReport, next)}
-          onClose={() => setOpenReport(null)}
+          error={dialogError}
+          onClose={() => {
+            setOpenReport(null);
+            setDialogError("");
+          }}
         />
       ) : null}
     </div>

@@ -14,6 +14,8 @@ type IssueReportDialogProps = {
   onNoteChange: (note: string) => void;
   /** Sends the given status with the note as it stands. */
   onSend: (status: IssueReportStatus) => void;
+  /** Why the last update failed, shown inside the dialog the administrator is looking at. */
+  error?: string;
   onClose: () => void;
 };
 
@@ -38,7 +40,7 @@ function PartyBox({ title, name, phone, testId }: { title: string; name: string;
 
 const ACTION_CLASS = "rounded-xl px-4 py-2.5 text-sm font-bold transition";
 
-export function IssueReportDialog({ report, note, onNoteChange, onSend, onClose }: IssueReportDialogProps) {
+export function IssueReportDialog({ report, note, onNoteChange, onSend, error, onClose }: IssueReportDialogProps) {
   const parties = reportParties(report);
   const place = reportPlace(report);
   const offerTitle = displayText(report.offerTitle, "") || `#${report.offerId}`;
@@ -100,6 +102,12 @@ export function IssueReportDialog({ report, note, onNoteChange, onSend, onClose 
             className="resize-none rounded-xl border border-slate-200 px-3 py-2.5 text-sm font-normal leading-6 text-slate-900 focus:border-teal-500 focus:outline-none"
           />
         </label>
+
+        {error ? (
+          <p role="alert" data-testid="text-report-dialog-error" className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm font-semibold text-red-700">
+            {error}
+          </p>
+        ) : null}
 
         <div className="flex flex-wrap justify-end gap-2">
           <button

@@ -8,6 +8,7 @@ import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { cn } from "@/core/ui/cn";
 import { Pagination } from "@/operations/shared/pagination";
 import { usePagedList } from "@/operations/shared/paging";
+import { failureText as errorText } from "@/core/api/failure-text";
 
 export const INACTIVE_DAYS = 3;
 export const INACTIVE_PAGE_SIZE = 6;
@@ -36,9 +37,6 @@ export const INACTIVE_ROLES: Record<InactiveRole, { basePath: string; party: str
 export const inactiveAccountsKey = (role: InactiveRole) => ["admin-inactive-accounts", role, INACTIVE_DAYS] as const;
 
 type SendMark = null | "all" | number;
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
   const { basePath, party } = INACTIVE_ROLES[role];

@@ -3,6 +3,7 @@ import { Trash2, Upload } from "lucide-react";
 import { useRequestUploadUrl } from "@/core/api/generated";
 import { interfaceAssetUrl } from "@/core/media/storage-urls";
 import { downscaleInterfaceImage } from "@/platform-admin/interface-studio/downscale-interface-image";
+import { failureText } from "@/core/api/failure-text";
 
 const UPLOAD_FAILED = "تعذر رفع الصورة";
 
@@ -29,7 +30,7 @@ export function InterfaceImageField({ label, value, onChange, testId }: Props) {
       if (!response.ok) throw new Error(UPLOAD_FAILED);
       onChange(ticket.objectPath);
     } catch (error) {
-      window.alert(error instanceof Error && error.message ? error.message : UPLOAD_FAILED);
+      window.alert(failureText(error, UPLOAD_FAILED));
     } finally {
       setUploading(false);
     }

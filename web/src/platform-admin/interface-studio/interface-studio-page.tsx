@@ -18,6 +18,7 @@ import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
 import { InterfaceImageField } from "@/platform-admin/interface-studio/interface-image-field";
 import { FlagToggle, StudioSection, StudioText } from "@/platform-admin/interface-studio/studio-fields";
+import { failureText } from "@/core/api/failure-text";
 
 export const STUDIO_TABS = [
   { key: "hero", label: "الرئيسية" },
@@ -81,7 +82,7 @@ export function InterfaceStudioPage() {
       setMessage(STUDIO_SAVED);
       await Promise.all(INTERFACE_CONTENT_SAVE_INVALIDATES.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : STUDIO_SAVE_FAILED);
+      setMessage(failureText(error, STUDIO_SAVE_FAILED));
     } finally {
       setSaving(false);
     }

@@ -25,7 +25,9 @@ import {
   decisionFormFrom,
   failureText,
   limitsFormFrom,
+  numbersError,
   parsedPrices,
+  DECIMAL_DECISION_KEYS,
   platformSaveBody,
   servicePointsFrom,
   slotsFrom,
@@ -99,6 +101,11 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
     window.clearTimeout(savedTimer.current);
     setSaved(false);
     setError("");
+    const numbers = numbersError(decision, limits);
+    if (numbers) {
+      setError(numbers);
+      return;
+    }
     const prices = parsedPrices(servicePoints);
     if (!prices) {
       setError(PRICES_INVALID);
@@ -125,8 +132,8 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
     }
   }
 
-  const numberField = (name: string, label: string, value: string, onChange: (value: string) => void) => (
-    <TextField key={name} name={name} label={label} type="number" dir="ltr" value={value} onChange={onChange} />
+  const numberField = (name: string, label: string, value: string, onChange: (value: string) => void, decimal = false) => (
+    <TextField key={name} name={name} label={label} inputMode={decimal ? "decimal" : "numeric"} dir="ltr" value={value} onChange={onChange} />
   );
 
   return (
@@ -208,7 +215,7 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
         <Section title="مهل الاستجابة والحظر" line="التحكم في مهل الطلبات ونظام الرفض والحظر المؤقت.">
           <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
             {DECISION_FIELDS.map(([key, label]) =>
-              numberField(key, label, decision[key], (value) => setDecision((current) => ({ ...current, [key]: value }))),
+              numberField(key, label, decision[key], (value) => setDecision((current) => ({ ...current, [key]: value })), DECIMAL_DECISION_KEYS.includes(key)),
             )}
           </div>
         </Section>

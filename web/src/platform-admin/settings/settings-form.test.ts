@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   emptySlots,
+  numbersError,
   parsedPrices,
   platformSaveBody,
   servicePointsFrom,
@@ -35,6 +36,19 @@ describe("parsedPrices", () => {
     ["a non-number as invalid", { a: "abc" }, null],
   ])("reads %s", (_name, points, expected) => {
     expect(parsedPrices(points)).toEqual(expected);
+  });
+});
+
+describe("numbersError", () => {
+  const decision = { percentage: "12.5", minimum: "0", normalMinutes: "60", urgentMinutes: "٣٠", cooldownMinutes: "0", rejectionLimit: "2", pauseMinutes: "120" };
+  it.each([
+    ["every box readable, with a fraction where the server takes one", {}, {}, null],
+    ["a fractional open-task limit", {}, { maxActiveOffers: "2.5" }, "تحقق من قيم حدود العروض ورصيد البداية: يجب أن تكون أعداداً صحيحة ضمن المجال المسموح."],
+    ["an emptied starter balance", {}, { starterPoints: "" }, "تحقق من قيم حدود العروض ورصيد البداية: يجب أن تكون أعداداً صحيحة ضمن المجال المسموح."],
+    ["an exponent in a delay", { normalMinutes: "1e" }, {}, "تحقق من قيم مهل الاستجابة والحظر والعمولة."],
+    ["a fractional rejection count", { rejectionLimit: "1.5" }, {}, "تحقق من قيم مهل الاستجابة والحظر والعمولة."],
+  ])("%s", (_name, decisionPatch, limitsPatch, expected) => {
+    expect(numbersError({ ...decision, ...decisionPatch }, { ...INITIAL_LIMITS_FORM, ...limitsPatch })).toBe(expected);
   });
 });
 

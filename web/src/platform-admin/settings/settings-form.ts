@@ -11,6 +11,9 @@ import {
 } from "@/core/domain/platform-records";
 import type { PlatformSettings } from "@/core/domain/records";
 import { TRADES, builtInUnlockPoints } from "@/core/domain/trades";
+import { parseNumberText, parseWholeNumber } from "@/core/domain/number-text";
+import { failureText } from "@/core/api/failure-text";
+export { failureText };
 
 export const DECISION_KEYS = [
   "percentage",
@@ -56,6 +59,11 @@ export type IntegrationKindKey = keyof IntegrationSlots;
 export const PRICES_INVALID = "تحقق من أسعار فتح العروض الافتراضية.";
 export const NO_WILAYA = "يجب إبقاء ولاية واحدة على الأقل مفعلة.";
 export const SAVE_FAILED = "تعذر حفظ إعدادات المنصة";
+export const LIMITS_INVALID = "تحقق من قيم حدود العروض ورصيد البداية: يجب أن تكون أعداداً صحيحة ضمن المجال المسموح.";
+export const DECISION_INVALID = "تحقق من قيم مهل الاستجابة والحظر والعمولة.";
+
+/** The commission and its minimum take fractions; every other number of the settings is whole. */
+export const DECIMAL_DECISION_KEYS: readonly DecisionKey[] = ["percentage", "minimum"];
 export const TEST_FAILED = "تعذر اختبار الربط";
 export const SAVED_NOTICE = "تم حفظ جميع إعدادات Kivorta بنجاح.";
 export const SAVED_NOTICE_MS = 2600;
@@ -171,22 +179,36 @@ export function toggleWilaya(enabled: readonly string[], name: string): string[]
 export function parsedPrices(points: ServicePoints): Record<string, number> | null {
   const out: Record<string, number> = {};
   for (const [name, text] of Object.entries(points)) {
-    const value = Number(text.trim() === "" ? 0 : text);
-    if (!Number.isInteger(value) || value < 0) return null;
+    const value = text.trim() === "" ? 0 : parseWholeNumber(text);
+    if (value === null) return null;
     out[name] = value;
   }
   return out;
 }
 
+const decisionNumber = (form: DecisionForm, key: DecisionKey) =>
+  parseNumberText(form[key], { decimal: DECIMAL_DECISION_KEYS.includes(key) });
+
+/** The first box of the decision and limits sections that holds no number it may, or null. */
+export function numbersError(decision: DecisionForm, limits: LimitsForm): string | null {
+  if (DECISION_KEYS.some((key) => decisionNumber(decision, key) === null)) return DECISION_INVALID;
+  if (LIMIT_KEYS.some((key) => parseWholeNumber(limits[key]) === null)) return LIMITS_INVALID;
+  return null;
+}
+
+// An unreadable box goes out as null, which the server refuses, never as 0: check numbersError first.
+const readOrNull = (value: number | null) => value ?? (null as unknown as number);
+
 export function commissionSaveBody(form: DecisionForm): CommissionSettings {
+  const value = (key: DecisionKey) => readOrNull(decisionNumber(form, key));
   return {
-    commissionPercentage: Number(form.percentage),
-    minimumCommission: Number(form.minimum),
-    normalOfferDecisionMinutes: Number(form.normalMinutes),
-    urgentOfferDecisionMinutes: Number(form.urgentMinutes),
-    rejectionCooldownMinutes: Number(form.cooldownMinutes),
-    rejectionsBeforePause: Number(form.rejectionLimit),
-    rejectionPauseMinutes: Number(form.pauseMinutes),
+    commissionPercentage: value("percentage"),
+    minimumCommission: value("minimum"),
+    normalOfferDecisionMinutes: value("normalMinutes"),
+    urgentOfferDecisionMinutes: value("urgentMinutes"),
+    rejectionCooldownMinutes: value("cooldownMinutes"),
+    rejectionsBeforePause: value("rejectionLimit"),
+    rejectionPauseMinutes: value("pauseMinutes"),
   };
 }
 
@@ -197,7 +219,7 @@ export function platformSaveBody(
   slots: IntegrationSlots,
 ) {
   return {
-    ...(Object.fromEntries(LIMIT_KEYS.map((key) => [key, Number(limits[key])])) as Record<LimitKey, number>),
+    ...(Object.fromEntries(LIMIT_KEYS.map((key) => [key, readOrNull(parseWholeNumber(limits[key]))])) as Record<LimitKey, number>),
     enabledWilayas: [...enabledWilayas],
     servicePointDefaults: prices,
     marketingIntegrations: marketingIntegrationsForSave(slots),
@@ -240,5 +262,3 @@ export const INTEGRATION_CARDS: readonly IntegrationCard[] = [
   },
 ];
 
-export const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;

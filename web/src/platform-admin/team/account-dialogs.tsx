@@ -25,12 +25,9 @@ import {
   type AdminEditForm,
   type AdminForm,
 } from "@/platform-admin/team/admin-team-model";
+import { failureText as messageOf } from "@/core/api/failure-text";
 
 type Options = Array<{ name: string }>;
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 function ErrorBox({ text }: { text: string }) {
   if (!text) return null;

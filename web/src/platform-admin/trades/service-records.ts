@@ -1,6 +1,7 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { Bell, Camera, Droplets, Flame, Paintbrush, Snowflake, Sparkles, Wrench, Zap, type LucideIcon } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
+import { parseWholeNumber } from "@/core/domain/number-text";
 import { ADMIN_PLATFORM_SETTINGS_KEY } from "@/core/domain/queries";
 import type { TradeIconKey } from "@/core/domain/trades";
 
@@ -49,11 +50,15 @@ export function useAdminServices() {
 export const NEW_SERVICE_NAME_INVALID = "اكتب اسم حرفة واضحاً.";
 export const DEFAULT_NEW_SERVICE_POINTS = "35";
 
-/** Null when the name is too short to be a trade. */
-export function newServiceBody(name: string, iconKey: string, points: string) {
+export const NEW_SERVICE_POINTS_INVALID = "أدخل عدداً صحيحاً من النقاط.";
+
+/** The trade to add, or the sentence that refuses it: a name too short, or points that are no whole number. */
+export function newServiceBody(name: string, iconKey: string, points: string): { name: string; iconKey: string; points: number } | string {
   const trimmed = name.trim();
-  if (trimmed.length < 2) return null;
-  return { name: trimmed, iconKey, points: points.trim() === "" ? 0 : Number(points) };
+  if (trimmed.length < 2) return NEW_SERVICE_NAME_INVALID;
+  const value = points.trim() === "" ? 0 : parseWholeNumber(points);
+  if (value === null) return NEW_SERVICE_POINTS_INVALID;
+  return { name: trimmed, iconKey, points: value };
 }
 
 /** Every cached catalogue, whatever its key is called beyond the word "catalog". */

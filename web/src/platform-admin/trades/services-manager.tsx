@@ -16,6 +16,7 @@ import {
   useAdminServices,
   type ServiceRecord,
 } from "./service-records";
+import { failureText } from "@/core/api/failure-text";
 
 type ServicePoints = Record<string, string>;
 
@@ -26,9 +27,6 @@ export interface ServicesManagerProps {
 
 /** Nothing, the add, or the id of the service being written. */
 type Busy = null | "add" | number;
-
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 const FIELD_CLASS =
   "w-full rounded-xl border border-slate-200 bg-white px-3 py-2.5 text-sm text-slate-900 outline-none transition placeholder:text-slate-400 focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:opacity-60";
@@ -56,8 +54,8 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
 
   async function addService() {
     const body = newServiceBody(name, iconKey, points);
-    if (!body) {
-      setError(NEW_SERVICE_NAME_INVALID);
+    if (typeof body === "string") {
+      setError(body);
       return;
     }
     setBusy("add");
@@ -164,8 +162,8 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
           </label>
           <input
             id={ids.points}
-            type="number"
-            min={0}
+            type="text"
+            inputMode="numeric"
             dir="ltr"
             value={points}
             onChange={(event) => setPoints(event.target.value)}
@@ -315,8 +313,8 @@ function ServiceCard({ service, points, onPoints, locked, busy, onToggle, onDele
         </select>
         <label className="ms-auto inline-flex items-center gap-1.5 text-xs font-semibold text-slate-600">
           <input
-            type="number"
-            min={0}
+            type="text"
+            inputMode="numeric"
             dir="ltr"
             value={points}
             onChange={(event) => onPoints(event.target.value)}

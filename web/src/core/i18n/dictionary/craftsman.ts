@@ -40,6 +40,8 @@ export const CRAFTSMAN_FR: Record<string, string> = {
   "نعرض لك حتى 5 بطاقات متنوعة من المهن التي تعمل فيها.": "Jusqu’à 5 offres variées des métiers que vous exercez.",
   "عرض جميع العروض": "Voir toutes les offres",
   "لا توجد عروض متاحة حالياً": "Aucune offre disponible pour le moment",
+  "حسابك قيد المراجعة": "Votre compte est en cours de vérification",
+  "ستظهر عروض العمل هنا بعد موافقة الإدارة على حسابك.": "Les offres de travail apparaîtront ici dès que l’administration aura approuvé votre compte.",
   "غيّر الفلتر أو انتظر وصول طلبات جديدة.": "Changez de filtre ou attendez de nouvelles demandes.",
   "ستظهر هنا أحدث عروض العمل المطابقة لمهنك.": "Les dernières offres correspondant à vos métiers apparaîtront ici.",
   "الولاية:": "Wilaya :",

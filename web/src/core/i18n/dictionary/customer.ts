@@ -62,9 +62,8 @@ export const CUSTOMER_FR: Record<string, string> = {
   "رقم الطلب #": "Demande n° ",
   ". فريق Kivorta يراجعه الآن لتوزيعه على الحرفيين المناسبين.":
     ". L’équipe Kivorta l’examine maintenant pour la transmettre aux artisans qui conviennent.",
-  "دخول لمتابعة الطلب": "Se connecter pour suivre la demande",
   "العودة للرئيسية": "Retour à l’accueil",
-  "إذا أنشأت حساباً بنفس رقم الهاتف، ستظهر طلباتك السريعة في حسابك تلقائياً.":
-    "Si vous créez un compte avec le même numéro de téléphone, vos demandes rapides y apparaîtront automatiquement.",
+  "سيتصل بك الحرفي الذي يتكفل بطلبك على رقم الهاتف الذي أدخلته.":
+    "L’artisan qui prendra en charge votre demande vous appellera au numéro de téléphone que vous avez saisi.",
   "شعار Kivorta": "Logo Kivorta",
 };

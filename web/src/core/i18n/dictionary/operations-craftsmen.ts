@@ -128,4 +128,5 @@ export const OPERATIONS_CRAFTSMEN_FR: Record<string, string> = {
   "فتح الصورة بالحجم الكامل": "Ouvrir l'image en taille réelle",
   "تبقى صور الهوية محفوظة في ملف الحرفي داخل لوحة الإدارة حتى بعد تأكيدها، ويمكنك الرجوع إليها لاحقاً من قائمة الحرفيين.":
     "Les images d'identité restent conservées dans le dossier de l'artisan, même après confirmation ; vous pouvez les retrouver depuis la liste des artisans.",
+  "أدخل تقييماً من 0 إلى 5": "Saisissez une note de 0 à 5",
 };

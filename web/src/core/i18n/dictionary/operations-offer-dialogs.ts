@@ -67,4 +67,5 @@ export const OPERATIONS_OFFER_DIALOGS_FR: Record<string, string> = {
   "جارٍ الحذف...": "Suppression...",
   "تعذر إلغاء إسناد الخدمة.": "Impossible de retirer l'assignation du service.",
   "تعذر حذف العرض.": "Impossible de supprimer l'offre.",
+  "تعذر تغيير حالة العرض.": "Impossible de changer le statut de l’offre.",
 };

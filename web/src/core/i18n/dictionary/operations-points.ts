@@ -68,6 +68,8 @@ export const OPERATIONS_POINTS_FR: Record<string, string> = {
   "سيظهر هنا سجل فتح عروض العمل بالنقاط.": "Le journal des offres débloquées avec des points apparaîtra ici.",
   "تم خصمه": "Déduit",
   سابق: "Antérieur",
+  "دون خصم": "Sans débit",
   "تم فتح التفاصيل": "Détails débloqués",
   "لم يفتح بعد": "Pas encore débloquée",
+  "أدخل السعر وعدد النقاط والنقاط الإضافية أعداداً صحيحة.": "Saisissez le prix, les points et les points offerts en nombres entiers.",
 };

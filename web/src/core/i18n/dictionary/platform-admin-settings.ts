@@ -71,4 +71,7 @@ export const PLATFORM_ADMIN_SETTINGS_FR: Record<string, string> = {
   "تعذر تحديث الحرفة": "Impossible de mettre à jour le métier",
   "تعذر تغيير الأيقونة": "Impossible de changer l’icône",
   "تعذر حذف الحرفة": "Impossible de supprimer le métier",
+  "تحقق من قيم حدود العروض ورصيد البداية: يجب أن تكون أعداداً صحيحة ضمن المجال المسموح.": "Vérifiez les limites des offres et le solde de départ : ce doivent être des nombres entiers dans la plage autorisée.",
+  "تحقق من قيم مهل الاستجابة والحظر والعمولة.": "Vérifiez les délais de réponse, de blocage et la commission.",
+  "اختر الولايات المفعلة من قائمة الولايات الثماني والأربعين.": "Choisissez les wilayas activées parmi les 48 wilayas.",
 };
