@@ -7,11 +7,13 @@ import { readLanguage } from "@/core/i18n/language";
 import { injectOfferCardKeyframes } from "@/core/media/offer-card-keyframes";
 import { App } from "@/core/app/App";
 import { ErrorBoundary } from "@/core/app/error-boundary";
+import { registerServiceWorker } from "@/core/app/pwa-head";
 import { AuthGate } from "@/access/auth-gate";
 
 // A visitor who last chose French gets the dictionary fetched at once; Arabic visitors never need it.
 if (readLanguage() === "fr") void loadFrenchDictionary();
 injectOfferCardKeyframes();
+registerServiceWorker();
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setupPwaHead } from "@/core/app/pwa-head";
+import { CACHE_LOADED_MESSAGE, registerServiceWorker, setupPwaHead } from "@/core/app/pwa-head";
 
 const register = vi.fn();
 
@@ -43,23 +43,60 @@ describe("setupPwaHead", () => {
     expect(document.head.querySelectorAll('link[rel="manifest"]')).toHaveLength(1);
   });
 
-  it("registers no worker on a page served over plain http", () => {
-    pageServedOver("http:");
+  it("registers nothing itself: the worker is the app start's business", () => {
     setupPwaHead();
     window.dispatchEvent(new Event("load"));
     expect(register).not.toHaveBeenCalled();
   });
+});
 
-  it("registers the worker once, at the window's load event, over https", async () => {
-    pageServedOver("https:");
-    register.mockRejectedValue(new Error("blocked"));
-    setupPwaHead();
+describe("registerServiceWorker", () => {
+  const postMessage = vi.fn();
+
+  function pageIn(secure: boolean, readyState: DocumentReadyState) {
+    vi.spyOn(window, "isSecureContext", "get").mockReturnValue(secure);
+    vi.spyOn(document, "readyState", "get").mockReturnValue(readyState);
+    Object.defineProperty(navigator, "serviceWorker", {
+      value: { register, ready: Promise.resolve({ active: { postMessage } }) },
+      configurable: true,
+    });
+  }
+
+  beforeEach(() => {
+    postMessage.mockReset();
+    // jsdom has no isSecureContext of its own.
+    if (!("isSecureContext" in window)) Object.defineProperty(window, "isSecureContext", { get: () => false, configurable: true });
+  });
+
+  it("registers at once on a loaded secure page (https, or http on localhost) and names what the page loaded", async () => {
+    pageIn(true, "complete");
+    registerServiceWorker();
+    expect(register).toHaveBeenCalledWith("/sw.js");
+    await vi.waitFor(() => expect(postMessage).toHaveBeenCalledTimes(1));
+    expect(postMessage.mock.calls[0][0]).toMatchObject({ type: CACHE_LOADED_MESSAGE, urls: expect.any(Array) });
+  });
+
+  it("waits for the load event once when the page is still loading", () => {
+    pageIn(true, "loading");
+    registerServiceWorker();
     expect(register).not.toHaveBeenCalled();
     window.dispatchEvent(new Event("load"));
     window.dispatchEvent(new Event("load"));
     expect(register).toHaveBeenCalledTimes(1);
-    expect(register).toHaveBeenCalledWith("/sw.js");
-    // A refused registration is swallowed.
+  });
+
+  it("registers nothing on a page that is not secure", () => {
+    pageIn(false, "complete");
+    registerServiceWorker();
+    window.dispatchEvent(new Event("load"));
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it("swallows a refused registration", async () => {
+    pageIn(true, "complete");
+    register.mockRejectedValue(new Error("blocked"));
+    expect(() => registerServiceWorker()).not.toThrow();
     await Promise.resolve();
+    expect(postMessage).not.toHaveBeenCalled();
   });
 });

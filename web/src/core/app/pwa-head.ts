@@ -19,11 +19,7 @@ function setMetaTag(head: HTMLHeadElement, name: string, content: string): void 
   tag.content = content;
 }
 
-/**
- * Equips the head for installation and registers the service worker. The worker is registered only
- * over https and only from the window's load event, so it never competes with the first paint; a
- * landing page mounted after that event registers nothing (the browser keeps an earlier worker).
- */
+/** Equips the head for installation: the manifest link and the app's meta tags, never twice. */
 export function setupPwaHead(): void {
   if (typeof document === "undefined" || !document.head) return;
   const head = document.head;
@@ -35,16 +31,45 @@ export function setupPwaHead(): void {
     head.appendChild(link);
   }
   for (const [name, content] of APP_META_TAGS) setMetaTag(head, name, content);
+}
 
-  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  if (window.location.protocol !== "https:") return;
-  window.addEventListener(
-    "load",
-    () => {
-      navigator.serviceWorker.register(SERVICE_WORKER_PATH).catch(() => {
+/** Must match the worker's own name for the message. */
+export const CACHE_LOADED_MESSAGE = "kivorta-cache-loaded";
+
+/** This page's own files that the browser has fetched so far. */
+function loadedUrls(): string[] {
+  if (typeof performance === "undefined" || typeof performance.getEntriesByType !== "function") return [];
+  return performance
+    .getEntriesByType("resource")
+    .map((entry) => entry.name)
+    .filter((url) => {
+      try {
+        return new URL(url).origin === window.location.origin;
+      } catch {
+        return false;
+      }
+    });
+}
+
+/**
+ * Registers the service worker, from the app's start, on any secure page (https, and http on
+ * localhost); the browser refuses workers anywhere else. It waits for the window's load event
+ * when that is still to come, so it never competes with the first paint. Once the worker is
+ * active it is told what this page already loaded, so that a first visit opens offline as well.
+ */
+export function registerServiceWorker(): void {
+  if (typeof window === "undefined" || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (!window.isSecureContext) return;
+  const container = navigator.serviceWorker;
+  const register = () => {
+    container
+      .register(SERVICE_WORKER_PATH)
+      .then(() => container.ready)
+      .then((registration) => registration.active?.postMessage({ type: CACHE_LOADED_MESSAGE, urls: loadedUrls() }))
+      .catch(() => {
         // Without the worker the site still works online; nothing to tell the visitor.
       });
-    },
-    { once: true },
-  );
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }
