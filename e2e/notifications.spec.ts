@@ -1,7 +1,7 @@
-import { postCustomerRequest, registeredClient, type ApiClient } from "./api";
+import { buyFirstPackage, postCustomerRequest, registeredClient, type ApiClient } from "./api";
 import { ADMIN, expect, signInAs, test } from "./fixtures";
 
-type Listed = { id: number; title: string; isRead: boolean; offerId?: number };
+type Listed = { id: number; title: string; isRead: boolean; offerId?: number; event?: string; args?: Record<string, unknown> };
 
 function sendRequest(customer: ApiClient): Promise<number> {
   return postCustomerRequest(customer, {
@@ -56,5 +56,25 @@ test("an administrator hears of a customer's new request live, then reads it on 
     await expect(page.getByTestId(`notification-${mine!.id}`)).toHaveAttribute("data-read", "true");
   } finally {
     await customer.dispose();
+  }
+});
+
+test("an administrator opens a craftsman's points purchase from its notification on the points packages page", async ({ page, baseURL }) => {
+  const { client: craftsman, id: craftsmanId } = await registeredClient(baseURL!, "craftsman", "buyer");
+  try {
+    const purchaseId = await buyFirstPackage(craftsman, "baridimob");
+    await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
+    await expect(page.getByText("صباح الخير، مدير العمليات")).toBeVisible();
+
+    const listed = (await (await page.request.get("/api/notifications")).json()) as Listed[];
+    const mine = listed.find((n) => n.event === "points.purchase_requested" && n.args?.purchaseId === purchaseId);
+    expect(mine, "the purchase's notification").toMatchObject({ title: expect.stringMatching(/^طلب شحن جديد — /), args: { craftsmanId } });
+
+    await page.getByTestId("link-header-notifications").click();
+    await expect(page).toHaveURL(/\/qolvint64\/notifications$/);
+    await page.getByTestId(`notification-${mine!.id}`).click();
+    await expect(page).toHaveURL(/\/qolvint64\/point-packages$/);
+  } finally {
+    await craftsman.dispose();
   }
 });
