@@ -13,7 +13,8 @@ import { AuthGate } from "@/access/auth-gate";
 // A visitor who last chose French gets the dictionary fetched at once; Arabic visitors never need it.
 if (readLanguage() === "fr") void loadFrenchDictionary();
 injectOfferCardKeyframes();
-registerServiceWorker();
+// The development server's modules change on every save; only a built app gets the offline worker.
+if (import.meta.env.PROD) registerServiceWorker();
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");
