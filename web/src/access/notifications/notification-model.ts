@@ -101,10 +101,9 @@ const isSet = (value: number | null | undefined): value is number => typeof valu
 
 /** The server's link when it is a page of this app that the role may open; anything else is ignored. */
 function linkFor(role: string, link: unknown): string | null {
-  if (typeof link !== "string" || !link.startsWith("/") || link.startsWith("//")) return null;
-  const path = normalizedPath(link.split(/[?#]/)[0]);
   if (role !== "admin" && role !== "craftsman") return null;
-  return roleRedirectOf(role, path) === null ? link : null;
+  if (typeof link !== "string" || !link.startsWith("/") || link.startsWith("//")) return null;
+  return roleRedirectOf(role, normalizedPath(link.split("#")[0])) === null ? link : null;
 }
 
 /**
