@@ -84,23 +84,24 @@ async function networkFirst(request) {
 // own cache) and kept, so that this very page opens offline too.
 async function cacheLoaded(urls) {
   const cache = await caches.open(KIVORTA_CACHE);
-  for (const url of urls.slice(0, MAX_LOADED_URLS)) {
-    if (typeof url !== "string") continue;
+  const keep = async (url) => {
+    if (typeof url !== "string") return;
     let request;
     try {
       request = new Request(url);
     } catch {
-      continue;
+      return;
     }
-    if (!isHandled(request)) continue;
+    if (!isHandled(request)) return;
     try {
-      if (await cache.match(request)) continue;
+      if (await cache.match(request)) return;
       const response = await fetch(request);
       if (response.ok) await cache.put(request, response);
     } catch {
       // Gone or unreachable: it will be cached on its next successful fetch.
     }
-  }
+  };
+  await Promise.all(urls.slice(0, MAX_LOADED_URLS).map(keep));
 }
 
 self.addEventListener("message", (event) => {

@@ -52,6 +52,20 @@ describe("setupPwaHead", () => {
 
 describe("registerServiceWorker", () => {
   const postMessage = vi.fn();
+  const origin = window.location.origin;
+  const entry = (name: string, workerStart: number) => ({ name, workerStart, entryType: "resource" }) as unknown as PerformanceEntry;
+
+  /** Stands in for the browser's resource observer; the test plays the page's fetches. */
+  class FakeObserver {
+    static current: FakeObserver | null = null;
+    constructor(readonly callback: (list: { getEntries(): PerformanceEntry[] }) => void) {
+      FakeObserver.current = this;
+    }
+    observe() {}
+    record(...entries: PerformanceEntry[]) {
+      this.callback({ getEntries: () => entries });
+    }
+  }
 
   function pageIn(secure: boolean, readyState: DocumentReadyState) {
     vi.spyOn(window, "isSecureContext", "get").mockReturnValue(secure);
@@ -64,16 +78,39 @@ describe("registerServiceWorker", () => {
 
   beforeEach(() => {
     postMessage.mockReset();
+    FakeObserver.current = null;
+    vi.stubGlobal("PerformanceObserver", FakeObserver);
     // jsdom has no isSecureContext of its own.
     if (!("isSecureContext" in window)) Object.defineProperty(window, "isSecureContext", { get: () => false, configurable: true });
   });
 
-  it("registers at once on a loaded secure page (https, or http on localhost) and names what the page loaded", async () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("registers at once on a loaded secure page (https, or http on localhost)", () => {
     pageIn(true, "complete");
     registerServiceWorker();
     expect(register).toHaveBeenCalledWith("/sw.js");
-    await vi.waitFor(() => expect(postMessage).toHaveBeenCalledTimes(1));
-    expect(postMessage.mock.calls[0][0]).toMatchObject({ type: CACHE_LOADED_MESSAGE, urls: expect.any(Array) });
+  });
+
+  it("hands the active worker the site's files this page fetched without it, also those that finish later", async () => {
+    pageIn(true, "complete");
+    registerServiceWorker();
+    await vi.waitFor(() => expect(FakeObserver.current).not.toBeNull());
+    FakeObserver.current!.record(
+      entry(`${origin}/assets/index-a1.js`, 0),
+      entry("https://fonts.example/face.woff2", 0),
+      entry(`${origin}/assets/privacy-page-b2.js`, 12.5),
+    );
+    // A chunk asked for before the takeover and answered after it.
+    FakeObserver.current!.record(entry(`${origin}/assets/landing-route-c3.js`, 0));
+    // Fetched through the worker, which keeps it itself.
+    FakeObserver.current!.record(entry(`${origin}/landing-services/cctv.webp`, 3));
+    expect(postMessage.mock.calls.map(([message]) => message)).toEqual([
+      { type: CACHE_LOADED_MESSAGE, urls: [`${origin}/assets/index-a1.js`] },
+      { type: CACHE_LOADED_MESSAGE, urls: [`${origin}/assets/landing-route-c3.js`] },
+    ]);
   });
 
   it("waits for the load event once when the page is still loading", () => {
@@ -97,6 +134,6 @@ describe("registerServiceWorker", () => {
     register.mockRejectedValue(new Error("blocked"));
     expect(() => registerServiceWorker()).not.toThrow();
     await Promise.resolve();
-    expect(postMessage).not.toHaveBeenCalled();
+    expect(FakeObserver.current).toBeNull();
   });
 });

@@ -36,26 +36,44 @@ export function setupPwaHead(): void {
 /** Must match the worker's own name for the message. */
 export const CACHE_LOADED_MESSAGE = "kivorta-cache-loaded";
 
-/** This page's own files that the browser has fetched so far. */
-function loadedUrls(): string[] {
-  if (typeof performance === "undefined" || typeof performance.getEntriesByType !== "function") return [];
-  return performance
-    .getEntriesByType("resource")
-    .map((entry) => entry.name)
-    .filter((url) => {
-      try {
-        return new URL(url).origin === window.location.origin;
-      } catch {
-        return false;
-      }
-    });
+const isSameOrigin = (url: string) => {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Hands the worker every file of the site that this page fetched without it: those of the first
+ * visit before it took over, including requests still under way at that moment (a route's chunk
+ * asked for once the session answered). A file fetched through the worker has a worker start time
+ * and is cached by the worker itself, so after the takeover this stays quiet.
+ */
+function forwardFilesFetchedWithoutWorker(worker: ServiceWorker): void {
+  const send = (entries: readonly PerformanceEntry[]) => {
+    const urls = entries
+      .filter((entry) => (entry as PerformanceResourceTiming).workerStart === 0)
+      .map((entry) => entry.name)
+      .filter(isSameOrigin);
+    if (urls.length > 0) worker.postMessage({ type: CACHE_LOADED_MESSAGE, urls });
+  };
+  if (typeof PerformanceObserver === "undefined") {
+    if (typeof performance !== "undefined" && typeof performance.getEntriesByType === "function") send(performance.getEntriesByType("resource"));
+    return;
+  }
+  try {
+    new PerformanceObserver((list) => send(list.getEntries())).observe({ type: "resource", buffered: true });
+  } catch {
+    // No resource timing here: only what is fetched from now on is cached.
+  }
 }
 
 /**
  * Registers the service worker, from the app's start, on any secure page (https, and http on
  * localhost); the browser refuses workers anywhere else. It waits for the window's load event
  * when that is still to come, so it never competes with the first paint. Once the worker is
- * active it is told what this page already loaded, so that a first visit opens offline as well.
+ * active it is handed the files this page fetched without it, so that a first visit opens offline.
  */
 export function registerServiceWorker(): void {
   if (typeof window === "undefined" || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
@@ -65,7 +83,9 @@ export function registerServiceWorker(): void {
     container
       .register(SERVICE_WORKER_PATH)
       .then(() => container.ready)
-      .then((registration) => registration.active?.postMessage({ type: CACHE_LOADED_MESSAGE, urls: loadedUrls() }))
+      .then((registration) => {
+        if (registration.active) forwardFilesFetchedWithoutWorker(registration.active);
+      })
       .catch(() => {
         // Without the worker the site still works online; nothing to tell the visitor.
       });
