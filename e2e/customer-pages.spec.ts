@@ -80,8 +80,10 @@ test("a request the team turns down says so on the open details page, the list a
 
   await page.getByTestId("link-back-to-requests").click();
   await expect(page.getByTestId(`text-request-state-${id}`)).toHaveText("تم رفض الطلب");
+  // Turned down, it has ended: the home no longer holds it up as the request in progress.
   await page.goto("/customer");
-  await expect(page.getByTestId("text-current-request-state")).toHaveText("تم رفض الطلب");
+  await expect(page.getByText("لا يوجد طلب جارٍ")).toBeVisible();
+  await expect(page.getByTestId("text-current-request-state")).toHaveCount(0);
 
   await page.goto(`/customer/requests/${id}`);
   await page.getByTestId("link-rejected-new-request").click();

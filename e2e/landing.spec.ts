@@ -140,20 +140,19 @@ test("the installable app: manifest, head tags and a working service worker", as
   expect(await manifest.json()).toMatchObject({ id: "/", start_url: "/", display: "standalone", theme_color: "#2563eb" });
   expect((await page.request.get("/robots.txt")).ok()).toBe(true);
 
-  // The landing registers the worker only over https; this server speaks http, so the test does it.
-  const scope = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.register("/sw.js");
-    await navigator.serviceWorker.ready;
-    return registration.scope;
-  });
+  // The app registers the worker itself (localhost is a secure origin); the test waits for it.
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(new URL(scope).pathname).toBe("/");
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open("kivorta-web-v1")).keys()).map((r) => new URL(r.url).pathname)))
-    .toContain("/");
-  const apiCached = await page.evaluate(async () =>
-    (await (await caches.open("kivorta-web-v1")).keys()).some((r) => new URL(r.url).pathname.startsWith("/api/")),
-  );
-  expect(apiCached).toBe(false);
+  // The worker's one cache of its family, named after the build.
+  const cachedPaths = () =>
+    page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith("kivorta-web-"));
+      const paths: string[] = [];
+      for (const name of names) paths.push(...(await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
+      return paths;
+    });
+  await expect.poll(cachedPaths).toContain("/");
+  expect((await cachedPaths()).some((path) => path.startsWith("/api/"))).toBe(false);
 });

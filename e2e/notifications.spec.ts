@@ -1,7 +1,7 @@
-import { postCustomerRequest, registeredClient, type ApiClient } from "./api";
+import { buyFirstPackage, postCustomerRequest, registeredClient, type ApiClient } from "./api";
 import { ADMIN, expect, signInAs, test, watchConsole } from "./fixtures";
 
-type Listed = { id: number; title: string; isRead: boolean; offerId?: number };
+type Listed = { id: number; title: string; isRead: boolean; offerId?: number; event?: string; args?: Record<string, unknown> };
 
 function sendRequest(customer: ApiClient): Promise<number> {
   return postCustomerRequest(customer, {
@@ -81,4 +81,24 @@ test("an administrator signs out in one tab while another tab of his is open; th
   await expect(second.getByTestId("input-login-email")).toBeVisible();
   await expect(second.getByTestId("button-logout")).toHaveCount(0);
   await expect(second).toHaveURL(/\/qolvint64$/);
+});
+
+test("an administrator opens a craftsman's points purchase from its notification on the points packages page", async ({ page, baseURL }) => {
+  const { client: craftsman, id: craftsmanId } = await registeredClient(baseURL!, "craftsman", "buyer");
+  try {
+    const purchaseId = await buyFirstPackage(craftsman, "baridimob");
+    await signInAs(page, "/qolvint64", ADMIN.email, ADMIN.password);
+    await expect(page.getByText("صباح الخير، مدير العمليات")).toBeVisible();
+
+    const listed = (await (await page.request.get("/api/notifications")).json()) as Listed[];
+    const mine = listed.find((n) => n.event === "points.purchase_requested" && n.args?.purchaseId === purchaseId);
+    expect(mine, "the purchase's notification").toMatchObject({ title: expect.stringMatching(/^طلب شحن جديد — /), args: { craftsmanId } });
+
+    await page.getByTestId("link-header-notifications").click();
+    await expect(page).toHaveURL(/\/qolvint64\/notifications$/);
+    await page.getByTestId(`notification-${mine!.id}`).click();
+    await expect(page).toHaveURL(/\/qolvint64\/point-packages$/);
+  } finally {
+    await craftsman.dispose();
+  }
 });

@@ -189,6 +189,10 @@ export interface NotificationsTable {
   title: string;
   message: Generated<string>;
   kind: Generated<string>;
+  /** What happened, e.g. "points.purchase_requested"; empty on rows written before events had names. */
+  event: Generated<string>;
+  /** JSON object of the values the title and message were written from, or null. */
+  args: string | null;
   link: string | null;
   offer_id: number | null;
   craftsman_id: number | null;

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { precompressFolder } from "../../build/precompress";
+import { precompressFolder } from "../../scripts/precompress";
 import { startTestServer, type TestServer } from "../test/harness";
 import { COMPRESSION_THRESHOLD } from "./compression";
 

@@ -1,10 +1,18 @@
 /* Kivorta service worker: network first, the cache only when the network gives no answer. */
 const CACHE_FAMILY = "kivorta-web-";
+// The build gives the cache its release's version and fills the install list (shell, entry files,
+// French dictionary): without them the app could not open offline after a first visit.
 const KIVORTA_CACHE = "kivorta-web-v1";
+const PRECACHE_URLS = [];
 const OFFLINE_TEXT = "Kivorta يحتاج اتصالاً بالإنترنت لإكمال هذه العملية.";
+// The page's list of what it loaded before this worker took over.
+const CACHE_LOADED_MESSAGE = "kivorta-cache-loaded";
+const MAX_LOADED_URLS = 200;
 
-self.addEventListener("install", () => {
+self.addEventListener("install", (event) => {
   self.skipWaiting();
+  // All or nothing: a failed install is tried again at the next visit.
+  if (PRECACHE_URLS.length > 0) event.waitUntil(caches.open(KIVORTA_CACHE).then((cache) => cache.addAll(PRECACHE_URLS)));
 });
 
 self.addEventListener("activate", (event) => {
@@ -70,6 +78,37 @@ async function networkFirst(request) {
   }
   return response;
 }
+
+// On the first visit the page's files were fetched before the worker existed; the page names them
+// once the worker is active, and each one not cached yet is fetched again (mostly from the browser's
+// own cache) and kept, so that this very page opens offline too.
+async function cacheLoaded(urls) {
+  const cache = await caches.open(KIVORTA_CACHE);
+  const keep = async (url) => {
+    if (typeof url !== "string") return;
+    let request;
+    try {
+      request = new Request(url);
+    } catch {
+      return;
+    }
+    if (!isHandled(request)) return;
+    try {
+      if (await cache.match(request)) return;
+      const response = await fetch(request);
+      if (response.ok) await cache.put(request, response);
+    } catch {
+      // Gone or unreachable: it will be cached on its next successful fetch.
+    }
+  };
+  await Promise.all(urls.slice(0, MAX_LOADED_URLS).map(keep));
+}
+
+self.addEventListener("message", (event) => {
+  const data = event.data;
+  if (!data || data.type !== CACHE_LOADED_MESSAGE || !Array.isArray(data.urls)) return;
+  event.waitUntil(cacheLoaded(data.urls));
+});
 
 self.addEventListener("fetch", (event) => {
   if (!isHandled(event.request)) return;

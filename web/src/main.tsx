@@ -7,6 +7,7 @@ import { readLanguage } from "@/core/i18n/language";
 import { injectOfferCardKeyframes } from "@/core/media/offer-card-keyframes";
 import { App } from "@/core/app/App";
 import { ErrorBoundary } from "@/core/app/error-boundary";
+import { registerServiceWorker } from "@/core/app/pwa-head";
 import { AuthGate, preloadSignedOutPage } from "@/access/auth-gate";
 import { normalizedPath } from "@/core/app/transitions";
 
@@ -14,6 +15,8 @@ import { normalizedPath } from "@/core/app/transitions";
 if (readLanguage() === "fr") void loadFrenchDictionary();
 injectOfferCardKeyframes();
 preloadSignedOutPage(normalizedPath(window.location.pathname));
+// The development server's modules change on every save; only a built app gets the offline worker.
+if (import.meta.env.PROD) registerServiceWorker();
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");

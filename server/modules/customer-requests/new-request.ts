@@ -138,6 +138,8 @@ export async function createRequest(ctx: AppContext, sender: RequestSender, body
       title: "طلب جديد بانتظار المراجعة",
       body: `${SOURCE_LINE[sender.source]}: ${body.serviceType} — ${body.commune}، ${body.wilaya}`,
       kind: "offer",
+      event: "request.received",
+      args: { offerId: id, source: sender.source, serviceType: body.serviceType, commune: body.commune, wilaya: body.wilaya },
       offerId: id,
       link: `/qolvint64/offers?offer=${id}`,
       createdAt: nowIso,

@@ -140,7 +140,15 @@ export function registerInactiveAccountRoutes(app: FastifyInstance, ctx: AppCont
 
   async function remind(trx: Tx, account: InactiveAccount, at: string) {
     const text = REMINDERS[role];
-    await notify(trx, account.id, { title: text.title, body: text.body(account.daysInactive), kind: "system", link: text.link, createdAt: at });
+    await notify(trx, account.id, {
+      title: text.title,
+      body: text.body(account.daysInactive),
+      kind: "system",
+      event: "account.inactive_reminder",
+      args: { daysInactive: account.daysInactive },
+      link: text.link,
+      createdAt: at,
+    });
   }
 
   app.get(basePath, async (request) => {

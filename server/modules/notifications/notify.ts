@@ -3,11 +3,45 @@ import type { DB, Tx } from "../../db/database";
 import { inTradeScope } from "../../auth/admin-access";
 import { eventBusOf } from "./hub";
 
+/** Every event the server announces; the client opens and renders a notification by these names. */
+export const NOTIFICATION_EVENTS = [
+  "request.received",
+  "request.assigned",
+  "request.completed",
+  "offer.distributed",
+  "offer.reserved",
+  "offer.status_changed",
+  "offer.unassigned",
+  "offer.unlocked",
+  "offer.closed",
+  "offer.expired",
+  "offer.deadline_missed",
+  "review.received",
+  "report.received",
+  "report.updated",
+  "points.purchase_requested",
+  "points.purchase_confirmed",
+  "points.purchase_rejected",
+  "points.adjusted",
+  "account.approved",
+  "account.rejected",
+  "account.inactive_reminder",
+  "identity.submitted",
+  "identity.verified",
+] as const;
+export type NotificationEvent = (typeof NOTIFICATION_EVENTS)[number];
+
+/** The names, numbers and ids a notification's text was written from. */
+export type NotificationArgs = Readonly<Record<string, string | number | boolean | null>>;
+
 export interface NotificationInput {
   title: string;
   body: string;
   /** "offer", "system" or another family's word; drives the icon in the list. */
   kind?: string;
+  /** What happened; with `args`, enough to render the notification in another language. */
+  event?: NotificationEvent;
+  args?: NotificationArgs;
   /** In-app path the notification concerns, when there is one. */
   link?: string | null;
   offerId?: number | null;
@@ -53,6 +87,8 @@ export async function notify(
         title: input.title.slice(0, 300),
         message: input.body.slice(0, 2000),
         kind: input.kind ?? "system",
+        event: input.event ?? "",
+        args: input.args ? JSON.stringify(input.args) : null,
         link: input.link ?? null,
         offer_id: input.offerId ?? null,
         craftsman_id: input.craftsmanId ?? null,

@@ -12,12 +12,26 @@ import { idParams as sharedIdParams } from "../../http/ids";
 const LIST_LIMIT = 200;
 const idParams = sharedIdParams();
 
+/** A stored argument record; anything unreadable reads as none rather than failing the list. */
+function argsOf(stored: string | null): Record<string, unknown> | null {
+  if (!stored) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 function notificationOut(row: Selectable<NotificationsTable>) {
+  const args = argsOf(row.args);
   return {
     id: row.id,
     title: row.title,
     message: row.message,
     kind: row.kind,
+    ...(row.event ? { event: row.event } : {}),
+    ...(args ? { args } : {}),
     isRead: row.is_read === 1,
     createdAt: row.created_at,
     ...(row.link ? { link: row.link } : {}),

@@ -135,6 +135,15 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         title: `طلب شحن جديد — ${user.name}`,
         body: `${pkg.name}: ${purchaseTotalPoints(pkg)} نقطة مقابل ${pkg.price_dzd} دج. راجع وصل الدفع ثم أكّد الطلب أو ارفضه.`,
         kind: "system",
+        event: "points.purchase_requested",
+        args: {
+          purchaseId: row.id,
+          craftsmanId: user.id,
+          craftsmanName: user.name,
+          packageName: pkg.name,
+          points: purchaseTotalPoints(pkg),
+          priceDzd: pkg.price_dzd,
+        },
         link: "/qolvint64/point-packages",
         craftsmanId: user.id,
         createdAt: at,
@@ -195,6 +204,13 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
             ? `أضيفت ${purchaseTotalPoints(purchase)} نقطة إلى رصيدك (${purchase.package_name}).`
             : `لم تُضف أي نقاط إلى رصيدك.${body.note ? ` السبب: ${body.note}` : ""}`,
         kind: "system",
+        event: body.decision === "confirmed" ? "points.purchase_confirmed" : "points.purchase_rejected",
+        args: {
+          purchaseId: id,
+          packageName: purchase.package_name,
+          points: body.decision === "confirmed" ? purchaseTotalPoints(purchase) : 0,
+          note: body.decision === "confirmed" ? null : body.note || null,
+        },
         link: "/points",
         createdAt: at,
       });
@@ -291,6 +307,8 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         title: delta > 0 ? "أضافت الإدارة نقاطاً إلى رصيدك" : "عدّلت الإدارة رصيد نقاطك",
         body: `رصيدك الآن ${result.balancePoints} نقطة (كان ${result.previousBalancePoints}).${body.note ? ` السبب: ${body.note}` : ""}`,
         kind: "system",
+        event: "points.adjusted",
+        args: { balancePoints: result.balancePoints, previousBalancePoints: result.previousBalancePoints, note: body.note || null },
         link: "/points",
         createdAt: at,
       });

@@ -76,6 +76,8 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
         title: "تقييم جديد",
         body: `قيّم العميل عملك في الطلب #${id} بـ ${body.rating} من 5.`,
         kind: "review",
+        event: "review.received",
+        args: { offerId: id, rating: body.rating },
         link: "/craftsman/offers",
         offerId: id,
         createdAt: now,

@@ -25,7 +25,7 @@ describe("the customer home", () => {
   it.each([
     ["the first request that is not completed, in the server's order", [request(1, "completed"), request(2, "completed"), request(3, "on_the_way")], 3, "الحرفي في الطريق", "3", "2"],
     ["a request of an unknown step, as received", [request(4, "paused")], 4, "تم استلام الطلب", "1", "0"],
-    ["a request turned down by the team, named as such", [request(5, "searching", { rejected: true })], 5, "تم رفض الطلب", "1", "0"],
+    ["the next open request, never one the team turned down", [request(5, "searching", { rejected: true }), request(6, "assigned")], 6, "تم تعيين حرفي", "2", "0"],
   ])("shows %s", async (_case, list, currentId, label, total, completed) => {
     stubServer({ "GET /api/customer/requests": () => ({ body: list }) });
     renderPage(<CustomerHomePage />, "/customer");
@@ -39,6 +39,7 @@ describe("the customer home", () => {
 
   it.each([
     ["only completed requests", { body: [request(1, "completed")] }, "1", "1"],
+    ["only a request the team turned down, which has ended", { body: [request(5, "searching", { rejected: true })] }, "1", "0"],
     ["a failed read, which it does not report", { status: 500, body: { error: "خطأ" } }, "0", "0"],
   ])("shows the empty current block with %s", async (_case, answer, total, completed) => {
     stubServer({ "GET /api/customer/requests": () => answer });

@@ -60,6 +60,10 @@ describe("the request details", () => {
     renderDetails();
     expect(await screen.findByTestId("text-request-state")).toHaveTextContent("تم رفض الطلب");
     expect(screen.getByTestId("link-rejected-new-request")).toHaveAttribute("href", "/customer/new-request");
+    // Its tracking has ended: step 1 no longer rings as if the search went on.
+    expect(screen.getByTestId("timeline-step-searching")).toHaveAttribute("data-current", "false");
+    expect(screen.getByTestId("timeline-step-ended")).toHaveTextContent("تم رفض الطلب");
+    expect(screen.queryByTestId("timeline-step-assigned")).toBeNull();
   });
 
   it.each(["searching", "completed", "in_progress"])(

@@ -10,7 +10,7 @@ import { TradeIcon } from "@/core/ui/trade-icon";
 import { isRequestId, useCustomerRequest, type CustomerRequest } from "./customer-request";
 import { ReportCraftsmanDialog, useCraftsmanReport, type CraftsmanReport } from "./report-craftsman-dialog";
 import { RequestReviewCard } from "./request-review-card";
-import { NEW_REQUEST_PATH, REJECTED_DETAIL, REQUESTS_PATH, requestStateLabel } from "./request-view";
+import { NEW_REQUEST_PATH, REJECTED_DETAIL, REJECTED_LABEL, REQUESTS_PATH, requestStateLabel } from "./request-view";
 
 /** A craftsman nobody has rated yet is shown at the top of the scale. */
 export function craftsmanRatingText(rating: number | null | undefined): string {
@@ -177,7 +177,10 @@ export function CustomerRequestDetailsPage({ id }: { id: number }) {
       <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm">
         <h2 className="text-lg font-bold text-slate-900">تتبع الطلب</h2>
         <p className="mb-4 mt-0.5 text-sm text-slate-500">يتم تحديث المراحل حسب تقدم الحرفي في المهمة.</p>
-        <RequestProgressTimeline status={item.customerStatus} />
+        <RequestProgressTimeline
+          status={item.customerStatus}
+          ended={item.rejected ? { label: REJECTED_LABEL, detail: REJECTED_DETAIL } : undefined}
+        />
       </section>
 
       {hasCraftsman && report.open ? <ReportCraftsmanDialog item={item} report={report} /> : null}

@@ -16,9 +16,9 @@ export function requestStateLabel(item: Pick<CustomerRequest, "customerStatus" |
   return item.rejected ? REJECTED_LABEL : progressStepLabel(item.customerStatus);
 }
 
-/** The first request, in the server's order, that is not completed. */
+/** The first request, in the server's order, still under way: neither completed nor turned down. */
 export function currentRequestOf(requests: readonly CustomerRequest[]): CustomerRequest | undefined {
-  return requests.find((item) => item.customerStatus !== "completed");
+  return requests.find((item) => item.customerStatus !== "completed" && !item.rejected);
 }
 
 export function completedCountOf(requests: readonly CustomerRequest[]): number {

@@ -1,4 +1,5 @@
-import { ADMIN_BASE_PATH } from "@/access/auth-gate";
+import { ADMIN_BASE_PATH, roleRedirectOf } from "@/access/auth-gate";
+import { normalizedPath } from "@/core/app/transitions";
 import type { Notification } from "@/core/domain/records";
 
 export type AlertRole = "craftsman" | "admin";
@@ -52,57 +53,80 @@ export function firstUnread(list: readonly Notification[]): Notification | undef
   return list.find((item) => item.isRead === false);
 }
 
-const idOf = (record: AlertRecord): number | string | null =>
-  typeof record.id === "number" || (typeof record.id === "string" && record.id !== "") ? record.id : null;
+const idOf = (record: AlertRecord): number | null => {
+  const id = typeof record.id === "string" && record.id !== "" ? Number(record.id) : record.id;
+  return typeof id === "number" && Number.isFinite(id) ? id : null;
+};
 
 /**
- * Which notification deserves a toast. The first answered list only primes the memory; after that a
- * newest unread item that was not the last one seen is announced. A toasted record with an id
- * becomes the last seen, so the stream and the next poll never announce the same one twice.
+ * Which notification deserves a toast. Ids grow with time, so the memory is the newest id the user
+ * was shown: the first answered list only primes it with the list's newest id, and later only an
+ * unread notification newer than it is announced. Reading the newest one therefore never brings an
+ * older unread one up as new. A toasted record with an id moves the memory forward, so the stream
+ * and the next poll never announce the same one twice.
  */
 export class NotificationWatch {
   private primed = false;
-  private lastSeen: number | string | null = null;
+  private lastSeen: number | null = null;
 
   /** A fresh list: the notification to toast, or null. */
   onList(list: readonly Notification[], mayToast: boolean): Notification | null {
-    const unread = firstUnread(list);
     if (!this.primed) {
       this.primed = true;
-      this.lastSeen = unread ? unread.id : list.length > 0 ? list[0].id : null;
+      for (const item of list) this.remember(item.id);
       return null;
     }
-    if (!mayToast || !unread || unread.id === this.lastSeen) return null;
+    if (!mayToast) return null;
+    const unread = firstUnread(list);
+    if (!unread || (this.lastSeen !== null && unread.id <= this.lastSeen)) return null;
     return unread;
   }
 
   /** Call when a toast shows the record. */
   seen(record: AlertRecord): void {
     const id = idOf(record);
-    if (id !== null) this.lastSeen = id;
+    if (id !== null) this.remember(id);
   }
 
-  get lastSeenId(): number | string | null {
+  private remember(id: number): void {
+    if (Number.isFinite(id) && (this.lastSeen === null || id > this.lastSeen)) this.lastSeen = id;
+  }
+
+  get lastSeenId(): number | null {
     return this.lastSeen;
   }
 }
 
+const isSet = (value: number | null | undefined): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** The server's link when it is a page of this app that the role may open; anything else is ignored. */
+function linkFor(role: string, link: unknown): string | null {
+  if (role !== "admin" && role !== "craftsman") return null;
+  if (typeof link !== "string" || !link.startsWith("/") || link.startsWith("//")) return null;
+  return roleRedirectOf(role, normalizedPath(link.split("#")[0])) === null ? link : null;
+}
+
 /**
- * Where a click on a notification leads; plain substring tests on the title as sent, first match
- * wins.
+ * Where a click on a notification leads: the page the server linked it to, else (notifications
+ * written before links and event names) the page its event and ids point at. Never the words of
+ * its title, which change with the text and the language.
  */
-export function notificationDestination(role: string, item: Pick<Notification, "title" | "craftsmanId" | "offerId">): string {
-  const title = typeof item.title === "string" ? item.title : "";
-  const has = (...words: string[]) => words.some((word) => title.includes(word));
-  const isSet = (value: number | null | undefined): value is number => value !== null && value !== undefined;
+export function notificationDestination(
+  role: string,
+  item: Pick<Notification, "link" | "event" | "craftsmanId" | "offerId">,
+): string {
+  const linked = linkFor(role, item.link);
+  if (linked) return linked;
+  const event = typeof item.event === "string" ? item.event : "";
   if (role === "admin") {
-    if (has("شحن نقاط", "شراء نقاط")) return `${ADMIN_BASE_PATH}/point-packages`;
-    if (has("وصل دفع", "دفع مستحقات")) return `${ADMIN_BASE_PATH}/payments`;
-    if (has("الهوية") && isSet(item.craftsmanId)) return `${ADMIN_BASE_PATH}/craftsmen?identity=${item.craftsmanId}`;
+    if (event.startsWith("points.")) return `${ADMIN_BASE_PATH}/point-packages`;
+    if (event.startsWith("report.")) return `${ADMIN_BASE_PATH}/reports`;
     if (isSet(item.offerId)) return `${ADMIN_BASE_PATH}/offers?offer=${item.offerId}`;
+    if (isSet(item.craftsmanId)) return `${ADMIN_BASE_PATH}/craftsmen?identity=${item.craftsmanId}`;
     return ADMIN_BASE_PATH;
   }
-  if (has("نقاط", "شحن")) return "/points";
+  if (event.startsWith("points.")) return "/points";
+  if (event.startsWith("report.")) return "/craftsman/reports";
   return "/craftsman";
 }
 

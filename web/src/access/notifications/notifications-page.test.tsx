@@ -81,9 +81,9 @@ describe("NotificationsPage", () => {
   });
 
   it.each([
-    ["admin", note(7, { title: "طلب شراء نقاط", offerId: 4 }), "/qolvint64/point-packages"],
+    ["admin", note(7, { title: "طلب شحن جديد — سمير", event: "points.purchase_requested", link: "/qolvint64/point-packages", craftsmanId: 4 }), "/qolvint64/point-packages"],
     ["admin", note(7, { title: "طلب جديد بانتظار المراجعة", offerId: 4 }), "/qolvint64/offers?offer=4"],
-    ["craftsman", note(7, { title: "تم شحن رصيدك" }), "/points"],
+    ["craftsman", note(7, { title: "تم تأكيد طلب الشحن", event: "points.purchase_confirmed", link: "/points" }), "/points"],
     ["craftsman", note(7, { title: "عرض جديد" }), "/craftsman"],
   ] as const)("as %s opens %o at %s and marks it read", async (role, item, target) => {
     const sent = serve(role, () => [item], { "POST /api/notifications/7/read": () => ({ body: { ok: true } }) });

@@ -208,6 +208,12 @@ describe("the profile page", () => {
     expect(sent.filter((r) => r.path === "/api/profile/me")).toEqual([]);
   });
 
+  it("shows a name that arrived garbled as the header does, repaired", async () => {
+    const garbled = new TextDecoder("windows-1252").decode(new TextEncoder().encode("سارة بن يوسف"));
+    renderProfile({}, { ...CUSTOMER, name: garbled }, { ...PROFILE, name: garbled });
+    expect(await screen.findByTestId("text-profile-name")).toHaveTextContent(/^سارة بن يوسف$/);
+  });
+
   it("offers a retry when the profile cannot be read", async () => {
     let fail = true;
     renderProfile({ "GET /api/profile/me": () => (fail ? { status: 500, body: {} } : { body: PROFILE }) });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from "r
 import { useQueryClient } from "@tanstack/react-query";
 import { Camera, KeyRound, LogOut, UserRound } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
+import { displayText } from "@/core/domain/display-text";
 import { useGetCurrentSession, type AuthState } from "@/core/api/generated";
 import { cn } from "@/core/ui/cn";
 import { ErrorState } from "@/core/ui/error-state";
@@ -186,7 +187,7 @@ export function ProfilePage() {
           />
           <div className="min-w-0 text-center sm:text-start">
             <h2 className="truncate text-xl font-bold text-slate-900" data-testid="text-profile-name">
-              {name}
+              {displayText(name, "مستخدم Kivorta")}
             </h2>
             <p className="truncate text-sm text-slate-500">
               <span dir="ltr">{email}</span>

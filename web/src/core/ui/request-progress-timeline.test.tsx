@@ -36,4 +36,15 @@ describe("RequestProgressTimeline", () => {
     expect(screen.getByText("الحرفي متجه إلى موقع الخدمة.")).toBeInTheDocument();
     expect(screen.queryByTestId("timeline-connector-in_progress")).not.toBeInTheDocument();
   });
+
+  it.each([
+    ["searching", ["searching"]],
+    ["assigned", ["searching", "assigned"]],
+  ])("draws a request that ended at %s with the steps it reached, none ringing, then its end", (status, reached) => {
+    render(<RequestProgressTimeline status={status} ended={{ label: "تم رفض الطلب", detail: "لم يتمكن فريق Kivorta من توزيع هذا الطلب." }} />);
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((row) => row.dataset.testid)).toEqual([...reached.map((key) => `timeline-step-${key}`), "timeline-step-ended"]);
+    expect(rows.filter((row) => row.dataset.current === "true")).toEqual([]);
+    expect(screen.getByTestId("timeline-step-ended")).toHaveTextContent("تم رفض الطلب");
+  });
 });
