@@ -40,12 +40,15 @@ export function ProfileChip({ user }: { user: ShellUser }) {
       className="inline-flex min-w-0 items-center gap-2 rounded-2xl px-1.5 py-1 transition hover:bg-slate-100"
     >
       {photo ? (
-        <img src={photo} alt="الصورة الشخصية" className="size-8 shrink-0 rounded-full object-cover" />
+        <img src={photo} alt="" className="size-8 shrink-0 rounded-full object-cover" />
       ) : (
         <Avatar name={name} small />
       )}
-      <span className="hidden min-w-0 flex-col text-start md:flex">
-        <span className="max-w-36 truncate text-sm font-semibold text-slate-800">{name}</span>
+      {/* On a phone only the picture shows; the name still names the link. */}
+      <span className="sr-only min-w-0 flex-col text-start md:not-sr-only md:flex">
+        <span dir="auto" data-user-text="" className="max-w-36 truncate text-sm font-semibold text-slate-800">
+          {name}
+        </span>
         <span className="text-xs text-slate-500">الملف الشخصي</span>
       </span>
     </TransitionLink>

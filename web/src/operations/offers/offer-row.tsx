@@ -138,7 +138,7 @@ export function OfferRow(props: OfferRowProps) {
           </span>
         ) : (
           <span className="flex items-start gap-2">
-            <Avatar small name={craftsmanName} />
+            <Avatar small name={job.craftsmanName} />
             <span className="min-w-0">
               <span className="block text-sm font-semibold text-slate-800">{craftsmanName}</span>
               {job.craftsmanSpecialty === "—" ? (
