@@ -31,13 +31,12 @@ function GooglePlayLink({ href, dark = false }: { href: string; dark?: boolean }
   return (
     <a
       href={href}
-      aria-label="حمّل التطبيق على Google Play"
       className={cn(
         "flex flex-col rounded-xl px-3 py-1.5 leading-tight transition",
         dark ? "bg-slate-900 text-white hover:bg-slate-800" : "border border-slate-200 text-slate-800 hover:border-teal-600",
       )}
     >
-      <span className={cn("text-[11px]", dark ? "text-white/75" : "text-slate-500")}>حمّل التطبيق</span>
+      <span className={cn("text-[11px]", dark ? "text-white" : "text-slate-500")}>حمّل التطبيق</span>
       <span data-no-auto-i18n="true" dir="ltr" className="text-sm font-bold">
         Google Play
       </span>
@@ -127,7 +126,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
             </div>
             <div className="absolute end-4 -top-5 rounded-2xl bg-teal-700 px-4 py-2 text-white shadow-lg">
               <p className="text-sm font-bold">من الجزائر</p>
-              <p className="text-xs text-white/85">إلى كل بيت</p>
+              <p className="text-xs text-white">إلى كل بيت</p>
             </div>
             <div className="absolute -start-6 top-10 rounded-2xl bg-white px-4 py-2 shadow-lg">
               <p data-no-auto-i18n="true" className="text-sm font-extrabold text-slate-900">
@@ -212,7 +211,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
             </div>
             <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />
           </div>
-          <div ref={reviewTrack} dir="ltr" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
+          <div ref={reviewTrack} dir="ltr" tabIndex={0} role="region" aria-label="آراء عملائنا" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
             {model.reviews.map((review, index) => (
               <ReviewCardView key={index} review={review} className="w-[292px] snap-start" />
             ))}

@@ -88,7 +88,7 @@ describe("LandingPage content", () => {
       expect(within(section(`${layout}-home`)).getByRole("heading", { level: 1 })).toHaveTextContent("حرفيين الجزائر");
       expect(within(section(`${layout}-services-showcase-track`)).getAllByRole("button")).toHaveLength(19);
       expect(within(section(`${layout}-reviews`)).getAllByRole("img")).toHaveLength(5);
-      expect(within(section(`${layout}-app-download`)).getByRole("link", { name: "Google Play" })).toHaveAttribute(
+      expect(within(section(`${layout}-app-download`)).getByRole("link", { name: "متوفر على Google Play" })).toHaveAttribute(
         "href",
         "/download/kivorta.apk",
       );

@@ -1,11 +1,11 @@
 import { cn } from "@/core/ui/cn";
 import { useLanguage } from "@/core/i18n/language";
 
-// The toggle speaks the language it leads to, and its name holds its visible code, so that a
+// The toggle speaks the language it leads to, and its name starts with its visible code, so that a
 // voice command saying what is seen ("FR") finds it.
 const TOGGLE_FACES = {
-  ar: { lang: "fr", flag: "🇫🇷", code: "FR", title: "Français", label: "Passer en français (FR)" },
-  fr: { lang: "ar", flag: "🇩🇿", code: "AR", title: "العربية", label: "العودة إلى العربية (AR)" },
+  ar: { lang: "fr", flag: "🇫🇷", code: "FR", title: "Français", label: "FR, Passer en français" },
+  fr: { lang: "ar", flag: "🇩🇿", code: "AR", title: "العربية", label: "AR, العودة إلى العربية" },
 } as const;
 
 export function LanguageToggle({ compact = false }: { compact?: boolean }) {

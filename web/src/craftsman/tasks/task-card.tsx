@@ -7,6 +7,7 @@ import { RequestPhotoStrip } from "@/core/media/request-photo-strip";
 import { cn } from "@/core/ui/cn";
 import { tradeStyle } from "@/core/ui/trade-icon";
 import { TASK_FALLBACK_TITLE, callLinkOf, whatsappLinkOf } from "./task-rules";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 export interface TaskCardProps {
   task: JobOffer;
@@ -105,7 +106,7 @@ export function TaskCard({ task, photos, closable, closing, closeError, onClose,
       {task.description ? (
         <div className="rounded-2xl bg-amber-50/70 p-3">
           <p className="text-xs font-bold text-amber-800">ملاحظة</p>
-          <p className="mt-1 whitespace-pre-line text-sm text-slate-800">{displayText(task.description, "لا توجد ملاحظة")}</p>
+          <p className="mt-1 whitespace-pre-line text-sm text-slate-800" {...USER_TEXT}>{displayText(task.description, "لا توجد ملاحظة")}</p>
         </div>
       ) : null}
 

@@ -114,7 +114,7 @@ function AttentionPanel({ summary, stalledHours }: { summary: OperationsSummary;
         <Siren size={18} aria-hidden="true" />
         تحتاج تدخلك الآن
       </h2>
-      <p className="mt-1 text-sm text-amber-800/80">
+      <p className="mt-1 text-sm text-amber-800">
         هذه الأعداد مرتبطة بأعمال حقيقية تحتاج متابعة، وتختفي تلقائياً بعد معالجة الحالة.
       </p>
       <div className="mt-4 grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-5">

@@ -1,5 +1,6 @@
 import { ExternalLink, MapPin, Phone } from "lucide-react";
 import { TransitionLink } from "@/core/app/transitions";
+import { USER_TEXT } from "@/core/ui/user-text";
 import { displayText } from "@/core/domain/display-text";
 import type { IssueReport, IssueReportStatus } from "@/core/domain/records";
 import { reportStatusLabel, reportStatusTone } from "@/core/domain/statuses";
@@ -84,7 +85,7 @@ export function IssueReportDialog({ report, note, onNoteChange, onSend, onClose 
 
         <div className="rounded-2xl border border-red-100 bg-red-50/60 p-4">
           <p className="font-bold text-slate-900">{displayText(report.category, REPORT_CATEGORY_FALLBACK)}</p>
-          <p className="mt-1.5 whitespace-pre-line text-sm leading-7 text-slate-700" data-testid="text-open-report-message">
+          <p className="mt-1.5 whitespace-pre-line text-sm leading-7 text-slate-700" data-testid="text-open-report-message" {...USER_TEXT}>
             {displayText(report.message, "")}
           </p>
         </div>
