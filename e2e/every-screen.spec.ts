@@ -86,17 +86,32 @@ interface Screen {
 }
 
 const heading = (page: Page) => page.getByRole("heading", { level: 1 }).first();
-const byTestId = (id: string) => (page: Page) => page.getByTestId(id).first();
+const byTestId = (id: string, prefix = false) => (page: Page) =>
+  (prefix ? page.locator(`[data-testid^="${id}"]`) : page.getByTestId(id)).first();
 const clickTestId = (id: string | ((world: World) => string)) => async (page: Page, world: World) => {
   await page.getByTestId(typeof id === "string" ? id : id(world)).first().click();
+};
+/** The first of a list's openers (rows of many tests share the console's lists). */
+const clickFirst = (prefix: string) => async (page: Page) => {
+  await page.locator(`[data-testid^="${prefix}"]`).first().click();
 };
 
 const SCREENS: Record<string, Screen> = {
   landing: { role: "guest", path: "/", ready: heading },
   privacy: { role: "guest", path: "/privacy", ready: heading },
   "guest request": { role: "guest", path: "/request", ready: heading },
-  "customer sign-in": { role: "guest", path: "/customer", ready: byTestId("input-login-email") },
-  "craftsman sign-in": { role: "guest", path: "/craftsman", ready: byTestId("input-login-email") },
+  "customer sign-in": {
+    role: "guest",
+    path: "/customer",
+    ready: byTestId("input-login-email"),
+    dialog: clickTestId("button-open-register"),
+  },
+  "craftsman sign-in": {
+    role: "guest",
+    path: "/craftsman",
+    ready: byTestId("input-login-email"),
+    dialog: clickTestId("button-open-register"),
+  },
   "console sign-in": { role: "guest", path: "/qolvint64", ready: byTestId("input-login-email") },
 
   "customer home": { role: "customer", path: "/customer", ready: heading },
@@ -122,21 +137,47 @@ const SCREENS: Record<string, Screen> = {
     role: "craftsman",
     path: "/completed",
     ready: (page, w) => page.getByTestId(`card-task-${w.taskId}`),
+    dialog: clickTestId((w) => `button-report-task-${w.taskId}`),
   },
   "craftsman notifications": { role: "craftsman", path: "/notifications", ready: heading },
   "craftsman reports": { role: "craftsman", path: "/craftsman/reports", ready: heading },
   "craftsman profile": { role: "craftsman", path: "/craftsman/profile", ready: heading },
-  "points wallet": { role: "craftsman", path: "/points", ready: heading },
+  "points wallet": { role: "craftsman", path: "/points", ready: heading, dialog: clickFirst("button-package-") },
 
   overview: { role: "admin", path: "/qolvint64", ready: heading },
-  craftsmen: { role: "admin", path: "/qolvint64/craftsmen", ready: heading },
-  customers: { role: "admin", path: "/qolvint64/customers", ready: heading },
-  team: { role: "admin", path: "/qolvint64/admins", ready: heading },
-  offers: { role: "admin", path: "/qolvint64/offers", ready: heading },
+  craftsmen: {
+    role: "admin",
+    path: "/qolvint64/craftsmen",
+    ready: byTestId("button-credit-points-craftsman-", true),
+    dialog: clickFirst("button-credit-points-craftsman-"),
+  },
+  customers: {
+    role: "admin",
+    path: "/qolvint64/customers",
+    ready: byTestId("row-customer-", true),
+    dialog: clickFirst("row-customer-"),
+  },
+  team: { role: "admin", path: "/qolvint64/admins", ready: heading, dialog: clickTestId("button-add-admin") },
+  offers: {
+    role: "admin",
+    path: "/qolvint64/offers",
+    ready: byTestId("button-offer-details-", true),
+    dialog: clickFirst("button-offer-details-"),
+  },
   "unlock log": { role: "admin", path: "/qolvint64/payments", ready: heading },
-  "point packages": { role: "admin", path: "/qolvint64/point-packages", ready: heading },
+  "point packages": {
+    role: "admin",
+    path: "/qolvint64/point-packages",
+    ready: byTestId("button-purchase-details-", true),
+    dialog: clickFirst("button-purchase-details-"),
+  },
   "console notifications": { role: "admin", path: "/qolvint64/notifications", ready: heading },
-  "console reports": { role: "admin", path: "/qolvint64/reports", ready: heading },
+  "console reports": {
+    role: "admin",
+    path: "/qolvint64/reports",
+    ready: byTestId("row-report-", true),
+    dialog: clickFirst("row-report-"),
+  },
   "interface studio": { role: "admin", path: "/qolvint64/interface", ready: heading },
   settings: { role: "admin", path: "/qolvint64/settings", ready: heading },
 };
@@ -180,14 +221,37 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).slice(0, 6).join(" | ")}`);
 }
 
+/** How far the page scrolls sideways, and the outermost elements that stick out (for the report). */
 const sidewaysScroll = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  page.evaluate(() => {
+    const root = document.documentElement;
+    const overflow = root.scrollWidth - root.clientWidth;
+    if (overflow <= 0) return { overflow, culprits: [] as string[] };
+    const width = root.clientWidth;
+    const out = [...document.body.querySelectorAll<HTMLElement>("*")].filter((element) => {
+      const box = element.getBoundingClientRect();
+      return (box.right > width + 1 || box.left < -1) && getComputedStyle(element).position !== "fixed" && !element.closest("aside");
+    });
+    const outermost = out.filter((element) => !out.some((other) => other !== element && other.contains(element)));
+    const culprits = outermost
+      .slice(0, 3)
+      .map((element) => `<${element.localName} ${element.getAttribute("data-testid") ?? element.className}> "${(element.textContent ?? "").trim().slice(0, 40)}"`);
+    return { overflow, culprits };
+  });
 
 async function settled(page: Page, language: Language) {
   await expect(page.locator("html")).toHaveAttribute("lang", language);
-  // The translator's pass runs in the next frame; two frames see it done.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await expect(page.getByText(/جارِ التحميل|Chargement…/)).toHaveCount(0);
+  // Entrances (a dialog rising, a card fading in) finish before colours are measured; endless
+  // loops (a pulse, a spinner) are left running. Then the translator's pass has had its frame.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 test.describe.configure({ mode: "parallel" });
@@ -221,8 +285,8 @@ for (const [name, screen] of Object.entries(SCREENS)) {
         for (const v of await seriousViolations(page)) faults.push(`${where} axe ${v}`);
         if (language === "fr") for (const t of await arabicInterfaceTexts(page)) faults.push(`${where} arabic: ${t}`);
         if (viewport.width === 360) {
-          const overflow = await sidewaysScroll(page);
-          if (overflow > 0) faults.push(`${where} scrolls sideways by ${overflow}px`);
+          const { overflow, culprits } = await sidewaysScroll(page);
+          if (overflow > 0) faults.push(`${where} scrolls sideways by ${overflow}px: ${culprits.join(", ")}`);
         }
         if (screen.dialog) {
           await screen.dialog(page, world);

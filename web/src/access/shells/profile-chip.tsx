@@ -40,7 +40,7 @@ export function ProfileChip({ user }: { user: ShellUser }) {
       className="inline-flex min-w-0 items-center gap-2 rounded-2xl px-1.5 py-1 transition hover:bg-slate-100"
     >
       {photo ? (
-        <img src={photo} alt="" className="size-8 shrink-0 rounded-full object-cover" />
+        <img src={photo} alt="الصورة الشخصية" className="size-8 shrink-0 rounded-full object-cover" />
       ) : (
         <Avatar name={name} small />
       )}

@@ -91,6 +91,8 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   { pattern: /^طلب عميل - (.+)$/, french: (m, t) => `Demande client - ${t(m[1])}` },
 
   // Notifications the server writes, title and body.
+  { pattern: /^بلاغ #([0-9]+)$/, french: (m) => `Signalement #${m[1]}` },
+  { pattern: /^تفاصيل طلب الشحن #([0-9]+)$/, french: (m) => `Détails de la recharge #${m[1]}` },
   { pattern: /^تحديث على بلاغك #([0-9]+)$/, french: (m) => `Mise à jour de votre signalement #${m[1]}` },
   { pattern: /^طلب شحن جديد$/, french: () => "Nouvelle demande de recharge" },
   {

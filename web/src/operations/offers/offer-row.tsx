@@ -121,7 +121,7 @@ export function OfferRow(props: OfferRowProps) {
           </span>
           <span data-kivorta-offer-note-v17181="true" className="mt-2 block rounded-xl bg-white/80 p-2.5 ring-1 ring-inset ring-slate-200">
             <span className="block text-[11px] font-bold text-slate-500">ملاحظة العميل</span>
-            <span className="mt-0.5 block whitespace-pre-wrap break-words text-sm text-slate-800">{offerNote(job)}</span>
+            <span className="mt-0.5 block whitespace-pre-wrap break-words text-sm text-slate-800" {...USER_TEXT}>{offerNote(job)}</span>
           </span>
           <span className="mt-1.5 block text-xs text-slate-500">
             <UserText>{displayText(job.commune, "") || displayText(job.location)}</UserText> · {displayText(job.wilaya)} · <UserText>{displayText(job.customerName)}</UserText>

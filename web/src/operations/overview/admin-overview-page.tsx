@@ -41,6 +41,7 @@ import {
   type DashboardSummary,
   type SegmentTone,
 } from "./overview-model";
+import { jobName } from "@/core/domain/job-name";
 
 const ADMIN = "/qolvint64";
 const RECENT_COUNT = 4;
@@ -230,7 +231,7 @@ function RecentJobCard({ job }: { job: JobOffer }) {
     >
       <TradeIcon service={service} compact />
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm font-bold text-slate-900">{displayText(job.title, "طلب Kivorta")}</span>
+        <span className="block truncate text-sm font-bold text-slate-900">{displayText(job.title, jobName(job))}</span>
         <span className="block truncate text-xs text-slate-500">{canonicalTrade(job.serviceType)}</span>
         <span className="block truncate text-xs text-slate-500">
           {displayText(job.craftsmanName, "غير مسند")}
