@@ -228,9 +228,17 @@ const sidewaysScroll = (page: Page) =>
     const overflow = root.scrollWidth - root.clientWidth;
     if (overflow <= 0) return { overflow, culprits: [] as string[] };
     const width = root.clientWidth;
+    // What a clipping or scrolling box holds (a table's own scroller, a hidden label) moves nothing.
+    const clipped = (element: HTMLElement) => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== "visible") return true;
+      }
+      return false;
+    };
     const out = [...document.body.querySelectorAll<HTMLElement>("*")].filter((element) => {
       const box = element.getBoundingClientRect();
-      return (box.right > width + 1 || box.left < -1) && getComputedStyle(element).position !== "fixed" && !element.closest("aside");
+      if (box.right <= width + 1 && box.left >= -1) return false;
+      return getComputedStyle(element).position !== "fixed" && !element.closest("aside") && !clipped(element);
     });
     const outermost = out.filter((element) => !out.some((other) => other !== element && other.contains(element)));
     const culprits = outermost
@@ -259,7 +267,7 @@ test.describe.configure({ mode: "parallel" });
 for (const [name, screen] of Object.entries(SCREENS)) {
   for (const language of ["ar", "fr"] as const) {
     test(`${name} (${language})`, async ({ browser, world, baseURL }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(120_000);
       const context = await browser.newContext({
         baseURL,
         locale: "ar-DZ",

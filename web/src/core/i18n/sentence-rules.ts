@@ -84,7 +84,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   { pattern: /^مرحباً بك، (.+)$/, french: (m) => `Bienvenue, ${m[1]}` },
   { pattern: /^عن: (.+)$/, french: (m) => `À propos de : ${m[1]}` },
   { pattern: /^شحن رصيد: (.+)$/, french: (m, t) => `Recharge : ${t(m[1])}` },
-  { pattern: /^انضم (.+) \((.+)\)$/, french: (m, t) => `${m[1]} a rejoint Kivorta (${t(m[2])})` },
+  { pattern: /^انضم (.+?)(?: \((.+)\))?$/, french: (m, t) => `${m[1]} a rejoint Kivorta${m[2] ? ` (${t(m[2])})` : ""}` },
   { pattern: /^قبل (.+) العرض «(.+)»$/, french: (m, t) => `${m[1]} a accepté l’offre « ${t(m[2])} »` },
   { pattern: /^وُزّع العرض «(.+)» على الحرفيين$/, french: (m, t) => `L’offre « ${t(m[1])} » a été distribuée aux artisans` },
   { pattern: /^طلب جديد: (.+)$/, french: (m, t) => `Nouvelle demande : ${t(m[1])}` },
@@ -162,8 +162,8 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   { pattern: /^(طلب جديد من عميل|طلب سريع من زائر): (.+)$/, french: (m, t) => `${t(m[1])} : ${t(m[2])}` },
   { pattern: /^عرض (.+?) رقم #([0-9]+)(?: في (.+))?\.$/, french: (m, t) => `Offre ${ofNoun(t(m[1]))} n° ${m[2]}${m[3] ? ` à ${t(m[3])}` : ""}.` },
 
-  // A label and its count, as chart bars name themselves: "مسودة: 3".
-  { pattern: /^([^:]+): ([0-9]+)$/, french: (m, t) => (t(m[1]) === m[1] ? null : `${t(m[1])} : ${m[2]}`) },
+  // A label and its count or number: "مسودة: 3", "فتح عرض العمل: #27".
+  { pattern: /^([^:]+): (#?[0-9]+)$/, french: (m, t) => (t(m[1]) === m[1] ? null : `${t(m[1])} : ${m[2]}`) },
 ];
 
 /**

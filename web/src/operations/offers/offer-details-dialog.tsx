@@ -29,6 +29,7 @@ import {
   statusSteps,
   unassignConfirmText,
 } from "./offer-details-rules";
+import { jobName } from "@/core/domain/job-name";
 import { USER_TEXT, UserText } from "@/core/ui/user-text";
 
 const TITLE = "تفاصيل العرض";
@@ -142,7 +143,9 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
               <StatusBadge status={status} />
             </div>
             <div className="flex flex-wrap items-center gap-2">
-              <h3 className="text-lg font-extrabold text-slate-900" {...USER_TEXT}>{job.title}</h3>
+              <h3 className="text-lg font-extrabold text-slate-900" {...(job.title?.trim() ? USER_TEXT : {})}>
+                {displayText(job.title, jobName(job))}
+              </h3>
               <TradeChip service={job.serviceType || "أخرى"} />
             </div>
             <p className="text-sm leading-6 text-slate-600" {...USER_TEXT}>{job.description}</p>

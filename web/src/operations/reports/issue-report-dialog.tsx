@@ -1,6 +1,6 @@
 import { ExternalLink, MapPin, Phone } from "lucide-react";
 import { TransitionLink } from "@/core/app/transitions";
-import { USER_TEXT } from "@/core/ui/user-text";
+import { USER_TEXT, UserText } from "@/core/ui/user-text";
 import { displayText } from "@/core/domain/display-text";
 import type { IssueReport, IssueReportStatus } from "@/core/domain/records";
 import { reportStatusLabel, reportStatusTone } from "@/core/domain/statuses";
@@ -73,7 +73,9 @@ export function IssueReportDialog({ report, note, onNoteChange, onSend, onClose 
             className="inline-flex items-center gap-1.5 text-sm font-bold text-teal-700 hover:underline"
           >
             <ExternalLink size={15} aria-hidden="true" />
-            <span>{`فتح عرض العمل: ${offerTitle}`}</span>
+            <span>
+              فتح عرض العمل: <UserText>{offerTitle}</UserText>
+            </span>
           </TransitionLink>
           {place ? (
             <span className="inline-flex items-center gap-1 rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">

@@ -19,4 +19,6 @@ export const SHARED_LINES_FR: Record<string, string> = {
     "Vos pièces d’identité sont en cours de vérification. Vous pourrez ouvrir des offres une fois qu’elles seront validées par l’administration.",
   "تم تأكيد شحن رصيدك. ارفع هويتك وانتظر توثيق الإدارة حتى تتمكن من فتح عروض العمل.":
     "Votre recharge est confirmée. Envoyez votre pièce d’identité et attendez sa validation pour pouvoir ouvrir des offres.",
+  "نبذة عني": "À propos de moi",
+  "فتح عرض العمل:": "Ouvrir l’offre :",
 };
