@@ -88,7 +88,7 @@ export function LockedOfferCard({ offer, commission, photos, balance, unlocking,
             <Lock size={16} aria-hidden="true" />
           </p>
         </div>
-        <span className="rounded-full bg-white px-3 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200">
+        <span className="whitespace-nowrap rounded-full bg-white px-3 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200">
           {balance === null ? "رصيدك ..." : `رصيدك ${formatPoints(balance)}`}
         </span>
       </div>

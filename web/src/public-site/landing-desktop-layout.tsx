@@ -57,7 +57,8 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
       <header className="fixed inset-x-0 top-0 z-40 h-[78px] border-b border-slate-200 bg-white/95 backdrop-blur">
         <div className="mx-auto flex h-full max-w-7xl items-center justify-between gap-6 px-8">
           <BrandMark size="lg" />
-          <nav className="flex items-center gap-6 text-sm font-semibold">
+          {/* Each entry stays on one line in either language; the gaps narrow before anything wraps. */}
+          <nav className="flex min-w-0 items-center gap-4 text-sm font-semibold xl:gap-6">
             {NAVIGATION.map(([label, key], index) => (
               <button
                 key={key}
@@ -65,7 +66,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
                 onClick={() => model.scrollToSection(key)}
                 aria-current={index === 0 ? "true" : undefined}
                 className={cn(
-                  "py-2 transition hover:text-teal-700",
+                  "whitespace-nowrap py-2 transition hover:text-teal-700",
                   index === 0 ? "text-teal-700 underline decoration-2 underline-offset-8" : "text-slate-600",
                 )}
               >
@@ -73,7 +74,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
               </button>
             ))}
           </nav>
-          <div className="flex items-center gap-3">
+          <div className="flex shrink-0 items-center gap-3 whitespace-nowrap">
             {view.downloadLinkShown ? <GooglePlayLink href={view.googlePlayLink} /> : null}
             <LanguageToggle />
             <button type="button" onClick={() => model.openSignIn("craftsman")} className="rounded-xl px-4 py-2.5 text-sm font-bold text-teal-800 hover:bg-teal-50">

@@ -159,7 +159,7 @@ export function StaffShell({ user, children }: { user: ShellUser; children?: Rea
               <TransitionLink
                 href="/points"
                 data-testid="link-header-balance"
-                className="inline-flex items-center gap-1.5 rounded-full bg-amber-50 px-3 py-1.5 text-sm font-bold text-amber-800 ring-1 ring-amber-200 transition hover:bg-amber-100"
+                className="inline-flex shrink-0 items-center gap-1.5 whitespace-nowrap rounded-full bg-amber-50 px-3 py-1.5 text-sm font-bold text-amber-800 ring-1 ring-amber-200 transition hover:bg-amber-100"
               >
                 <Wallet size={16} aria-hidden="true" />
                 <span className="hidden font-medium text-amber-700 min-[380px]:inline">رصيدك</span>
