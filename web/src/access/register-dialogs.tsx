@@ -111,6 +111,7 @@ function RegisterDialog({ role, open, onClose }: RegisterDialogProps & { role: R
             icon={<UserRound />}
             placeholder="مثال: محمد بن علي"
             minLength={2}
+            autoComplete="name"
           />
           <IconTextField
             label="رقم الهاتف"
@@ -121,6 +122,7 @@ function RegisterDialog({ role, open, onClose }: RegisterDialogProps & { role: R
             icon={<Phone />}
             placeholder="05xxxxxxxx"
             dir="ltr"
+            autoComplete="tel"
             // No maxLength: the browser would cut a pasted "05 12 34 56 78" before its spaces are dropped;
             // the value never holds more than ten digits anyway.
             minLength={10}
@@ -134,7 +136,7 @@ function RegisterDialog({ role, open, onClose }: RegisterDialogProps & { role: R
             icon={<Mail />}
             placeholder="أدخل بريدك الإلكتروني"
             dir="ltr"
-            autoComplete="username"
+            autoComplete="email"
           />
           <IconTextField
             label="كلمة المرور"

@@ -8,6 +8,8 @@ import { cn } from "@/core/ui/cn";
 import { TradeIcon, tradeStyle } from "@/core/ui/trade-icon";
 import { OFFER_CARD_ATTRIBUTE, OFFER_OPENED_CLASS, UNLOCK_BUTTON_PREFIX, UNLOCK_PULSE_CLASS } from "./unlock-motion";
 import { isOpened, offerTradeOf } from "./workspace-rules";
+import { USER_TEXT, UserText } from "@/core/ui/user-text";
+import { jobName } from "@/core/domain/job-name";
 
 export const PHONE_MASK = "••••••••••";
 
@@ -63,7 +65,7 @@ export function LockedOfferCard({ offer, commission, photos, balance, unlocking,
             </span>
             <span className="inline-flex items-center gap-1 rounded-full bg-slate-50 px-2.5 py-1 text-slate-700 ring-1 ring-slate-200">
               <span className="font-semibold">البلدية:</span>
-              <span>{displayText(offer.commune, "غير محددة")}</span>
+              {offer.commune ? <UserText>{offer.commune}</UserText> : <span>غير محددة</span>}
             </span>
           </div>
         </div>
@@ -71,7 +73,7 @@ export function LockedOfferCard({ offer, commission, photos, balance, unlocking,
 
       <div>
         <p className="text-xs font-bold text-slate-500">وصف المشكلة</p>
-        <p className="mt-1 truncate text-sm text-slate-800">
+        <p className="mt-1 truncate text-sm text-slate-800" {...(offer.description ? USER_TEXT : {})}>
           {displayText(offer.description, "تفاصيل المشكلة متاحة بعد فتح البطاقة")}
         </p>
       </div>
@@ -86,7 +88,7 @@ export function LockedOfferCard({ offer, commission, photos, balance, unlocking,
             <Lock size={16} aria-hidden="true" />
           </p>
         </div>
-        <span className="rounded-full bg-white px-3 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200">
+        <span className="whitespace-nowrap rounded-full bg-white px-3 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200">
           {balance === null ? "رصيدك ..." : `رصيدك ${formatPoints(balance)}`}
         </span>
       </div>
@@ -144,7 +146,7 @@ export function OpenedOfferCard({ offer, commission, photos, unlocking, onUnlock
               {`ID #${offer.id}`}
             </span>
           </div>
-          <h3 className="mt-1.5 text-base font-extrabold text-slate-900">{displayText(offer.title, `طلب ${service}`)}</h3>
+          <h3 className="mt-1.5 text-base font-extrabold text-slate-900">{displayText(offer.title, jobName(offer))}</h3>
         </div>
         <span className="shrink-0 rounded-full bg-amber-50 px-2.5 py-1 text-xs font-bold text-amber-800">
           {charged > 0 ? `تم فتحه بـ ${formatPoints(charged)}` : "مفتوح سابقاً"}
@@ -164,14 +166,14 @@ export function OpenedOfferCard({ offer, commission, photos, unlocking, onUnlock
             <Phone size={16} className="text-teal-700" aria-hidden="true" />
             <span dir="ltr">{offer.customerPhone || "غير متوفر"}</span>
           </p>
-          <p className="text-xs text-slate-500">{displayText(offer.customerName, "العميل")}</p>
+          <p className="text-xs text-slate-500" {...(offer.customerName ? USER_TEXT : {})}>{displayText(offer.customerName, "العميل")}</p>
         </div>
       </div>
 
       {offer.description ? (
         <div>
           <p className="text-xs font-bold text-slate-500">وصف المشكلة</p>
-          <p className="mt-1 whitespace-pre-line text-sm text-slate-800">{displayText(offer.description, "")}</p>
+          <p className="mt-1 whitespace-pre-line text-sm text-slate-800" {...USER_TEXT}>{displayText(offer.description, "")}</p>
         </div>
       ) : null}
 

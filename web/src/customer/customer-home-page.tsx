@@ -16,6 +16,7 @@ import {
   currentRequestOf,
   requestDetailsPath,
 } from "./request-view";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 const HOW_IT_WORKS = [" أرسل وصف المشكلة وموقعها.", " فريقنا يختار الحرفي المناسب.", " تابع وصوله ومراحل العمل من حسابك."];
 
@@ -124,7 +125,7 @@ export function CustomerHomePage() {
                 <ArrowLeft size={14} className="ltr:rotate-180" aria-hidden="true" />
               </TransitionLink>
             </div>
-            <p className="mt-3 line-clamp-2 text-sm leading-6 text-slate-600">{current.description}</p>
+            <p className="mt-3 line-clamp-2 text-sm leading-6 text-slate-600" {...USER_TEXT}>{current.description}</p>
           </article>
         ) : (
           <EmptyState

@@ -36,7 +36,9 @@ describe("the request details", () => {
     renderDetails();
     expect(await screen.findByTestId("text-request-number")).toHaveTextContent("طلب #0007");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("كهرباء");
-    expect(screen.getByText("السانية، وهران")).toBeInTheDocument();
+    // The typed place keeps its own direction inside either language.
+    expect(screen.getByText((_, element) => element?.tagName === "P" && element.textContent === "السانية، وهران")).toBeInTheDocument();
+    expect(screen.getByText("السانية")).toHaveAttribute("dir", "auto");
     expect(screen.getByTestId("text-request-description").textContent).toBe("انقطاع الكهرباء\nفي المطبخ");
     expect(screen.getByTestId("text-request-state")).toHaveTextContent("الحرفي في الطريق");
     expect(screen.getByTestId("timeline-step-on_the_way")).toHaveAttribute("data-current", "true");
@@ -94,18 +96,29 @@ describe("the request details", () => {
     expect(await screen.findByTestId("text-craftsman-rating")).toHaveTextContent("5.0");
   });
 
-  it.each([0, -2, 1.5, Number.NaN])("shows the error panel for the id %s without asking the server", async (id) => {
+  it.each([0, -2, 1.5, Number.NaN])("tells the id %s is no request of his without asking the server", async (id) => {
     const sent = stubServer({});
     renderDetails(id);
-    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "الطلب غير موجود" })).toBeInTheDocument();
+    expect(screen.getByTestId("link-back-to-requests")).toHaveAttribute("href", "/customer/requests");
     expect(sent).toEqual([]);
   });
 
-  it("shows the error panel for a request the server does not give", async () => {
-    stubServer({});
+  it("tells a request the server does not give him is not found, with the way back to his list", async () => {
+    stubServer({ "GET /api/customer/requests/7": () => ({ status: 404, body: { error: "الطلب غير موجود." } }) });
     renderDetails();
-    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "الطلب غير موجود" })).toBeInTheDocument();
+    expect(screen.getByTestId("link-back-to-requests")).toHaveAttribute("href", "/customer/requests");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it("shows the connection panel, with its retry, only when the server fails", async () => {
+    stubServer({ "GET /api/customer/requests/7": () => ({ status: 503, body: { error: "حدث خطأ في الخادم. حاول مجدداً بعد قليل." } }) });
+    renderDetails();
+    expect(await screen.findByRole("alert", {}, { timeout: 10_000 })).toHaveTextContent("تعذر تحميل البيانات");
+    expect(screen.getByTestId("button-retry")).toBeInTheDocument();
+    expect(screen.queryByText("الطلب غير موجود")).toBeNull();
+  }, 15_000);
 });
 
 describe("the review card", () => {

@@ -1,4 +1,4 @@
-import { ArrowRight, CheckCircle2, Clock3, Flag, Star, XCircle } from "lucide-react";
+import { ArrowRight, CheckCircle2, Clock3, Flag, SearchX, Star, XCircle } from "lucide-react";
 import { TransitionLink } from "@/core/app/transitions";
 import { requestNumber } from "@/core/domain/request-steps";
 import { Avatar } from "@/core/ui/avatar";
@@ -11,6 +11,7 @@ import { isRequestId, useCustomerRequest, type CustomerRequest } from "./custome
 import { ReportCraftsmanDialog, useCraftsmanReport, type CraftsmanReport } from "./report-craftsman-dialog";
 import { RequestReviewCard } from "./request-review-card";
 import { NEW_REQUEST_PATH, REJECTED_DETAIL, REJECTED_LABEL, REQUESTS_PATH, requestStateLabel } from "./request-view";
+import { USER_TEXT, UserText } from "@/core/ui/user-text";
 
 /** A craftsman nobody has rated yet is shown at the top of the scale. */
 export function craftsmanRatingText(rating: number | null | undefined): string {
@@ -115,13 +116,33 @@ function CraftsmanBlock({ item, report }: { item: CustomerRequest; report: Craft
   );
 }
 
+function RequestNotFound() {
+  return (
+    <div data-testid="state-request-not-found" className="mx-auto w-full max-w-md rounded-3xl border border-slate-200 bg-white p-8 text-center shadow-sm">
+      <span className="mx-auto flex size-14 items-center justify-center rounded-2xl bg-teal-50 text-teal-700">
+        <SearchX className="size-7" aria-hidden="true" />
+      </span>
+      <h1 className="mt-4 text-xl font-bold text-slate-900">الطلب غير موجود</h1>
+      <p className="mt-2 text-sm leading-6 text-slate-600">لا يوجد بين طلباتك طلب بهذا الرقم.</p>
+      <TransitionLink
+        href="/customer/requests"
+        data-testid="link-back-to-requests"
+        className="mt-6 inline-flex items-center justify-center rounded-xl bg-teal-700 px-5 py-2.5 text-sm font-semibold text-white hover:bg-teal-800"
+      >
+        العودة لطلباتي
+      </TransitionLink>
+    </div>
+  );
+}
+
 export function CustomerRequestDetailsPage({ id }: { id: number }) {
   const request = useCustomerRequest(id);
   const item = request.data;
-  const report = useCraftsmanReport(item);
+  const report = useCraftsmanReport(item ?? undefined);
 
   // A path that names no request can never load: it fails at once instead of waiting.
   if (isRequestId(id) && request.isPending) return <LoadingSkeleton count={5} />;
+  if (!isRequestId(id) || item === null) return <RequestNotFound />;
   if (!item) return <ErrorState onRetry={() => void request.refetch()} />;
 
   const hasCraftsman = Boolean(item.craftsmanName);
@@ -157,12 +178,12 @@ export function CustomerRequestDetailsPage({ id }: { id: number }) {
         <div>
           <p className="text-xs font-semibold text-slate-500">المنطقة</p>
           <p className="mt-0.5 font-semibold text-slate-900">
-            {item.commune}، {item.wilaya}
+            <UserText>{item.commune}</UserText>، {item.wilaya}
           </p>
         </div>
         <div>
           <p className="text-xs font-semibold text-slate-500">وصف المشكلة</p>
-          <p className="mt-0.5 whitespace-pre-line text-sm leading-7 text-slate-800" data-testid="text-request-description">
+          <p className="mt-0.5 whitespace-pre-line text-sm leading-7 text-slate-800" data-testid="text-request-description" {...USER_TEXT}>
             {item.description}
           </p>
         </div>

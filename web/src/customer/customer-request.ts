@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
+import { apiRequest, isNotFoundError } from "@/core/api/api-request";
 
 /** A job as its customer reads it. */
 export interface CustomerRequest {
@@ -41,12 +41,23 @@ export function useCustomerRequests() {
   });
 }
 
+/**
+ * The request, or null when the server has none of this customer's under that number (missing or
+ * someone else's): a state of its own, not a failure worth retrying.
+ */
 export function useCustomerRequest(id: number) {
   const valid = isRequestId(id);
   return useQuery({
     queryKey: customerRequestQueryKey(id),
-    queryFn: ({ signal }) => apiRequest<CustomerRequest>(`/customer/requests/${id}`, { signal }),
+    queryFn: async ({ signal }): Promise<CustomerRequest | null> => {
+      try {
+        return await apiRequest<CustomerRequest>(`/customer/requests/${id}`, { signal });
+      } catch (error) {
+        if (isNotFoundError(error)) return null;
+        throw error;
+      }
+    },
     enabled: valid,
-    refetchInterval: valid ? REQUEST_POLL_MS : false,
+    refetchInterval: (query) => (valid && query.state.data !== null ? REQUEST_POLL_MS : false),
   });
 }

@@ -9,6 +9,7 @@ import { TradeIcon } from "@/core/ui/trade-icon";
 import { NewRequestLink } from "./customer-home-page";
 import { useCustomerRequests, type CustomerRequest } from "./customer-request";
 import { PlaceLine, StatePill, requestDetailsPath } from "./request-view";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 function RequestCard({ item }: { item: CustomerRequest }) {
   return (
@@ -28,7 +29,7 @@ function RequestCard({ item }: { item: CustomerRequest }) {
         </div>
       </div>
       <p className="mt-3 text-xs font-semibold text-slate-400">طلب {requestNumber(item.id)}</p>
-      <p className="mt-1 truncate text-sm text-slate-600">{item.description}</p>
+      <p className="mt-1 truncate text-sm text-slate-600" {...USER_TEXT}>{item.description}</p>
       <p className="mt-3 text-xs font-bold text-teal-700">عرض التفاصيل ←</p>
     </TransitionLink>
   );

@@ -143,7 +143,7 @@ export function GuestRequestPage() {
   }
 
   return (
-    <div className="min-h-screen bg-linear-to-b from-teal-50 via-white to-slate-50 px-3 py-4 sm:py-8">
+    <main className="min-h-screen bg-linear-to-b from-teal-50 via-white to-slate-50 px-3 py-4 sm:py-8">
       <style>{QUICK_REQUEST_STYLES}</style>
       <div
         data-testid="guest-request-page"
@@ -167,7 +167,10 @@ export function GuestRequestPage() {
           {createdId !== null ? (
             <SuccessView id={createdId} onNavigate={navigate} />
           ) : (
-            <form onSubmit={handleSubmit} data-testid="form-guest-request" className="flex flex-col gap-5">
+            <form onSubmit={handleSubmit} data-testid="form-guest-request" aria-labelledby="guest-request-title" className="flex flex-col gap-5">
+              <h1 id="guest-request-title" className="text-xl font-extrabold text-slate-900">
+                طلب خدمة
+              </h1>
               <FieldSection title="اختر حرفي">
                 <TradePicker
                   options={options}
@@ -236,6 +239,6 @@ export function GuestRequestPage() {
           )}
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -6,6 +6,7 @@ import { displayText } from "@/core/domain/display-text";
 import { Modal } from "@/core/ui/modal";
 import type { CustomerRequest } from "./customer-request";
 import { failureText as messageOf } from "@/core/api/failure-text";
+import { UserText } from "@/core/ui/user-text";
 
 export const REPORT_CATEGORIES = [
   "تعذر التواصل مع الحرفي",
@@ -81,7 +82,7 @@ export function ReportCraftsmanDialog({ item, report }: { item: CustomerRequest;
         <div className="flex items-start gap-3 rounded-2xl border border-red-100 bg-red-50 p-3 text-red-800">
           <ShieldAlert size={20} className="mt-0.5 shrink-0" aria-hidden="true" />
           <div className="min-w-0">
-            <p className="font-bold">بلاغ عن {displayText(item.craftsmanName, "الحرفي")}</p>
+            <p className="font-bold">بلاغ عن <UserText>{displayText(item.craftsmanName, "الحرفي")}</UserText></p>
             <p className="mt-0.5 text-xs text-red-700/80" data-testid="text-report-request">
               مرتبط بالطلب #{item.id} · {displayText(item.serviceType, "خدمة")}
             </p>

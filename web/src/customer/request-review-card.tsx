@@ -4,6 +4,7 @@ import { apiRequest } from "@/core/api/api-request";
 import { cn } from "@/core/ui/cn";
 import type { CustomerRequest } from "./customer-request";
 import { failureText } from "@/core/api/failure-text";
+import { UserText } from "@/core/ui/user-text";
 
 export const REVIEW_MESSAGE_MAX = 500;
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -79,7 +80,7 @@ export function RequestReviewCard({ item, onSaved }: { item: CustomerRequest; on
   return (
     <section data-testid="review-form" className="rounded-3xl border border-emerald-100 bg-white p-5 shadow-sm">
       <h2 className="text-lg font-bold text-emerald-800">تم إنجاز طلبك بنجاح</h2>
-      <p className="mt-1 font-semibold text-slate-800">كيف كانت تجربتك مع {item.craftsmanName || "الحرفي"}؟</p>
+      <p className="mt-1 font-semibold text-slate-800">كيف كانت تجربتك مع <UserText>{item.craftsmanName || "الحرفي"}</UserText>؟</p>
       <p className="mt-1 text-sm text-slate-500">قيّم الحرفي من 1 إلى 5 نجوم، ويمكنك ترك رسالة قصيرة.</p>
       <div dir="ltr" className="mt-4 flex gap-1.5">
         {STARS.map((n) => (

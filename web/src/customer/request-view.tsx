@@ -2,6 +2,7 @@ import { MapPin } from "lucide-react";
 import { progressStepLabel } from "@/core/domain/request-steps";
 import { cn } from "@/core/ui/cn";
 import type { CustomerRequest } from "./customer-request";
+import { UserText } from "@/core/ui/user-text";
 
 export const NEW_REQUEST_PATH = "/customer/new-request";
 export const REQUESTS_PATH = "/customer/requests";
@@ -30,7 +31,7 @@ export function PlaceLine({ item, className }: { item: Pick<CustomerRequest, "co
     <p className={cn("flex min-w-0 items-center gap-1.5 text-xs text-slate-500", className)}>
       <MapPin size={14} className="shrink-0" aria-hidden="true" />
       <span className="truncate">
-        {item.commune}، {item.wilaya}
+        <UserText>{item.commune}</UserText>، {item.wilaya}
       </span>
     </p>
   );

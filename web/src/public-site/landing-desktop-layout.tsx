@@ -31,13 +31,12 @@ function GooglePlayLink({ href, dark = false }: { href: string; dark?: boolean }
   return (
     <a
       href={href}
-      aria-label="حمّل التطبيق على Google Play"
       className={cn(
         "flex flex-col rounded-xl px-3 py-1.5 leading-tight transition",
         dark ? "bg-slate-900 text-white hover:bg-slate-800" : "border border-slate-200 text-slate-800 hover:border-teal-600",
       )}
     >
-      <span className={cn("text-[11px]", dark ? "text-white/75" : "text-slate-500")}>حمّل التطبيق</span>
+      <span className={cn("text-[11px]", dark ? "text-white" : "text-slate-500")}>حمّل التطبيق</span>
       <span data-no-auto-i18n="true" dir="ltr" className="text-sm font-bold">
         Google Play
       </span>
@@ -58,7 +57,8 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
       <header className="fixed inset-x-0 top-0 z-40 h-[78px] border-b border-slate-200 bg-white/95 backdrop-blur">
         <div className="mx-auto flex h-full max-w-7xl items-center justify-between gap-6 px-8">
           <BrandMark size="lg" />
-          <nav className="flex items-center gap-6 text-sm font-semibold">
+          {/* Each entry stays on one line in either language; the gaps narrow before anything wraps. */}
+          <nav className="flex min-w-0 items-center gap-4 text-sm font-semibold xl:gap-6">
             {NAVIGATION.map(([label, key], index) => (
               <button
                 key={key}
@@ -66,7 +66,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
                 onClick={() => model.scrollToSection(key)}
                 aria-current={index === 0 ? "true" : undefined}
                 className={cn(
-                  "py-2 transition hover:text-teal-700",
+                  "whitespace-nowrap py-2 transition hover:text-teal-700",
                   index === 0 ? "text-teal-700 underline decoration-2 underline-offset-8" : "text-slate-600",
                 )}
               >
@@ -74,7 +74,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
               </button>
             ))}
           </nav>
-          <div className="flex items-center gap-3">
+          <div className="flex shrink-0 items-center gap-3 whitespace-nowrap">
             {view.downloadLinkShown ? <GooglePlayLink href={view.googlePlayLink} /> : null}
             <LanguageToggle />
             <button type="button" onClick={() => model.openSignIn("craftsman")} className="rounded-xl px-4 py-2.5 text-sm font-bold text-teal-800 hover:bg-teal-50">
@@ -127,7 +127,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
             </div>
             <div className="absolute end-4 -top-5 rounded-2xl bg-teal-700 px-4 py-2 text-white shadow-lg">
               <p className="text-sm font-bold">من الجزائر</p>
-              <p className="text-xs text-white/85">إلى كل بيت</p>
+              <p className="text-xs text-white">إلى كل بيت</p>
             </div>
             <div className="absolute -start-6 top-10 rounded-2xl bg-white px-4 py-2 shadow-lg">
               <p data-no-auto-i18n="true" className="text-sm font-extrabold text-slate-900">
@@ -212,7 +212,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
             </div>
             <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />
           </div>
-          <div ref={reviewTrack} dir="ltr" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
+          <div ref={reviewTrack} dir="ltr" tabIndex={0} role="region" aria-label="آراء عملائنا" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
             {model.reviews.map((review, index) => (
               <ReviewCardView key={index} review={review} className="w-[292px] snap-start" />
             ))}

@@ -77,7 +77,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
             </div>
             <div className="absolute end-3 top-3 rounded-2xl bg-teal-700 px-3 py-1.5 text-white shadow">
               <p className="text-xs font-bold">من الجزائر</p>
-              <p className="text-[11px] text-white/85">إلى كل بيت</p>
+              <p className="text-[11px] text-white">إلى كل بيت</p>
             </div>
           </div>
           <div className="grid grid-cols-2 gap-3">
@@ -169,7 +169,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
             </div>
             <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />
           </div>
-          <div ref={reviewTrack} dir="ltr" className="-mx-4 flex snap-x snap-mandatory gap-3 overflow-x-auto px-4 pb-2">
+          <div ref={reviewTrack} dir="ltr" tabIndex={0} role="region" aria-label="آراء عملائنا" className="-mx-4 flex snap-x snap-mandatory gap-3 overflow-x-auto px-4 pb-2">
             {model.reviews.map((review, index) => (
               <ReviewCardView key={index} review={review} className="w-[82vw] max-w-[320px] snap-center" />
             ))}

@@ -6,6 +6,7 @@ import { cn } from "@/core/ui/cn";
 import { CraftsmanIcon } from "@/core/ui/craftsman-icon";
 import { formatCounter, type Counters } from "@/public-site/landing-behaviour";
 import { socialLinkUrl, type LandingReview, type LandingService, type SampleRequest } from "@/public-site/landing-content";
+import { UserText } from "@/core/ui/user-text";
 
 export function BrandMark({ size = "md" }: { size?: "md" | "lg" }) {
   return (
@@ -82,13 +83,13 @@ export function ServiceSlide({
         <span className="flex flex-col">
           <span className="text-lg font-bold text-slate-900">{service.labelAr}</span>
           {service.labelFr ? (
-            <span dir="ltr" className="text-start text-sm text-slate-500">
+            <span dir="ltr" data-french-twin="" className="text-start text-sm text-slate-500">
               {service.labelFr}
             </span>
           ) : null}
         </span>
         <span aria-hidden="true" className="flex size-9 items-center justify-center rounded-full bg-teal-700 text-white">
-          ←
+          <span className="ltr:rotate-180">←</span>
         </span>
       </span>
     </button>
@@ -104,7 +105,7 @@ export function SampleRequestCard({ request, className }: { request: SampleReque
       </div>
       <div className="flex flex-1 flex-col gap-2 p-4">
         <div className="flex items-center justify-between gap-2">
-          <span className="font-bold text-slate-900">{request.name}</span>
+          <UserText className="font-bold text-slate-900">{request.name}</UserText>
           <span className="inline-flex items-center gap-1 rounded-full bg-slate-100 px-2.5 py-0.5 text-xs text-slate-600">
             <MapPin size={12} aria-hidden="true" />
             {request.city}
@@ -154,12 +155,12 @@ export function ReviewCardView({ review, className }: { review: LandingReview; c
     <article dir="rtl" className={cn("flex shrink-0 flex-col overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm", className)}>
       <div className="aspect-[4/3] bg-slate-100">
         {review.image ? (
-          <img src={review.image} alt={`عمل Kivorta - ${review.name}`} loading="lazy" decoding="async" className="size-full object-cover" />
+          <img src={review.image} alt="عمل Kivorta" loading="lazy" decoding="async" className="size-full object-cover" />
         ) : null}
       </div>
       <div className="flex flex-col gap-2 p-4">
         <div className="flex items-center justify-between gap-2">
-          <span className="font-bold text-slate-900">{review.name}</span>
+          <UserText className="font-bold text-slate-900">{review.name}</UserText>
           <span className="text-xs text-slate-500">{review.city}</span>
         </div>
         <span className="flex gap-0.5 text-amber-400" aria-hidden="true">

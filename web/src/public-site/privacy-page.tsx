@@ -6,7 +6,7 @@ import { PrivacyPolicyContent } from "@/public-site/privacy-policy";
 export function PrivacyPage() {
   return (
     <ContentFrame>
-      <div dir="rtl" className="min-h-screen bg-slate-50 px-4 py-8 sm:py-12">
+      <main dir="rtl" className="min-h-screen bg-slate-50 px-4 py-8 sm:py-12">
         <article className="mx-auto flex max-w-[760px] flex-col gap-6 rounded-3xl border border-slate-200 bg-white p-5 shadow-sm sm:p-8">
           <header className="flex items-start justify-between gap-4">
             <div className="flex flex-col gap-1.5">
@@ -35,7 +35,7 @@ export function PrivacyPage() {
             العودة للواجهة الرئيسية
           </TransitionLink>
         </article>
-      </div>
+      </main>
     </ContentFrame>
   );
 }

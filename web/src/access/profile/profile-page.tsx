@@ -201,7 +201,7 @@ export function ProfilePage() {
         </div>
 
         <label className="mt-5 flex flex-col gap-1.5 text-sm font-semibold text-slate-700">
-          نبذة عني Bio
+          نبذة عني
           <textarea
             rows={5}
             maxLength={BIO_MAX}

@@ -13,6 +13,7 @@ import { EmptyState } from "@/core/ui/empty-state";
 import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 export type ReportsRole = "customer" | "craftsman";
 
@@ -125,7 +126,7 @@ function OwnReportCard({ report, role }: { report: IssueReport; role: ReportsRol
             {target ? <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">{`عن: ${target}`}</span> : null}
           </div>
         ) : null}
-        <p className="mt-2 whitespace-pre-line text-sm leading-7 text-slate-700">{displayText(report.message, "")}</p>
+        <p className="mt-2 whitespace-pre-line text-sm leading-7 text-slate-700" {...USER_TEXT}>{displayText(report.message, "")}</p>
         {note ? (
           <p data-testid={`text-my-report-note-${report.id}`} className="mt-3 whitespace-pre-line rounded-xl border border-teal-100 bg-teal-50 px-3 py-2 text-sm leading-6 text-teal-900">
             <span className="font-bold">رد الإدارة:</span> {note}

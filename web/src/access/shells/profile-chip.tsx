@@ -44,8 +44,11 @@ export function ProfileChip({ user }: { user: ShellUser }) {
       ) : (
         <Avatar name={name} small />
       )}
-      <span className="hidden min-w-0 flex-col text-start md:flex">
-        <span className="max-w-36 truncate text-sm font-semibold text-slate-800">{name}</span>
+      {/* On a phone only the picture shows; the name still names the link. */}
+      <span className="sr-only min-w-0 flex-col text-start md:not-sr-only md:flex">
+        <span dir="auto" data-user-text="" className="max-w-36 truncate text-sm font-semibold text-slate-800">
+          {name}
+        </span>
         <span className="text-xs text-slate-500">الملف الشخصي</span>
       </span>
     </TransitionLink>

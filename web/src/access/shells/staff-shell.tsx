@@ -26,6 +26,7 @@ import {
 import { ProfileChip } from "./profile-chip";
 import { Drawer, DrawerBrand, NavEntry, SectionLabel } from "./shell-parts";
 import type { ShellUser } from "./shell-user";
+import { UserText } from "@/core/ui/user-text";
 
 export const STAFF_NOTIFICATIONS_KEY = ["kivorta-live-notifications"] as const;
 const ADMIN_SIGN_OUT_DESTINATION = "/qolvint64";
@@ -178,7 +179,7 @@ export function StaffShell({ user, children }: { user: ShellUser; children?: Rea
                 <Avatar name={displayText(user.name, "مستخدم Kivorta")} small />
                 <span className="hidden min-w-0 flex-col text-start xl:flex">
                   <span className="max-w-40 truncate text-sm font-semibold text-slate-800">
-                    {displayText(user.name, "مستخدم Kivorta")}
+                    <UserText>{displayText(user.name, "مستخدم Kivorta")}</UserText>
                   </span>
                   <span className="text-xs text-slate-500">إدارة Kivorta</span>
                 </span>

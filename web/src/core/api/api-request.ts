@@ -28,6 +28,22 @@ function errorFieldOf(body: unknown): string {
   return "";
 }
 
+/** A refused request: its Arabic sentence, and the status for screens that tell cases apart. */
+export class ApiRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = "ApiRequestError";
+  }
+}
+
+/** The server answered that the thing asked for does not exist (or is not the asker's to see). */
+export function isNotFoundError(error: unknown): boolean {
+  return error instanceof ApiRequestError && error.status === 404;
+}
+
 async function failureMessage(response: Response): Promise<string> {
   let text = "";
   try {
@@ -67,7 +83,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestInit
 
   const response = await fetch(`/api${path}`, { ...options, headers, credentials: "include" });
   if (response.status < 200 || response.status > 299) {
-    throw new Error(await failureMessage(response));
+    throw new ApiRequestError(await failureMessage(response), response.status);
   }
   // Every success of the server carries JSON; anything else is a fault worth surfacing.
   return JSON.parse(await response.text()) as T;

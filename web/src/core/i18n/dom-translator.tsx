@@ -5,13 +5,15 @@ import { watchPageLanguage } from "@/core/i18n/page-translator";
 
 const FR = "html.kivorta-lang-fr";
 
-// The screens are laid out for Arabic; in French these undo what would still read right to left.
+// The screens are laid out for Arabic; in French these undo what would still read right to left,
+// and hide the French line shown under an Arabic one (`data-french-twin`), which then says the same.
 const FRENCH_LAYOUT_RULES = `
 ${FR} body { font-family: inherit; }
 ${FR} [dir="rtl"] { direction: ltr !important; }
 ${FR} .text-right { text-align: left !important; }
 ${FR} input, ${FR} textarea, ${FR} select { direction: ltr !important; text-align: left !important; }
 ${FR} .tracking-\\[0\\.15em\\], ${FR} .tracking-\\[0\\.16em\\] { letter-spacing: 0.05em !important; }
+${FR} [data-french-twin] { display: none !important; }
 `;
 
 /** Keeps the whole page in the chosen language; mounted once by the app. */

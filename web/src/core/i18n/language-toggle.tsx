@@ -1,9 +1,11 @@
 import { cn } from "@/core/ui/cn";
 import { useLanguage } from "@/core/i18n/language";
 
+// The toggle speaks the language it leads to, and its name starts with its visible code, so that a
+// voice command saying what is seen ("FR") finds it.
 const TOGGLE_FACES = {
-  ar: { flag: "🇫🇷", code: "FR", title: "Français", label: "Passer en français" },
-  fr: { flag: "🇩🇿", code: "AR", title: "العربية", label: "العودة إلى العربية" },
+  ar: { lang: "fr", flag: "🇫🇷", code: "FR", title: "Français", label: "FR, Passer en français" },
+  fr: { lang: "ar", flag: "🇩🇿", code: "AR", title: "العربية", label: "AR, العودة إلى العربية" },
 } as const;
 
 export function LanguageToggle({ compact = false }: { compact?: boolean }) {
@@ -14,6 +16,7 @@ export function LanguageToggle({ compact = false }: { compact?: boolean }) {
     <button
       type="button"
       onClick={toggleLanguage}
+      lang={face.lang}
       title={face.title}
       aria-label={face.label}
       data-no-auto-i18n="true"

@@ -87,7 +87,8 @@ describe("LanguageToggle", () => {
     renderPage();
     const toggle = screen.getByRole("button");
     expect(toggle).toHaveAttribute("data-no-auto-i18n", "true");
-    expect(toggle).toHaveAccessibleName("Passer en français");
+    expect(toggle).toHaveAccessibleName("FR, Passer en français");
+    expect(toggle).toHaveAttribute("lang", "fr");
     expect(toggle).toHaveAttribute("title", "Français");
     expect(toggle).toHaveTextContent("🇫🇷FR");
 
@@ -98,7 +99,8 @@ describe("LanguageToggle", () => {
     expect(root).toHaveAttribute("dir", "ltr");
     expect(root).toHaveClass("kivorta-lang-fr");
     expect(root).not.toHaveClass("kivorta-lang-ar");
-    expect(toggle).toHaveAccessibleName("العودة إلى العربية");
+    expect(toggle).toHaveAccessibleName("AR, العودة إلى العربية");
+    expect(toggle).toHaveAttribute("lang", "ar");
     expect(toggle).toHaveAttribute("title", "العربية");
     expect(toggle).toHaveTextContent("🇩🇿AR");
 

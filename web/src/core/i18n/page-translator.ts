@@ -1,8 +1,10 @@
 import { frenchEntryFor } from "@/core/i18n/french-dictionary";
 import { applyDocumentLanguage, type Language } from "@/core/i18n/language";
+import { JOINED_PIECES, SENTENCE_RULES } from "@/core/i18n/sentence-rules";
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
-const TRANSLATED_ATTRIBUTES = ["placeholder", "title", "aria-label"] as const;
+// "alt" too: a French screen reader reads a picture's text as much as a label.
+const TRANSLATED_ATTRIBUTES = ["placeholder", "title", "aria-label", "alt"] as const;
 const OPT_OUT_ATTRIBUTE = "data-no-auto-i18n";
 // Their text is code, not page text.
 const SKIPPED_ELEMENTS = new Set(["script", "style", "noscript", "template"]);
@@ -36,7 +38,26 @@ export function translateToFrench(text: string): string {
     const match = rule.pattern.exec(core);
     if (match) return start + rule.french(match) + end;
   }
-  return text;
+  const composed = translateComposed(core);
+  return composed === null ? text : start + composed + end;
+}
+
+/** A sentence built from parts, or a list of pieces; null when none applies. */
+function translateComposed(core: string): string | null {
+  for (const rule of SENTENCE_RULES) {
+    const match = rule.pattern.exec(core);
+    const french = match ? rule.french(match, translateToFrench) : null;
+    if (french !== null) return french;
+  }
+  for (const { separator, french, whole } of JOINED_PIECES) {
+    if (!core.includes(separator)) continue;
+    const pieces = core.split(separator);
+    const translated = pieces.map((piece) => translateToFrench(piece));
+    const changed = translated.some((piece, i) => piece !== pieces[i]);
+    const complete = translated.every((piece) => !ARABIC_LETTER.test(piece));
+    if (whole ? complete : changed) return translated.join(french);
+  }
+  return null;
 }
 
 /** The Arabic source of each text node that the translator has seen with Arabic text. */

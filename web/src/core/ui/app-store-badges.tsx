@@ -21,10 +21,10 @@ function GooglePlayMark() {
 
 function Badge({ href, storeName, mark }: { href: string; storeName: string; mark: ReactNode }) {
   return (
-    <a href={href} target="_blank" rel="noopener noreferrer" aria-label={storeName} className={BADGE_CLASS}>
+    <a href={href} target="_blank" rel="noopener noreferrer" className={BADGE_CLASS}>
       {mark}
       <span className="flex flex-col items-start leading-tight">
-        <span className="text-[10px] text-white/80">متوفر على</span>
+        <span className="text-[10px] text-white">متوفر على</span>{" "}
         <span data-no-auto-i18n="true" className="text-base font-semibold" dir="ltr">
           {storeName}
         </span>

@@ -70,8 +70,9 @@ export function LiveNearbyBadge({ audience }: { audience: NearbyAudience }) {
         {count}
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
+        {/* Read after the count beside it, so its French is plural ("19 artisans près de chez vous"). */}
         <span className="text-sm font-bold text-emerald-900">{AUDIENCE_LINES[audience]}</span>
-        <span className="text-xs text-emerald-700/80">تحديث مباشر للنشاط حولك</span>
+        <span className="text-xs text-emerald-700">تحديث مباشر للنشاط حولك</span>
       </span>
       <span className="flex size-9 items-center justify-center rounded-full border border-white/60 bg-white/50 text-emerald-700 backdrop-blur">
         <Radar size={18} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { X } from "lucide-react";
 import { IconButton } from "@/core/ui/icon-button";
@@ -44,6 +44,60 @@ function useBodyScrollLock() {
   }, []);
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesOf(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.getClientRects().length > 0);
+}
+
+/** The dialog on top, when several are open: only it keeps the focus. */
+function isTopDialog(dialog: HTMLElement): boolean {
+  const open = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  return open[open.length - 1] === dialog;
+}
+
+/**
+ * Focus moves into the dialog when it opens, Tab and Shift+Tab go round inside it, and when it
+ * leaves the focus goes back to what opened it (when that is still on the page).
+ */
+function useFocusTrap(dialogRef: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const [first] = focusablesOf(dialog).filter((element) => element.dataset.testid !== "button-close-modal");
+    (first ?? dialog).focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Tab" || !isTopDialog(dialog)) return;
+      const items = focusablesOf(dialog);
+      if (items.length === 0) {
+        event.preventDefault();
+        dialog.focus();
+        return;
+      }
+      const active = document.activeElement;
+      const last = items[items.length - 1];
+      if (!dialog.contains(active)) {
+        event.preventDefault();
+        items[0].focus();
+      } else if (event.shiftKey && (active === items[0] || active === dialog)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        items[0].focus();
+      }
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [dialogRef]);
+}
+
 export function Modal({ title, onClose, children, wide = false, noScroll = false }: ModalProps) {
   const [closing, setClosing] = useState(false);
   const closingRef = useRef(false);
@@ -51,8 +105,10 @@ export function Modal({ title, onClose, children, wide = false, noScroll = false
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const titleId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
 
   useBodyScrollLock();
+  useFocusTrap(dialogRef);
 
   const requestClose = useCallback(() => {
     if (closingRef.current) return;
@@ -96,8 +152,10 @@ export function Modal({ title, onClose, children, wide = false, noScroll = false
     >
       <style>{MODAL_STYLES}</style>
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
         className={cn(
           "flex max-h-[94dvh] w-full flex-col rounded-3xl bg-white shadow-2xl",

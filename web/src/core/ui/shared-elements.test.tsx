@@ -114,7 +114,9 @@ describe("AppStoreBadges", () => {
   ])("shows a badge for each non-empty link (%j, %j)", (googlePlayUrl, appStoreUrl, stores) => {
     render(<AppStoreBadges googlePlayUrl={googlePlayUrl} appStoreUrl={appStoreUrl} />);
     const links = screen.getAllByRole("link");
-    expect(links.map((link) => link.getAttribute("aria-label"))).toEqual(stores);
+    // Named by what they show, so a voice command saying the store's name finds them.
+    expect(links).toHaveLength(stores.length);
+    links.forEach((link, i) => expect(link).toHaveAccessibleName(`متوفر على ${stores[i]}`));
     for (const link of links) {
       expect(link).toHaveAttribute("target", "_blank");
       expect(link).toHaveAttribute("rel", "noopener noreferrer");

@@ -79,7 +79,7 @@ export function TradePicker({
             {customerMode ? (
               <span className="flex flex-col">
                 <span className="text-sm font-bold text-slate-900">{title.ar}</span>
-                <span dir="ltr" className="text-xs text-slate-500">
+                <span dir="ltr" data-french-twin="" className="text-xs text-slate-500">
                   {title.fr}
                 </span>
               </span>

@@ -2,8 +2,9 @@ import { useId } from "react";
 import { CheckCircle2, Loader2, Send } from "lucide-react";
 import { displayText } from "@/core/domain/display-text";
 import { Modal } from "@/core/ui/modal";
-import { ISSUE_CATEGORIES, ISSUE_MESSAGE_MAX, TASK_FALLBACK_TITLE, canSendIssueReport } from "./task-rules";
+import { ISSUE_CATEGORIES, ISSUE_MESSAGE_MAX, canSendIssueReport } from "./task-rules";
 import type { IssueReport } from "./use-issue-report";
+import { jobName } from "@/core/domain/job-name";
 
 const FIELD_CLASS =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15";
@@ -31,7 +32,7 @@ export function IssueReportDialog({ report }: { report: IssueReport }) {
             <span>بلاغ مرتبط بالطلب #</span>
             <span>{task.id}</span>
           </p>
-          <p className="mt-0.5 text-sm font-bold text-slate-900">{displayText(task.title, TASK_FALLBACK_TITLE)}</p>
+          <p className="mt-0.5 text-sm font-bold text-slate-900">{displayText(task.title, jobName(task))}</p>
         </div>
 
         <div className="flex flex-col gap-1.5">

@@ -6,7 +6,9 @@ import type { RequestPhotoSummary } from "@/core/media/media-types";
 import { RequestPhotoStrip } from "@/core/media/request-photo-strip";
 import { cn } from "@/core/ui/cn";
 import { tradeStyle } from "@/core/ui/trade-icon";
-import { TASK_FALLBACK_TITLE, callLinkOf, whatsappLinkOf } from "./task-rules";
+import { callLinkOf, whatsappLinkOf } from "./task-rules";
+import { USER_TEXT } from "@/core/ui/user-text";
+import { jobName } from "@/core/domain/job-name";
 
 export interface TaskCardProps {
   task: JobOffer;
@@ -95,7 +97,7 @@ export function TaskCard({ task, photos, closable, closing, closeError, onClose,
           <Icon size={21} className={style.iconClass} aria-hidden="true" />
         </span>
         <div className="min-w-0">
-          <h2 className="truncate text-base font-extrabold text-slate-900">{displayText(task.title, TASK_FALLBACK_TITLE)}</h2>
+          <h2 className="truncate text-base font-extrabold text-slate-900">{displayText(task.title, jobName(task))}</h2>
           <span dir="ltr" className="mt-0.5 inline-block rounded-full bg-slate-100 px-2 py-0.5 text-xs font-bold text-slate-600">
             {`ID #${task.id}`}
           </span>
@@ -105,7 +107,7 @@ export function TaskCard({ task, photos, closable, closing, closeError, onClose,
       {task.description ? (
         <div className="rounded-2xl bg-amber-50/70 p-3">
           <p className="text-xs font-bold text-amber-800">ملاحظة</p>
-          <p className="mt-1 whitespace-pre-line text-sm text-slate-800">{displayText(task.description, "لا توجد ملاحظة")}</p>
+          <p className="mt-1 whitespace-pre-line text-sm text-slate-800" {...USER_TEXT}>{displayText(task.description, "لا توجد ملاحظة")}</p>
         </div>
       ) : null}
 
@@ -132,12 +134,13 @@ export function TaskCard({ task, photos, closable, closing, closeError, onClose,
         </p>
       ) : null}
 
-      <div className="flex gap-2">
+      {/* On a small phone the report takes a row of its own, so no label wraps onto three lines. */}
+      <div className="flex flex-wrap gap-2">
         <button
           type="button"
           data-testid={`button-report-task-${task.id}`}
           onClick={() => onReport(task)}
-          className={cn(ACTION_CLASS, "bg-red-50 text-red-700 hover:bg-red-100")}
+          className={cn(ACTION_CLASS, "basis-full bg-red-50 text-red-700 hover:bg-red-100 min-[420px]:basis-0")}
         >
           <Flag size={16} aria-hidden="true" />
           الإبلاغ عن مشكل

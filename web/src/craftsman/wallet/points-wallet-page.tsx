@@ -1,7 +1,9 @@
 import { useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Coins, History, Info, ReceiptText, Sparkles } from "lucide-react";
-import { listOffersQueryKey } from "@/core/api/generated";
+import { getMyCraftsmanQueryOptions, listOffersQueryKey } from "@/core/api/generated";
+import { identityStateOf } from "@/core/domain/craftsman-records";
+import type { Craftsman } from "@/core/domain/records";
 import { TransitionLink } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
@@ -27,6 +29,7 @@ import {
   dzdAmount,
   packageCardLook,
   purchaseStatusOf,
+  unlockReadinessNotice,
   type PackageLook,
   type PurchaseTone,
 } from "./wallet-rules";
@@ -57,6 +60,7 @@ const PURCHASE_TONES: Record<PurchaseTone, string> = {
 
 export function PointsWalletPage() {
   const wallet = usePointsWallet();
+  const me = useQuery(getMyCraftsmanQueryOptions());
   const [chosen, setChosen] = useState<PointPackage | null>(null);
   const [message, setMessage] = useState("");
   const queryClient = useQueryClient();
@@ -87,6 +91,7 @@ export function PointsWalletPage() {
 
   const data: PointsWallet = wallet.data;
   const pending = pendingPurchaseOf(data);
+  const identity = me.data ? identityStateOf(me.data as unknown as Craftsman) : "missing";
   const packages = data.packages ?? [];
   const purchases = (data.purchases ?? []).slice(0, SHOWN_PURCHASES);
   const movements = (data.transactions ?? []).slice(0, SHOWN_MOVEMENTS);
@@ -150,8 +155,8 @@ export function PointsWalletPage() {
         className="mb-6 flex items-start gap-2 rounded-2xl border border-amber-200 bg-amber-50 p-4 text-sm leading-6 font-semibold text-amber-900"
       >
         <Sparkles size={18} className="mt-1 shrink-0" aria-hidden="true" />
-        <span>
-          نقاط الترحيب هدية لك. بعد تأكيد أول عملية شحن، ارفع هويتك وانتظر توثيق الإدارة حتى تتمكن من فتح عروض العمل.{" "}
+        <span data-testid="text-unlock-readiness">
+          {unlockReadinessNotice(identity, (data.purchases ?? []).some((purchase) => purchase.status === "confirmed"))}{" "}
           <span hidden>FIRST_RECHARGE_NOTICE_V1713</span>
         </span>
       </p>

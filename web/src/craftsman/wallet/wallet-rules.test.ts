@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PLACEHOLDER_PAYMENT_ACCOUNT, DEFAULT_PAYMENT_INSTRUCTIONS, parsePaymentAccount, resolvePaymentInfo } from "./payment-account";
-import { MAX_IMAGE_BYTES, isAcceptedReceipt, packageCardLook, purchaseStatusOf } from "./wallet-rules";
+import { MAX_IMAGE_BYTES, isAcceptedReceipt, packageCardLook, purchaseStatusOf, unlockReadinessNotice } from "./wallet-rules";
 
 const MB = 1024 * 1024;
 
@@ -75,5 +75,18 @@ describe("payment account", () => {
 
   it("keeps the content's own instructions", () => {
     expect(resolvePaymentInfo({ instructions: "حوّل ثم أرسل الوصل" }, fallback).instructions).toBe("حوّل ثم أرسل الوصل");
+  });
+});
+
+describe("unlockReadinessNotice", () => {
+  // Only what is still missing is asked of him: a verified craftsman is never told to upload his card.
+  it.each([
+    ["verified", true, /^حسابك موثق/],
+    ["verified", false, /^حسابك موثق/],
+    ["waiting", true, /^وثائق هويتك قيد المراجعة/],
+    ["missing", true, /^تم تأكيد شحن رصيدك\. ارفع هويتك/],
+    ["missing", false, /^نقاط الترحيب هدية لك/],
+  ] as const)("identity %s, recharged %s", (identity, recharged, notice) => {
+    expect(unlockReadinessNotice(identity, recharged)).toMatch(notice);
   });
 });

@@ -1,3 +1,4 @@
+import type { IdentityState } from "@/core/domain/craftsman-records";
 import { formatPoints } from "@/core/domain/format";
 import { packageTotalPoints, type PackageLike } from "@/core/domain/point-packages";
 
@@ -44,4 +45,15 @@ export function purchaseStatusOf(status: string | null | undefined): { label: st
 
 export function purchaseSentMessage(pkg: PackageLike): string {
   return `تم إرسال طلب شحن ${formatPoints(packageTotalPoints(pkg))} مع وصل الدفع إلى الإدارة. سيظهر الرصيد بعد تأكيد العملية.`;
+}
+
+/**
+ * The notice above the packages: what stands between this craftsman and opening jobs now, from
+ * his identity's state and whether a recharge of his was ever confirmed.
+ */
+export function unlockReadinessNotice(identity: IdentityState, rechargedOnce: boolean): string {
+  if (identity === "verified") return "حسابك موثق: يمكنك فتح عروض العمل ما دام رصيدك يسمح.";
+  if (identity === "waiting") return "وثائق هويتك قيد المراجعة. ستتمكن من فتح عروض العمل بعد توثيقها من الإدارة.";
+  if (rechargedOnce) return "تم تأكيد شحن رصيدك. ارفع هويتك وانتظر توثيق الإدارة حتى تتمكن من فتح عروض العمل.";
+  return "نقاط الترحيب هدية لك. بعد تأكيد أول عملية شحن، ارفع هويتك وانتظر توثيق الإدارة حتى تتمكن من فتح عروض العمل.";
 }

@@ -10,6 +10,7 @@ import { cn } from "@/core/ui/cn";
 import { IconButton } from "@/core/ui/icon-button";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import { CRAFTSMAN_NAME_FALLBACK, type ApprovalState } from "./craftsman-rules";
+import { UserText } from "@/core/ui/user-text";
 
 export const ROW_GRID = "lg:grid lg:grid-cols-[minmax(0,2.4fr)_minmax(0,1.3fr)_minmax(0,1.1fr)_minmax(0,0.6fr)_minmax(0,1.3fr)_minmax(0,1.1fr)_auto] lg:items-center lg:gap-3";
 
@@ -99,7 +100,7 @@ export function CraftsmanRow(props: CraftsmanRowProps) {
       <TradeList trades={props.trades} />
 
       <p className="text-sm text-slate-700">
-        {`${displayText(craftsman.commune || craftsman.area)} · ${displayText(craftsman.wilaya)}`}
+        <UserText>{displayText(craftsman.commune || craftsman.area)}</UserText> · {displayText(craftsman.wilaya)}
       </p>
 
       <div className="text-sm">

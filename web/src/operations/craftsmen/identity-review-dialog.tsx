@@ -12,6 +12,7 @@ import { CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY, invalidateAll } from "./craftsma
 import { hasIdentityImages } from "@/core/domain/craftsman-records";
 import type { Craftsman } from "@/core/domain/records";
 import { DIALOG_NAME_FALLBACK } from "./craftsman-rules";
+import { UserText } from "@/core/ui/user-text";
 
 function CardSide({ label, path, testId }: { label: string; path: string; testId: string }) {
   const url = storageObjectUrl(path);
@@ -51,7 +52,7 @@ export function IdentityReviewDialog({ craftsman, onClose }: { craftsman: Crafts
   }
 
   return (
-    <Modal title={`وثائق هوية ${name}`} onClose={onClose} wide>
+    <Modal title={<>وثائق هوية <UserText>{name}</UserText></>} onClose={onClose} wide>
       {!hasIdentityImages(craftsman) ? (
         <EmptyState
           icon={<IdCard size={25} />}

@@ -24,6 +24,7 @@ import {
   type WalletOperation,
 } from "./craftsman-rules";
 import { failureText } from "@/core/api/failure-text";
+import { UserText } from "@/core/ui/user-text";
 
 const OPERATIONS: ReadonlyArray<{ value: WalletOperation; label: string; submit: string }> = [
   { value: "add", label: "+ إضافة", submit: "إضافة نقاط" },
@@ -81,7 +82,7 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
   }
 
   return (
-    <Modal title={`التحكم في النقاط — ${name}`} onClose={onClose}>
+    <Modal title={<>التحكم في النقاط — <UserText>{name}</UserText></>} onClose={onClose}>
       <form onSubmit={submit} className="flex flex-col gap-4" data-testid="form-wallet-adjust">
         <div className="flex items-center justify-between gap-3 rounded-2xl bg-slate-50 p-4">
           <div>

@@ -7,6 +7,7 @@ import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
 import { CUSTOMERS_KEY, formOf, type Customer, type CustomerForm, type CustomerFormStatus } from "@/operations/customers/customer-records";
 import { failureText as errorText } from "@/core/api/failure-text";
+import { UserText } from "@/core/ui/user-text";
 
 
 function Counter({ label, value }: { label: string; value: number }) {
@@ -56,7 +57,7 @@ export function CustomerDialog({ customer, onClose }: { customer: Customer; onCl
   }
 
   return (
-    <Modal title={`إدارة العميل — ${customer.name || "عميل"}`} onClose={() => !busy && onClose()}>
+    <Modal title={customer.name ? <>إدارة العميل — <UserText>{customer.name}</UserText></> : "إدارة العميل — عميل"} onClose={() => !busy && onClose()}>
       <form onSubmit={saveCustomerAccount} noValidate className="flex flex-col gap-4" data-testid="form-admin-customer">
         <div className="grid grid-cols-3 gap-2">
           <Counter label="الطلبات" value={customer.requestsCount} />

@@ -20,6 +20,8 @@ import {
   type DistributionCandidate,
   type ProximityTier,
 } from "./distribution-candidates";
+import { UserText } from "@/core/ui/user-text";
+import { jobName } from "@/core/domain/job-name";
 
 export const SEND_FAILED = "تعذر توزيع الطلب. تأكد أن الحرفي من نفس الولاية ونفس نوع الحرفة ثم حاول مرة أخرى.";
 
@@ -97,13 +99,13 @@ export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: Ma
           <div className="min-w-0 flex-1">
             <div className="flex flex-wrap items-center gap-2">
               <span className="font-bold text-slate-900">
-                {index + 1}. {displayText(craftsman.name, "حرفي Kivorta")}
+                {index + 1}. <UserText>{displayText(craftsman.name, "حرفي Kivorta")}</UserText>
               </span>
               <TradeChip service={trade} />
               <span className="rounded-full bg-teal-50 px-2 py-0.5 text-[11px] font-bold text-teal-800">{tierBadge(candidate.score)}</span>
             </div>
             <p className="mt-1 text-xs text-slate-500">
-              {candidate.commune || "البلدية غير محددة"} · {candidate.wilaya || "الولاية غير محددة"}
+              {candidate.commune ? <UserText>{candidate.commune}</UserText> : "البلدية غير محددة"} · {candidate.wilaya || "الولاية غير محددة"}
             </p>
             <p className="mt-1 flex flex-wrap items-center gap-3 text-xs">
               <span
@@ -141,7 +143,7 @@ export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: Ma
       <div className="flex flex-col gap-4">
         <section className="rounded-2xl bg-slate-50 p-4">
           <p className="text-xs font-bold text-slate-500">الطلب</p>
-          <h3 className="mt-1 font-bold text-slate-900">{displayText(job.title, "طلب Kivorta")}</h3>
+          <h3 className="mt-1 font-bold text-slate-900">{displayText(job.title, jobName(job))}</h3>
           <div className="mt-2 flex flex-wrap items-center gap-2">
             <Chip>
               <MapPin size={12} aria-hidden="true" />

@@ -31,6 +31,8 @@ import {
   unassignConfirmText,
 } from "./offer-details-rules";
 import { failureText } from "@/core/api/failure-text";
+import { jobName } from "@/core/domain/job-name";
+import { USER_TEXT, UserText } from "@/core/ui/user-text";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
@@ -145,10 +147,12 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
               <StatusBadge status={status} />
             </div>
             <div className="flex flex-wrap items-center gap-2">
-              <h3 className="text-lg font-extrabold text-slate-900">{job.title}</h3>
+              <h3 className="text-lg font-extrabold text-slate-900" {...(job.title?.trim() ? USER_TEXT : {})}>
+                {displayText(job.title, jobName(job))}
+              </h3>
               <TradeChip service={job.serviceType || "أخرى"} />
             </div>
-            <p className="text-sm leading-6 text-slate-600">{job.description}</p>
+            <p className="text-sm leading-6 text-slate-600" {...USER_TEXT}>{job.description}</p>
           </div>
           <span dir="ltr" className="shrink-0 rounded-full bg-slate-100 px-3 py-1 text-xs font-extrabold text-slate-600" data-testid="text-offer-number">
             {offerNumber(job.id)}
@@ -196,7 +200,7 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
               {formatDate(job.scheduledAt)}
             </p>
             <p className="text-sm text-slate-600">
-              {displayText(job.commune, "") || displayText(job.location)} · <strong className="text-slate-900">{displayText(job.wilaya)}</strong>
+              <UserText>{displayText(job.commune, "") || displayText(job.location)}</UserText> · <strong className="text-slate-900">{displayText(job.wilaya)}</strong>
             </p>
           </Box>
         </div>

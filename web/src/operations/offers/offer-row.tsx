@@ -8,6 +8,7 @@ import { cn } from "@/core/ui/cn";
 import { StatusBadge } from "@/core/ui/status-badge";
 import { TradeChip } from "@/core/ui/trade-chip";
 import { canDistribute, canDistributeManually, offerNote, rowBackground, rowStripe, type RowFlags, type RowMark } from "./offer-rules";
+import { USER_TEXT, UserText } from "@/core/ui/user-text";
 
 export type OfferAction = "distribute" | "reject" | "delete";
 
@@ -126,10 +127,10 @@ export function OfferRow(props: OfferRowProps) {
           </span>
           <span data-kivorta-offer-note-v17181="true" className="mt-2 block rounded-xl bg-white/80 p-2.5 ring-1 ring-inset ring-slate-200">
             <span className="block text-[11px] font-bold text-slate-500">ملاحظة العميل</span>
-            <span className="mt-0.5 block whitespace-pre-wrap break-words text-sm text-slate-800">{offerNote(job)}</span>
+            <span className="mt-0.5 block whitespace-pre-wrap break-words text-sm text-slate-800" {...USER_TEXT}>{offerNote(job)}</span>
           </span>
           <span className="mt-1.5 block text-xs text-slate-500">
-            {displayText(job.commune, "") || displayText(job.location)} · {displayText(job.wilaya)} · {displayText(job.customerName)}
+            <UserText>{displayText(job.commune, "") || displayText(job.location)}</UserText> · {displayText(job.wilaya)} · <UserText>{displayText(job.customerName)}</UserText>
           </span>
         </button>
       </Cell>
@@ -144,9 +145,9 @@ export function OfferRow(props: OfferRowProps) {
           </span>
         ) : (
           <span className="flex items-start gap-2">
-            <Avatar small name={craftsmanName} />
+            <Avatar small name={job.craftsmanName} />
             <span className="min-w-0">
-              <span className="block text-sm font-semibold text-slate-800">{craftsmanName}</span>
+              <span className="block text-sm font-semibold text-slate-800" {...(job.craftsmanName ? USER_TEXT : {})}>{craftsmanName}</span>
               {job.craftsmanSpecialty === "—" ? (
                 <span className="text-xs text-slate-400">—</span>
               ) : (

@@ -41,6 +41,7 @@ import {
   type DashboardSummary,
   type SegmentTone,
 } from "./overview-model";
+import { jobName } from "@/core/domain/job-name";
 
 const ADMIN = "/qolvint64";
 const RECENT_COUNT = 4;
@@ -48,9 +49,16 @@ const RECENT_COUNT = 4;
 const SEGMENT_COLOURS: Record<SegmentTone, string> = {
   primary: "bg-teal-600",
   accent: "bg-amber-500",
-  blue: "bg-sky-500",
+  blue: "bg-blue-700",
   grey: "bg-slate-400",
-  red: "bg-red-500",
+  red: "bg-red-600",
+  sky: "bg-sky-500",
+  cyan: "bg-cyan-700",
+  violet: "bg-violet-600",
+  orange: "bg-orange-500",
+  indigo: "bg-indigo-600",
+  fuchsia: "bg-fuchsia-700",
+  neutral: "bg-stone-500",
 };
 
 function Panel({ title, line, action, children }: { title: string; line: string; action?: ReactNode; children: ReactNode }) {
@@ -114,7 +122,7 @@ function AttentionPanel({ summary, stalledHours }: { summary: OperationsSummary;
         <Siren size={18} aria-hidden="true" />
         تحتاج تدخلك الآن
       </h2>
-      <p className="mt-1 text-sm text-amber-800/80">
+      <p className="mt-1 text-sm text-amber-800">
         هذه الأعداد مرتبطة بأعمال حقيقية تحتاج متابعة، وتختفي تلقائياً بعد معالجة الحالة.
       </p>
       <div className="mt-4 grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-5">
@@ -185,12 +193,12 @@ function StatusBar({ breakdown }: { breakdown: Record<string, number> }) {
           />
         ))}
       </div>
-      <ul className="mt-4 grid grid-cols-2 gap-2 sm:grid-cols-3 lg:grid-cols-5">
+      <ul className="mt-4 flex flex-wrap gap-x-5 gap-y-2">
         {segments.map((segment) => (
           <li key={segment.status} className="flex items-center gap-2 text-sm text-slate-600" data-testid={`legend-${segment.status}`}>
             <span className={cn("size-2.5 shrink-0 rounded-full", SEGMENT_COLOURS[segment.tone])} aria-hidden="true" />
-            <span className="min-w-0 truncate">{segment.label}</span>
-            <span className="ms-auto font-bold text-slate-900">{segment.count}</span>
+            <span>{segment.label}</span>
+            <span className="font-bold text-slate-900">{segment.count}</span>
           </li>
         ))}
       </ul>
@@ -226,11 +234,11 @@ function RecentJobCard({ job }: { job: JobOffer }) {
     <TransitionLink
       href={`${ADMIN}/offers?offer=${job.id}`}
       data-testid={`card-dashboard-offer-${job.id}`}
-      className="flex items-center gap-3 rounded-xl border border-slate-200 bg-white p-3.5 transition hover:-translate-y-0.5 hover:shadow-md"
+      className="flex min-w-0 items-center gap-3 rounded-xl border border-slate-200 bg-white p-3.5 transition hover:-translate-y-0.5 hover:shadow-md"
     >
       <TradeIcon service={service} compact />
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm font-bold text-slate-900">{displayText(job.title, "طلب Kivorta")}</span>
+        <span className="block truncate text-sm font-bold text-slate-900">{displayText(job.title, jobName(job))}</span>
         <span className="block truncate text-xs text-slate-500">{canonicalTrade(job.serviceType)}</span>
         <span className="block truncate text-xs text-slate-500">
           {displayText(job.craftsmanName, "غير مسند")}
@@ -266,7 +274,7 @@ function RecentJobs({ jobs }: { jobs: QueryHookResult<JobOffer[], unknown> }) {
     );
   }
   return (
-    <div className="grid gap-3 md:grid-cols-2">
+    <div className="grid grid-cols-1 gap-3 md:grid-cols-2">
       {list.slice(0, RECENT_COUNT).map((job) => (
         <RecentJobCard key={job.id} job={job} />
       ))}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { OFFER_STATUS_LABELS } from "@/core/domain/statuses";
 import { activitySource, attentionTotal, liveValue, stalledHoursOf, statusSegments } from "./overview-model";
 
 describe("statusSegments", () => {
@@ -8,8 +9,8 @@ describe("statusSegments", () => {
       ["completed", 25, "primary"],
       ["in_progress", 12.5, "accent"],
       ["accepted", 12.5, "blue"],
-      ["pending", 0, "grey"],
-      ["expired", 50, "red"],
+      ["pending", 0, "sky"],
+      ["expired", 50, "orange"],
     ]);
     expect(segments[0].title).toBe("مكتمل: 2");
   });
@@ -20,7 +21,14 @@ describe("statusSegments", () => {
   });
 
   it("titles an unknown status with its raw name", () => {
-    expect(statusSegments({ archived: 3 })[0]).toMatchObject({ label: "archived", tone: "red", percent: 100, title: "archived: 3" });
+    expect(statusSegments({ archived: 3 })[0]).toMatchObject({ label: "archived", tone: "neutral", percent: 100, title: "archived: 3" });
+  });
+
+  it("gives every known status a colour no other status has", () => {
+    const statuses = Object.keys(OFFER_STATUS_LABELS);
+    const tones = statusSegments(Object.fromEntries(statuses.map((status) => [status, 1]))).map((s) => s.tone);
+    expect(new Set(tones).size).toBe(statuses.length);
+    expect(tones).not.toContain("neutral");
   });
 
   it.each([[null], [undefined], [{}]])("gives no segment for %o", (breakdown) => {

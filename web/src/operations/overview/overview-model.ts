@@ -51,7 +51,20 @@ export function attentionTotal(summary: OperationsSummary | null | undefined): n
   return ATTENTION_FIELDS.reduce((sum, field) => sum + (Number(summary[field]) || 0), 0);
 }
 
-export type SegmentTone = "primary" | "accent" | "blue" | "grey" | "red";
+/** A colour of its own for every status, so no two read alike (a draft is not a refusal). */
+export type SegmentTone =
+  | "primary"
+  | "accent"
+  | "blue"
+  | "grey"
+  | "red"
+  | "sky"
+  | "cyan"
+  | "violet"
+  | "orange"
+  | "indigo"
+  | "fuchsia"
+  | "neutral";
 
 export interface StatusSegment {
   status: string;
@@ -67,7 +80,14 @@ const TONES: Readonly<Record<string, SegmentTone>> = {
   completed: "primary",
   in_progress: "accent",
   accepted: "blue",
-  pending: "grey",
+  pending: "sky",
+  draft: "grey",
+  active: "cyan",
+  paused: "violet",
+  rejected: "red",
+  expired: "orange",
+  on_the_way: "indigo",
+  arrived: "fuchsia",
 };
 
 /** The status bar's segments in the answer's order; with no job at all every segment is empty. */
@@ -82,7 +102,7 @@ export function statusSegments(breakdown: Record<string, number> | null | undefi
       label,
       count,
       percent: (count / total) * 100,
-      tone: Object.hasOwn(TONES, status) ? TONES[status] : "red",
+      tone: Object.hasOwn(TONES, status) ? TONES[status] : "neutral",
       title: `${label}: ${count}`,
     };
   });

@@ -38,6 +38,7 @@ import {
   usePointPurchases,
 } from "./point-queries";
 import { failureText } from "@/core/api/failure-text";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 type Decision = "confirmed" | "rejected";
 
@@ -371,7 +372,7 @@ function PurchaseRow({ purchase, busy, onDetails, onReview }: ReviewProps & { pu
       <span className="flex min-w-0 items-center gap-3">
         <TradeIcon service={displayText(purchase.specialty, "أخرى")} compact />
         <span className="min-w-0">
-          <span className="block truncate font-bold text-slate-900">{displayText(purchase.craftsmanName, "حرفي")}</span>
+          <span className="block truncate font-bold text-slate-900" {...USER_TEXT}>{displayText(purchase.craftsmanName, "حرفي")}</span>
           <span className="block truncate text-xs text-slate-500">
             {packageDisplayName(purchase)}
             {" · "}
@@ -484,7 +485,7 @@ function PurchaseDetailsDialog({
       <div className="flex flex-col gap-4" data-testid="dialog-purchase-details">
         <dl className="grid gap-3 sm:grid-cols-2">
           <Detail label="الحرفي">
-            <span className="block font-bold">{displayText(purchase.craftsmanName, "حرفي")}</span>
+            <span className="block font-bold" {...USER_TEXT}>{displayText(purchase.craftsmanName, "حرفي")}</span>
             <span className="block text-xs text-slate-500">{displayText(purchase.specialty, "تخصص غير محدد")}</span>
           </Detail>
           <Detail label="العرض">

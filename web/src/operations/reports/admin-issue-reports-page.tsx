@@ -26,6 +26,7 @@ import {
   type ReportStatusFilter,
 } from "@/operations/reports/issue-report-rules";
 import { failureText as messageOf } from "@/core/api/failure-text";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 const MARK_CLASSES: Record<IssueReportStatus, string> = {
   new: "border-s-red-500",
@@ -256,7 +257,7 @@ function ReportCard({ report, onOpen }: { report: IssueReport; onOpen: () => voi
           <span className="text-xs font-semibold text-slate-500">{`بلاغ #${report.id} · طلب #${report.offerId}`}</span>
         </span>
         <span className="mt-2 block font-bold text-slate-900">{displayText(report.category, REPORT_CATEGORY_FALLBACK)}</span>
-        <span className="mt-1 line-clamp-2 block text-sm leading-6 text-slate-600">{displayText(report.message, "")}</span>
+        <span className="mt-1 line-clamp-2 block text-sm leading-6 text-slate-600" {...USER_TEXT}>{displayText(report.message, "")}</span>
         <span className="mt-2 flex flex-wrap gap-2">
           {report.serviceType ? (
             <span className="rounded-full bg-teal-50 px-2.5 py-0.5 text-xs font-semibold text-teal-800">{canonicalTrade(report.serviceType)}</span>

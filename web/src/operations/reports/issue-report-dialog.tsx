@@ -1,5 +1,6 @@
 import { ExternalLink, MapPin, Phone } from "lucide-react";
 import { TransitionLink } from "@/core/app/transitions";
+import { USER_TEXT, UserText } from "@/core/ui/user-text";
 import { displayText } from "@/core/domain/display-text";
 import type { IssueReport, IssueReportStatus } from "@/core/domain/records";
 import { reportStatusLabel, reportStatusTone } from "@/core/domain/statuses";
@@ -74,7 +75,9 @@ export function IssueReportDialog({ report, note, onNoteChange, onSend, error, o
             className="inline-flex items-center gap-1.5 text-sm font-bold text-teal-700 hover:underline"
           >
             <ExternalLink size={15} aria-hidden="true" />
-            <span>{`فتح عرض العمل: ${offerTitle}`}</span>
+            <span>
+              فتح عرض العمل: <UserText>{offerTitle}</UserText>
+            </span>
           </TransitionLink>
           {place ? (
             <span className="inline-flex items-center gap-1 rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">
@@ -86,7 +89,7 @@ export function IssueReportDialog({ report, note, onNoteChange, onSend, error, o
 
         <div className="rounded-2xl border border-red-100 bg-red-50/60 p-4">
           <p className="font-bold text-slate-900">{displayText(report.category, REPORT_CATEGORY_FALLBACK)}</p>
-          <p className="mt-1.5 whitespace-pre-line text-sm leading-7 text-slate-700" data-testid="text-open-report-message">
+          <p className="mt-1.5 whitespace-pre-line text-sm leading-7 text-slate-700" data-testid="text-open-report-message" {...USER_TEXT}>
             {displayText(report.message, "")}
           </p>
         </div>

@@ -9,6 +9,7 @@ import { cn } from "@/core/ui/cn";
 import { Pagination } from "@/operations/shared/pagination";
 import { usePagedList } from "@/operations/shared/paging";
 import { failureText as errorText } from "@/core/api/failure-text";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 export const INACTIVE_DAYS = 3;
 export const INACTIVE_PAGE_SIZE = 6;
@@ -147,7 +148,7 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
                   >
                     <Avatar name={account.name} small />
                     <div className="min-w-0 flex-1">
-                      <p className="truncate text-sm font-bold text-slate-900">{account.name}</p>
+                      <p className="truncate text-sm font-bold text-slate-900" {...USER_TEXT}>{account.name}</p>
                       <p className="truncate text-xs text-slate-500" dir="ltr">
                         {account.phone || account.email}
                       </p>

@@ -165,7 +165,7 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
         <IntegrationsPanel slots={slots} onChange={setSlots} activeCount={activeTotal(slots)} />
 
         <Section title="الولايات التي تعمل فيها Kivorta" line="فعّل الولايات التي تستقبل منها الطلبات. الولاية الملغاة تختفي مباشرة من نموذج طلب العميل ولا يمكن إنشاء طلب جديد فيها.">
-          <div className="grid grid-cols-2 gap-2 sm:grid-cols-3 lg:grid-cols-4">
+          <div className="grid grid-cols-1 gap-2 min-[400px]:grid-cols-2 sm:grid-cols-3 lg:grid-cols-4">
             {available.map((name) => {
               const enabled = wilayas.includes(name);
               return (
@@ -180,7 +180,7 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
                     enabled ? "border-emerald-300 bg-emerald-50 text-emerald-900" : "border-slate-200 bg-white text-slate-500",
                   )}
                 >
-                  <span className="truncate font-semibold">{name}</span>
+                  <span className="min-w-0 break-words font-semibold">{name}</span>
                   <span className="shrink-0 text-xs font-bold">{enabled ? "مفعلة" : "ملغاة"}</span>
                 </button>
               );
@@ -234,7 +234,8 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
           </p>
         ) : null}
 
-        <div className="sticky bottom-4 z-10 flex justify-end">
+        {/* On a phone the button closes the form instead of floating over the chips above it. */}
+        <div className="flex justify-end sm:sticky sm:bottom-4 sm:z-10">
           <button
             type="submit"
             disabled={saving}

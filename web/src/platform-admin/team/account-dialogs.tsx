@@ -26,6 +26,7 @@ import {
   type AdminForm,
 } from "@/platform-admin/team/admin-team-model";
 import { failureText as messageOf } from "@/core/api/failure-text";
+import { UserText } from "@/core/ui/user-text";
 
 type Options = Array<{ name: string }>;
 
@@ -169,7 +170,7 @@ export function EditAdminDialog({ account, initial, options, error, onError, onC
   }
 
   return (
-    <Modal title={`إدارة المدير — ${account.name}`} wide onClose={() => (busy ? undefined : onClose())}>
+    <Modal title={<>إدارة المدير — <UserText>{account.name}</UserText></>} wide onClose={() => (busy ? undefined : onClose())}>
       <form
         className="flex flex-col gap-4"
         noValidate
@@ -238,7 +239,7 @@ export function ActivityReportDialog({ account, onClose }: { account: AdminAccou
   });
 
   return (
-    <Modal title={`تقرير نشاط — ${account.name}`} wide onClose={onClose}>
+    <Modal title={<>تقرير نشاط — <UserText>{account.name}</UserText></>} wide onClose={onClose}>
       {report.isPending ? (
         <LoadingSkeleton count={5} />
       ) : report.isError ? (

@@ -25,6 +25,7 @@ import {
   type AdminForm,
   type AdminStatusFilter,
 } from "@/platform-admin/team/admin-team-model";
+import { USER_TEXT } from "@/core/ui/user-text";
 
 const STATUS_CHOICES: Array<{ value: AdminStatusFilter; label: string }> = [
   { value: "all", label: "كل الحسابات" },
@@ -174,7 +175,7 @@ function AccountRow({ account, onReport, onManage }: { account: AdminAccount; on
         <Avatar name={account.name} small />
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
-            <span className="truncate font-bold text-slate-900">{account.name}</span>
+            <span className="truncate font-bold text-slate-900" {...USER_TEXT}>{account.name}</span>
             {account.isSuperAdmin ? (
               <span className="rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-800">مدير رئيسي</span>
             ) : null}

@@ -101,8 +101,8 @@ export const CORE_FR: Record<string, string> = {
   "تعذر تحميل البيانات": "Impossible de charger les données",
   "تحقق من الاتصال ثم حاول مرة أخرى.": "Vérifiez la connexion puis réessayez.",
   "إعادة المحاولة": "Réessayer",
-  "حرفي قريب منك": "Un artisan près de chez vous",
-  "عميل متصل في محيطك": "Un client connecté près de vous",
+  "حرفي قريب منك": "artisans près de chez vous",
+  "عميل متصل في محيطك": "clients connectés près de vous",
   "تحديث مباشر للنشاط حولك": "Activité autour de vous en direct",
   "متوفر على": "Disponible sur",
 
