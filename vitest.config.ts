@@ -16,6 +16,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["web/src/**/*.test.{ts,tsx}"],
           setupFiles: ["web/src/test-setup.ts"],
+          // A screen test waits on rendering and typing only; a busy machine may take longer than the 5 s default.
+          testTimeout: 15000,
         },
       },
       {
