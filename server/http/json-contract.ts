@@ -42,10 +42,10 @@ export function answerFrameworkError(_error: FastifyError, _request: FastifyRequ
 
 /** Every failure under /api is `{ error: "<Arabic sentence>" }` with a fitting status. */
 export function registerJsonContract(app: FastifyInstance): void {
-  // Interface answers follow the reader's rights, which can change at any moment: never kept by the
-  // browser unless a route says otherwise (stored pictures revalidate, public pictures are cached).
+  // Interface answers follow the reader's rights, which can change at any moment: the browser asks
+  // again before reusing one, unless a route says otherwise (public pictures are cached).
   app.addHook("onSend", async (request, reply, payload) => {
-    if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "private, no-cache");
     return payload;
   });
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {

@@ -191,11 +191,15 @@ describe("reset codes per account", () => {
   it("gives one allowance of five codes to an account, whether asked by e-mail or phone", async () => {
     server.clock.advance(20 * 60_000);
     const spellings = [ACCOUNT.email, ACCOUNT.phone, "SALIM@EXAMPLE.DZ", "+213771234567", "077 123 45 67", "00213771234567", ACCOUNT.email];
+    const codes = () => server.ctx.db.selectFrom("password_reset_codes").select("id").execute();
+    const before = (await codes()).length;
     const statuses: number[] = [];
     for (const identifier of spellings) {
       statuses.push((await new TestClient(server.app).post("/api/auth/password-reset/request", { role: "craftsman", identifier })).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    // The refused requests made no code.
+    expect((await codes()).length).toBe(before + 5);
     server.clock.advance(20 * 60_000);
   });
 });
