@@ -4,6 +4,7 @@ import { createAccount, createJob, type TestAccount } from "../access/test-accou
 import { uploadAs, VALID_REQUEST } from "../customer-requests/test-fixtures";
 import { expireOverdueJobs } from "../offers/expiry";
 import { listedCraftsman, takeJob } from "../offers/task-fixtures";
+import { ROAD_TRADE, ROAD_WILAYA, roadCraftsman } from "../unlock/test-fixtures";
 import { NOTIFICATION_EVENTS, type NotificationEvent } from "./notify";
 
 // Each notification the server writes, produced by the real action that writes it, as its recipient
@@ -158,6 +159,18 @@ describe("notifications the server sends", () => {
     await takeJob(server, taken, craftsman.id);
     await ok(admin.post(`/api/offers/${taken}/unassign`));
     await expectRouted(craftsman, "craftsman", "offer.unassigned", "/craftsman/offers", { offerId: taken, serviceType: "سباكة" });
+  });
+
+  it("tell a craftsman that the points of a paid job taken back from him came back", async () => {
+    const payer = await roadCraftsman(server);
+    const id = await createJob(
+      server,
+      { status: "pending", service_type: ROAD_TRADE, wilaya: ROAD_WILAYA, customer_phone: "0551234567", location: "حي النصر" },
+      40,
+    );
+    await ok(payer.client.post(`/api/points/offers/${id}/unlock`));
+    await ok(admin.post(`/api/offers/${id}/unassign`));
+    await expectRouted(payer, "craftsman", "points.refunded", "/points", { offerId: id, points: 40 });
   });
 
   it("tell a new craftsman how his account's review ended", async () => {

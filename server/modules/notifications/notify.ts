@@ -23,6 +23,7 @@ export const NOTIFICATION_EVENTS = [
   "points.purchase_confirmed",
   "points.purchase_rejected",
   "points.adjusted",
+  "points.refunded",
   "account.approved",
   "account.rejected",
   "account.inactive_reminder",

@@ -128,6 +128,8 @@ async function releaseSettlement(trx: Queryable, job: JobRow, keeper: number | n
     title: "أعيدت نقاط فتح عرض إلى رصيدك",
     body: `سحبت الإدارة عرض ${trade} رقم #${job.id}، فأعيدت ${charged} نقطة إلى رصيدك. رصيدك الآن ${refund.balancePoints} نقطة.`,
     kind: "system",
+    event: "points.refunded",
+    args: { offerId: job.id, serviceType: trade, points: charged, balancePoints: refund.balancePoints },
     link: "/points",
     offerId: job.id,
     createdAt: nowIso,
