@@ -25,8 +25,9 @@ export default defineConfig({
           environment: "node",
           include: ["server/**/*.test.ts"],
           pool: "forks",
-          testTimeout: 30000,
-          hookTimeout: 30000,
+          // Every query is a round trip on PostgreSQL, so its run gets more time per test.
+          testTimeout: process.env.TEST_DATABASE_URL ? 60000 : 30000,
+          hookTimeout: process.env.TEST_DATABASE_URL ? 60000 : 30000,
         },
       },
     ],

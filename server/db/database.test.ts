@@ -28,10 +28,14 @@ describe("the database a server opens", () => {
     },
   );
 
-  it("prints a PostgreSQL target without its password", () => {
-    const shown = describeTarget({ kind: "postgres", url: "postgres://app:s3cret@db:5432/kivorta" });
+  it.each([
+    ["postgres://app:s3cret@db:5432/kivorta", "app:***@db:5432/kivorta"],
+    ["postgres://app@db/kivorta?password=s3cret&sslmode=require", "sslmode=require"],
+    ["postgresql://app@db/kivorta?sslpassword=s3cret", "db/kivorta"],
+  ])("prints %s without its password", (url, kept) => {
+    const shown = describeTarget({ kind: "postgres", url });
     expect(shown).not.toContain("s3cret");
-    expect(shown).toContain("app:***@db:5432/kivorta");
+    expect(shown).toContain(kept);
   });
 });
 

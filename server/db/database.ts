@@ -53,6 +53,8 @@ export function describeTarget(target: DatabaseTarget): string {
   if (target.kind === "sqlite") return `SQLite ${target.file}`;
   const url = new URL(target.url);
   if (url.password) url.password = "***";
+  // pg also reads the password (and key files' passphrases) from the query string.
+  for (const name of [...url.searchParams.keys()]) if (/pass/i.test(name)) url.searchParams.set(name, "***");
   return `PostgreSQL ${url.toString()}`;
 }
 

@@ -25,7 +25,7 @@ export async function lockPlatformRecord(db: Queryable, key: string, nowIso: str
     .values({ key, value: "null", updated_at: nowIso })
     .onConflict((oc) => oc.column("key").doNothing())
     .execute();
-  await db.selectFrom("platform_records").select("key").where("key", "=", key).forUpdate().execute();
+  await db.selectFrom("platform_records").select("key").where("key", "=", key).forNoKeyUpdate().execute();
 }
 
 export async function writePlatformRecord(db: Queryable, key: string, value: unknown, nowIso: string): Promise<void> {
