@@ -70,11 +70,19 @@ export async function destroySession(ctx: AppContext, request: FastifyRequest, r
 
 /**
  * Ends every session of an account at once (disabled, blocked, deleted or password changed) and its
- * open streams on every instance. Pass the transaction as `ctx.db` when inside one.
+ * open streams on every instance. Pass the transaction as `ctx.db` when inside one. `keepStreamsOf`
+ * (a session hash) spares the streams of the browser that goes on under a fresh session: they would
+ * otherwise drop before that browser has the new cookie, and read it as signed out.
  */
-export async function endSessionsOf(ctx: AppContext, userId: number) {
-  await ctx.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
-  await ctx.events.publishSessionsEnded(ctx.db, userId, null);
+export async function endSessionsOf(ctx: AppContext, userId: number, options: { keepStreamsOf?: string | null } = {}) {
+  const ended = await ctx.db.deleteFrom("sessions").where("user_id", "=", userId).returning("id_hash").execute();
+  if (!options.keepStreamsOf) {
+    await ctx.events.publishSessionsEnded(ctx.db, userId, null);
+    return;
+  }
+  for (const { id_hash } of ended) {
+    if (id_hash !== options.keepStreamsOf) await ctx.events.publishSessionsEnded(ctx.db, userId, id_hash);
+  }
 }
 
 /**

@@ -10,8 +10,9 @@ import { type AppRoute, fillRoute, hasArabic, startServerWithRoutes, WRITE_METHO
 const SEED = 20_261_228;
 const RUNS_PER_ROUTE = 16;
 
-// The activity log records refused administrator calls on purpose; a wrong reset code counts a try.
-const LOGGING_TABLES = new Set(["admin_actions", "password_reset_codes"]);
+// The activity log records refused administrator calls on purpose; a wrong reset code counts a try;
+// rate limits count attempts, refused or not.
+const LOGGING_TABLES = new Set(["admin_actions", "password_reset_codes", "rate_limits"]);
 
 // A text no one types: a NUL or another control character anywhere in a body, passwords aside.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
@@ -30,13 +31,16 @@ const personas: Array<{ name: string; client: TestClient; signIn(): Promise<void
 
 async function snapshot(): Promise<string> {
   const parts = await Promise.all(tables.map((t) => sql`select * from ${sql.table(t)}`.execute(server.ctx.db)));
-  return JSON.stringify(parts.map((p) => p.rows));
+  // Sorted, since PostgreSQL promises no row order without one.
+  return JSON.stringify(parts.map((p) => p.rows.map((row) => JSON.stringify(row)).sort()));
 }
 
 beforeAll(async () => {
   ({ server, routes } = await startServerWithRoutes());
-  const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'`.execute(server.ctx.db);
-  tables = rows.map((r) => r.name).filter((t) => !LOGGING_TABLES.has(t)).sort();
+  tables = (await server.ctx.db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((t) => !LOGGING_TABLES.has(t))
+    .sort();
   const admin = new TestClient(server.app);
   const signInAdmin = () => admin.login("admin", ADMIN_EMAIL, ADMIN_PASSWORD).then(() => undefined);
   await signInAdmin();

@@ -156,11 +156,6 @@ describe("notification stream", () => {
 
     it.each<[string, "admin" | "craftsman", (who: TestAccount) => Promise<{ statusCode: number }>]>([
       ["signing out", "admin", (who) => who.client.post("/api/auth/logout")],
-      [
-        "changing the password",
-        "craftsman",
-        (who) => who.client.post("/api/profile/change-password", { currentPassword: TEST_PASSWORD, newPassword: "another-pass-456" }),
-      ],
       ["being disabled", "admin", (who) => manager.patch(`/api/admin/admins/${who.id}`, { disabled: true })],
       ["losing a permission", "admin", (who) => manager.patch(`/api/admin/admins/${who.id}`, { permissions: ["dashboard_view"] })],
       ["losing a trade scope", "admin", (who) => manager.patch(`/api/admin/admins/${who.id}`, { serviceScopes: ["سباكة"] })],
@@ -173,6 +168,19 @@ describe("notification stream", () => {
       expect((await act(who)).statusCode).toBe(200);
       expect(await endsAtOnce(stream)).toBe(true);
       expect(await endsAtOnce(bystander)).toBe(false);
+    });
+
+    it("ends a password change's other sessions' streams, but not those of the browser that goes on under a fresh session", async () => {
+      const who = await createAccount(server, "craftsman");
+      const otherDevice = new TestClient(server.app);
+      await otherDevice.login("craftsman", who.email, TEST_PASSWORD);
+      const elsewhere = await ready(otherDevice);
+      const here = await ready(who.client);
+      const changed = await who.client.post("/api/profile/change-password", { currentPassword: TEST_PASSWORD, newPassword: "another-pass-456" });
+      expect(changed.statusCode).toBe(200);
+      expect(await endsAtOnce(elsewhere)).toBe(true);
+      expect(await endsAtOnce(here)).toBe(false);
+      expect((await who.client.get("/api/auth/me")).json().user.id).toBe(who.id);
     });
 
     it("keeps the streams of the user's other sessions on a sign-out, and of an edit that takes nothing away", async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { assertPasswordAllowed } from "../../auth/password-policy";
 import { hashPassword, verifyPassword } from "../../auth/passwords";
-import { createSession, endSessionsOf, requireUser, type UserRow } from "../../auth/sessions";
+import { createSession, endSessionsOf, requireUser, sessionHashOf, type UserRow } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";
@@ -119,7 +119,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         .where("id", "=", user.id)
         .execute();
       // Every session that knew the old password ends, this one included...
-      await endSessionsOf({ ...ctx, db: trx }, user.id);
+      await endSessionsOf({ ...ctx, db: trx }, user.id, { keepStreamsOf: sessionHashOf(request) });
     });
     // ...and the user who proved the current password goes on with a fresh one.
     await createSession(ctx, reply, request, user.id);
