@@ -7,7 +7,7 @@ import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "../../../web/src/core/domain/trades";
 import { inTradeScope } from "../../auth/admin-access";
 import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
-import { craftsmanRows, tradesOf } from "../craftsmen/records";
+import { type CraftsmanRow, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { DEFAULT_JOB_WILAYA, ineligibility, jobTrade, jobWilaya, resolveWilaya } from "./distribution";
 
 type Queryable = DB | Tx;
@@ -168,13 +168,19 @@ export async function jobsForCraftsman(
 
 type FeedJob = FeedFacts & Pick<JobViewRow, "status" | "service_type" | "wilaya">;
 
+/** What a caller inside the same transaction has read already, so it is not read twice. */
+export interface FeedReads {
+  craftsman?: CraftsmanRow;
+  settings?: Pick<PlatformSettings, "maxVisibleOffers">;
+}
+
 /** Who the craftsman is as far as his feed goes: whether open jobs reach him, where, in which trades. */
-async function feedAudience(db: Queryable, me: number, nowIso: string) {
-  const facts = await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst();
+async function feedAudience(db: Queryable, me: number, nowIso: string, known: FeedReads = {}) {
+  const facts = known.craftsman ?? (await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst());
   // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
   const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
   const wilaya = facts ? resolveWilaya(facts) : "";
-  const { maxVisibleOffers } = await getPlatformSettings(db);
+  const { maxVisibleOffers } = known.settings ?? (await getPlatformSettings(db));
   return {
     receives: why === null || why === "trade" || why === "wilaya",
     wilaya,
@@ -192,9 +198,9 @@ const ofHisTrades = (audience: FeedAudience, service: string) => audience.trades
  * that and no more: whether the job reaches him at all, then only the jobs that rank ahead of it in
  * feed order, and those only up to the visible limit.
  */
-export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: string): Promise<boolean> {
+export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: string, known: FeedReads = {}): Promise<boolean> {
   if (job.status !== "pending" || (job.craftsman_id !== null && job.craftsman_id !== me)) return false;
-  const audience = await feedAudience(db, me, nowIso);
+  const audience = await feedAudience(db, me, nowIso, known);
   const limit = audience.maxVisibleOffers;
   if (limit === 0) return false;
   const held = job.craftsman_id === me;

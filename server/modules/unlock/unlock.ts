@@ -80,7 +80,8 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
 
   // Only a pending job free or reserved for him can be in his feed; the feed itself is read only then.
   const offeredToMe = job.status === "pending" && (job.craftsman_id === null || job.craftsman_id === me);
-  const inFeed = offeredToMe && (await inFeedOf(trx, me, job, nowIso));
+  const settings = await getPlatformSettings(trx);
+  const inFeed = offeredToMe && (await inFeedOf(trx, me, job, nowIso, { craftsman, settings }));
   if (!inFeed) {
     // He could have seen it (his trade and wilaya, or it was published to him): it was taken meanwhile.
     const published = await trx
@@ -109,7 +110,6 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
     if (!craftsman.identity_verified_at) throw forbidden(UNLOCK_REFUSALS.identityWaiting);
   }
 
-  const settings = await getPlatformSettings(trx);
   const open = await trx
     .selectFrom("jobs")
     .select((eb) => eb.fn.countAll<number>().as("n"))
@@ -129,13 +129,16 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
   if (Number(claimed.numUpdatedRows) !== 1) throw conflict(UNLOCK_REFUSALS.taken);
 
   const price = settledForMe ? 0 : (settlement?.base_points ?? unlockPointsFor(settings, job.service_type));
-  let balancePoints = await balanceOf(trx, me);
+  // The debit's own guard refuses a short balance; the balance is read only to say so, or when free.
+  let balancePoints: number;
   if (price > 0) {
-    if (balancePoints < price) throw badRequest(balanceRefusal(price, balancePoints));
-    const debit = await creditPoints(trx, me, -price, "unlock", `فتح العرض #${jobId} (${jobTrade(job)})`, nowIso).catch((error: unknown) => {
-      throw error instanceof HttpError ? badRequest(balanceRefusal(price, balancePoints)) : error;
+    const debit = await creditPoints(trx, me, -price, "unlock", `فتح العرض #${jobId} (${jobTrade(job)})`, nowIso).catch(async (error: unknown) => {
+      if (error instanceof HttpError) throw badRequest(balanceRefusal(price, await balanceOf(trx, me)));
+      throw error;
     });
     balancePoints = debit.balancePoints;
+  } else {
+    balancePoints = await balanceOf(trx, me);
   }
 
   const settlementStatus: "paid" | "waived" = settledForMe
