@@ -49,7 +49,7 @@ async function waitFor(url: string, server: ChildProcess) {
 
 /** A customer account of its own and its session cookie, for the signed-in run. */
 async function customerCookie(base: string): Promise<string> {
-  const first = await fetch(`${base}/api/healthz`);
+  const first = await fetch(`${base}/api/auth/me`);
   const csrf = /loomtrack_csrf=([^;]+)/.exec(first.headers.get("set-cookie") ?? "")![1];
   const res = await fetch(`${base}/api/customer/register`, {
     method: "POST",

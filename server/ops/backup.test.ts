@@ -44,7 +44,8 @@ async function write(): Promise<void> {
 const emails = async (db: TestServer["ctx"]["db"]) =>
   (await db.selectFrom("users").select("email").orderBy("id").execute()).map((r) => r.email);
 
-describe("backup and restore", () => {
+// Backups copy the embedded SQLite file; with PostgreSQL the database's own tools do that job.
+describe.skipIf(!!process.env.TEST_DATABASE_URL)("backup and restore", () => {
   it("copies a consistent database and its files while writes go on, and restores them into a new folder", async () => {
     for (let i = 0; i < 20; i++) await write();
     const before = await emails(server.ctx.db);

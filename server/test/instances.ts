@@ -125,7 +125,7 @@ export class FrontClient {
   }
 
   async send(method: string, url: string, options: { body?: unknown; instance?: number; headers?: Record<string, string>; raw?: Buffer } = {}) {
-    if (method !== "GET" && !this.cookies.has("loomtrack_csrf")) await this.send("GET", "/api/healthz", { instance: options.instance });
+    if (method !== "GET" && !this.cookies.has("loomtrack_csrf")) await this.send("GET", "/api/auth/me", { instance: options.instance });
     const headers: Record<string, string> = { ...options.headers };
     if (this.cookies.size > 0) headers.cookie = this.cookieHeader();
     if (method !== "GET") headers["x-csrf-token"] = this.cookies.get("loomtrack_csrf") ?? "";
