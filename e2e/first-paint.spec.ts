@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures";
 // invisible records none, and one whose largest paint is a loading spinner paints its content late.
 const PAGES = [
   // The request page is a form: its first view is the heading and the trade choices under it.
-  { path: "/request", hero: "[data-testid='form-guest-request'] section:first-child" },
+  { path: "/request", hero: "[data-testid='form-guest-request'] h1, [data-testid='form-guest-request'] section:first-of-type" },
   { path: "/", hero: "#mobile-home h1, #mobile-home img, #desktop-home h1, #desktop-home img" },
   { path: "/customer", hero: "h1" },
 ];
