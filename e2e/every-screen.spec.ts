@@ -197,11 +197,17 @@ const VIEWPORTS = [
 
 const ARABIC_LETTER_SOURCE = "[\\u0600-\\u06FF]";
 
-/** Interface text in Arabic: every text and named attribute outside what users typed (marked) and the toggle's own name. */
+/**
+ * Interface text in Arabic: every text and named attribute outside what users typed (marked) and the
+ * toggle's own name. A server sentence around typed names and places (marked too) must read in
+ * French: most of its letters Latin, the typed parts aside.
+ */
 function arabicInterfaceTexts(page: Page): Promise<string[]> {
   return page.evaluate((letter) => {
     const arabic = new RegExp(letter);
     const exempt = (element: Element) => element.closest("[data-user-text], [lang='ar']") !== null;
+    const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
+    const readsFrench = (text: string) => count(text, /[A-Za-zÀ-ÿ]/g) > count(text, new RegExp(letter, "g"));
     const skipped = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE"]);
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -209,6 +215,7 @@ function arabicInterfaceTexts(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!parent || skipped.has(parent.tagName) || !arabic.test(node.textContent ?? "")) continue;
       if (exempt(parent) || !parent.checkVisibility()) continue;
+      if (parent.closest("[data-user-parts]") && readsFrench(node.textContent ?? "")) continue;
       found.push((node.textContent ?? "").trim());
     }
     for (const element of document.body.querySelectorAll("[aria-label], [title], [placeholder], [alt]")) {
