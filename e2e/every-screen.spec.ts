@@ -83,6 +83,8 @@ interface Screen {
   ready: (page: Page, world: World) => ReturnType<Page["locator"]>;
   /** Opens the screen's dialog, when it has one. */
   dialog?: (page: Page, world: World) => Promise<void>;
+  /** The server is out of reach for this path: the screen shows its connection state. */
+  unreachable?: string;
 }
 
 const heading = (page: Page) => page.getByRole("heading", { level: 1 }).first();
@@ -124,6 +126,12 @@ const SCREENS: Record<string, Screen> = {
     dialog: clickTestId("button-report-craftsman"),
   },
   "missing request": { role: "customer", path: "/customer/requests/999999", ready: heading },
+  "request out of reach": {
+    role: "customer",
+    path: (w) => `/customer/requests/${w.taskId}`,
+    ready: byTestId("button-retry"),
+    unreachable: "**/api/customer/requests/*",
+  },
   "customer reports": { role: "customer", path: "/customer/reports", ready: heading },
   "customer profile": { role: "customer", path: "/customer/profile", ready: heading },
 
@@ -189,11 +197,17 @@ const VIEWPORTS = [
 
 const ARABIC_LETTER_SOURCE = "[\\u0600-\\u06FF]";
 
-/** Interface text in Arabic: every text and named attribute outside what users typed (marked) and the toggle's own name. */
+/**
+ * Interface text in Arabic: every text and named attribute outside what users typed (marked) and the
+ * toggle's own name. A server sentence around typed names and places (marked too) must read in
+ * French: most of its letters Latin, the typed parts aside.
+ */
 function arabicInterfaceTexts(page: Page): Promise<string[]> {
   return page.evaluate((letter) => {
     const arabic = new RegExp(letter);
     const exempt = (element: Element) => element.closest("[data-user-text], [lang='ar']") !== null;
+    const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
+    const readsFrench = (text: string) => count(text, /[A-Za-zÀ-ÿ]/g) > count(text, new RegExp(letter, "g"));
     const skipped = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE"]);
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -201,6 +215,7 @@ function arabicInterfaceTexts(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!parent || skipped.has(parent.tagName) || !arabic.test(node.textContent ?? "")) continue;
       if (exempt(parent) || !parent.checkVisibility()) continue;
+      if (parent.closest("[data-user-parts]") && readsFrench(node.textContent ?? "")) continue;
       found.push((node.textContent ?? "").trim());
     }
     for (const element of document.body.querySelectorAll("[aria-label], [title], [placeholder], [alt]")) {
@@ -276,10 +291,16 @@ for (const [name, screen] of Object.entries(SCREENS)) {
       });
       await context.addInitScript((chosen) => localStorage.setItem("kivorta-app-language", chosen), language);
       const page = await context.newPage();
+      if (screen.unreachable) await page.route(screen.unreachable, (route) => route.abort("internetdisconnected"));
       const problems: string[] = [];
       page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+      // Refusals (a missing request's 404) and the cut connection are what those screens show.
+      const expected = screen.unreachable ? /status of 4\d\d|net::ERR_INTERNET_DISCONNECTED/ : /status of 4\d\d/;
       page.on("console", (message) => {
-        if (message.type() === "error" && !/status of 4\d\d/.test(message.text())) problems.push(message.text());
+        if (message.type() === "error" && !expected.test(message.text())) problems.push(message.text());
+      });
+      page.on("response", (response) => {
+        if (response.status() >= 500) problems.push(`server fault ${response.status()} on ${response.url()}`);
       });
       const path = typeof screen.path === "string" ? screen.path : screen.path(world);
       const faults: string[] = [];
@@ -287,7 +308,8 @@ for (const [name, screen] of Object.entries(SCREENS)) {
       for (const viewport of VIEWPORTS) {
         await page.setViewportSize(viewport);
         await page.goto(path);
-        await expect(screen.ready(page, world)).toBeVisible();
+        // A screen out of reach shows its state after the query's retries.
+        await expect(screen.ready(page, world)).toBeVisible({ timeout: screen.unreachable ? 20_000 : undefined });
         await settled(page, language);
         const where = `${viewport.name}`;
         for (const v of await seriousViolations(page)) faults.push(`${where} axe ${v}`);

@@ -8,7 +8,7 @@ import { cn } from "@/core/ui/cn";
 import { TradeIcon, tradeStyle } from "@/core/ui/trade-icon";
 import { OFFER_CARD_ATTRIBUTE, OFFER_OPENED_CLASS, UNLOCK_BUTTON_PREFIX, UNLOCK_PULSE_CLASS } from "./unlock-motion";
 import { isOpened, offerTradeOf } from "./workspace-rules";
-import { USER_TEXT, UserText } from "@/core/ui/user-text";
+import { TEAM_NAMED, USER_TEXT, UserText } from "@/core/ui/user-text";
 import { jobName } from "@/core/domain/job-name";
 
 export const PHONE_MASK = "••••••••••";
@@ -146,7 +146,7 @@ export function OpenedOfferCard({ offer, commission, photos, unlocking, onUnlock
               {`ID #${offer.id}`}
             </span>
           </div>
-          <h3 className="mt-1.5 text-base font-extrabold text-slate-900">{displayText(offer.title, jobName(offer))}</h3>
+          <h3 className="mt-1.5 text-base font-extrabold text-slate-900" {...(offer.title?.trim() ? TEAM_NAMED : {})}>{displayText(offer.title, jobName(offer))}</h3>
         </div>
         <span className="shrink-0 rounded-full bg-amber-50 px-2.5 py-1 text-xs font-bold text-amber-800">
           {charged > 0 ? `تم فتحه بـ ${formatPoints(charged)}` : "مفتوح سابقاً"}

@@ -4,10 +4,11 @@ import { LanguageToggle } from "@/core/i18n/language-toggle";
 import { AppStoreBadges } from "@/core/ui/app-store-badges";
 import { cn } from "@/core/ui/cn";
 import { scrollRequestTrack, scrollReviewTrack, scrollServiceTrack } from "@/public-site/landing-behaviour";
-import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
+import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS } from "@/public-site/landing-content";
 import { CLOSING_LINE, NAVIGATION, type LandingModel } from "@/public-site/landing-model";
 import { AudienceCards, FooterNotices, HowItWorksSteps } from "@/public-site/landing-sections";
 import {
+  contentOr,
   BrandMark,
   CarouselButtons,
   CounterTiles,
@@ -92,11 +93,11 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           <div className="flex flex-col gap-5">
             <span className="inline-flex items-center gap-2 self-start rounded-full bg-teal-50 px-4 py-1.5 text-sm font-bold text-teal-800">
               <Sparkles size={15} aria-hidden="true" />
-              {textOr(hero?.badge, LANDING_FALLBACKS.heroBadge)}
+              {contentOr(hero?.badge, LANDING_FALLBACKS.heroBadge)}
             </span>
-            <h1 className="text-5xl font-extrabold leading-tight text-slate-900">{textOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
-            <h2 className="text-2xl font-semibold text-slate-600">{textOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
-            <p className="max-w-xl text-base leading-8 text-slate-600">{textOr(hero?.description, LANDING_FALLBACKS.heroDescription)}</p>
+            <h1 className="text-5xl font-extrabold leading-tight text-slate-900">{contentOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
+            <h2 className="text-2xl font-semibold text-slate-600">{contentOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
+            <p className="max-w-xl text-base leading-8 text-slate-600">{contentOr(hero?.description, LANDING_FALLBACKS.heroDescription)}</p>
             <div className="flex gap-3">
               <button type="button" onClick={model.goToRequest} className={PRIMARY}>
                 اطلب خدمة الآن
@@ -162,8 +163,8 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
                 <span aria-hidden="true">✦</span>
                 الخدمات
               </SectionLabel>
-              <h2 className="text-3xl font-extrabold text-slate-900">{textOr(services?.title, LANDING_FALLBACKS.servicesTitle)}</h2>
-              <p className="text-slate-600">{textOr(services?.subtitle, LANDING_FALLBACKS.servicesSubtitleDesktop)}</p>
+              <h2 className="text-3xl font-extrabold text-slate-900">{contentOr(services?.title, LANDING_FALLBACKS.servicesTitle)}</h2>
+              <p className="text-slate-600">{contentOr(services?.subtitle, LANDING_FALLBACKS.servicesSubtitleDesktop)}</p>
             </div>
             <CarouselButtons onStep={(direction) => scrollServiceTrack(SERVICES_TRACK_ID, direction)} />
           </div>
@@ -207,7 +208,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
                 <Sparkles size={13} aria-hidden="true" />
                 آراء عملائنا
               </SectionLabel>
-              <h2 className="text-3xl font-extrabold text-slate-900">{textOr(reviews?.title, LANDING_FALLBACKS.reviewsTitleDesktop)}</h2>
+              <h2 className="text-3xl font-extrabold text-slate-900">{contentOr(reviews?.title, LANDING_FALLBACKS.reviewsTitleDesktop)}</h2>
               <p className="text-slate-600">{LANDING_FALLBACKS.reviewsTextDesktop}</p>
             </div>
             <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />

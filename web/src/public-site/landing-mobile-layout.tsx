@@ -4,9 +4,10 @@ import { LanguageToggle } from "@/core/i18n/language-toggle";
 import { AppStoreBadges } from "@/core/ui/app-store-badges";
 import { cn } from "@/core/ui/cn";
 import { scrollRequestTrack, scrollReviewTrack, scrollServiceTrack } from "@/public-site/landing-behaviour";
-import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS, textOr } from "@/public-site/landing-content";
+import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS } from "@/public-site/landing-content";
 import { CLOSING_LINE, NAVIGATION, type LandingModel } from "@/public-site/landing-model";
 import {
+  contentOr,
   BrandMark,
   CarouselButtons,
   CounterTiles,
@@ -64,8 +65,8 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
       <main className="flex flex-col gap-12 px-4 pt-[124px]">
         <section id="mobile-home" hidden={!view.heroShown} className="flex flex-col gap-5">
           <div className="text-center">
-            <h1 className="text-3xl font-extrabold text-slate-900">{textOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
-            <h2 className="mt-2 text-lg font-semibold text-slate-600">{textOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
+            <h1 className="text-3xl font-extrabold text-slate-900">{contentOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
+            <h2 className="mt-2 text-lg font-semibold text-slate-600">{contentOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
           </div>
           <div className="relative">
             <HeroPicture src={view.heroImage} alt="خدمات Kivorta" eager className="aspect-[4/3] w-full rounded-3xl shadow-md" />
@@ -126,8 +127,8 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
               <span aria-hidden="true">✦</span>
               الخدمات
             </SectionLabel>
-            <h2 className="text-2xl font-extrabold text-slate-900">{textOr(services?.title, LANDING_FALLBACKS.servicesTitle)}</h2>
-            <p className="text-sm leading-6 text-slate-600">{textOr(services?.subtitle, LANDING_FALLBACKS.servicesSubtitleMobile)}</p>
+            <h2 className="text-2xl font-extrabold text-slate-900">{contentOr(services?.title, LANDING_FALLBACKS.servicesTitle)}</h2>
+            <p className="text-sm leading-6 text-slate-600">{contentOr(services?.subtitle, LANDING_FALLBACKS.servicesSubtitleMobile)}</p>
           </div>
           <div id={SERVICES_TRACK_ID} dir="ltr" className="flex snap-x snap-mandatory gap-3 overflow-x-auto pb-2">
             {model.services.map((service) => (
@@ -164,8 +165,8 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
                 <Sparkles size={13} aria-hidden="true" />
                 آراء عملائنا
               </SectionLabel>
-              <h2 className="text-2xl font-extrabold text-slate-900">{textOr(reviews?.title, LANDING_FALLBACKS.reviewsTitleMobile)}</h2>
-              <p className="text-sm leading-6 text-slate-600">{textOr(reviews?.subtitle, LANDING_FALLBACKS.reviewsSubtitleMobile)}</p>
+              <h2 className="text-2xl font-extrabold text-slate-900">{contentOr(reviews?.title, LANDING_FALLBACKS.reviewsTitleMobile)}</h2>
+              <p className="text-sm leading-6 text-slate-600">{contentOr(reviews?.subtitle, LANDING_FALLBACKS.reviewsSubtitleMobile)}</p>
             </div>
             <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />
           </div>

@@ -5,7 +5,7 @@ import { LOGO_PATH } from "@/core/app/constants";
 import { cn } from "@/core/ui/cn";
 import { CraftsmanIcon } from "@/core/ui/craftsman-icon";
 import { formatCounter, type Counters } from "@/public-site/landing-behaviour";
-import { socialLinkUrl, type LandingReview, type LandingService, type SampleRequest } from "@/public-site/landing-content";
+import { socialLinkUrl, textOr, type LandingReview, type LandingService, type SampleRequest } from "@/public-site/landing-content";
 import { UserText } from "@/core/ui/user-text";
 
 export function BrandMark({ size = "md" }: { size?: "md" | "lg" }) {
@@ -255,4 +255,13 @@ export function HeroPicture({ src, alt, className, eager = false }: { src: strin
       {...(eager ? { loading: "eager" as const, fetchPriority: "high" as const } : {})}
     />
   );
+}
+
+/**
+ * A text the team wrote in the interface studio, shown as written (isolated, never translated, as
+ * all typed text); the built-in text, which the translator knows, when the studio left it empty.
+ */
+export function contentOr(value: string | null | undefined, fallback: string): ReactNode {
+  const text = textOr(value, fallback);
+  return text === fallback ? text : <UserText>{text}</UserText>;
 }

@@ -16,6 +16,7 @@ import {
   type AlertToast,
 } from "./notification-model";
 import type { Notification } from "@/core/domain/records";
+import { WITH_TYPED_PARTS } from "@/core/ui/user-text";
 
 export const STREAM_URL = "/api/notifications/stream";
 export const SYNC_INTERVAL_MS = 10_000;
@@ -141,10 +142,10 @@ export function LiveNotificationAlerts({ role }: { role: AlertRole }) {
         </span>
         <div className="min-w-0 flex-1 text-start">
           <p className="text-xs font-bold text-amber-700">تنبيه جديد</p>
-          <p className="mt-0.5 text-sm font-bold text-slate-900" data-testid="text-alert-title">
+          <p className="mt-0.5 text-sm font-bold text-slate-900" data-testid="text-alert-title" {...WITH_TYPED_PARTS}>
             {toast.title}
           </p>
-          <p className="mt-0.5 text-sm leading-6 text-slate-600" data-testid="text-alert-message">
+          <p className="mt-0.5 text-sm leading-6 text-slate-600" data-testid="text-alert-message" {...WITH_TYPED_PARTS}>
             {toast.message}
           </p>
         </div>

@@ -11,6 +11,7 @@ import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
 import type { Notification } from "@/core/domain/records";
 import { NOTIFICATIONS_QUERY_KEY, homeOf, notificationDestination } from "./notification-model";
+import { WITH_TYPED_PARTS } from "@/core/ui/user-text";
 
 function KindIcon({ kind }: { kind: string }) {
   if (kind === "offer") {
@@ -51,7 +52,7 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (item: 
       <KindIcon kind={item.kind} />
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
-          <span className="min-w-0 truncate text-sm font-bold text-slate-900">{item.title}</span>
+          <span className="min-w-0 truncate text-sm font-bold text-slate-900" {...WITH_TYPED_PARTS}>{item.title}</span>
           {unread ? (
             <span
               data-testid={`unread-dot-${item.id}`}
@@ -60,7 +61,7 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (item: 
             />
           ) : null}
         </span>
-        <span className="mt-0.5 block text-sm leading-6 text-slate-600">{item.message}</span>
+        <span className="mt-0.5 block text-sm leading-6 text-slate-600" {...WITH_TYPED_PARTS}>{item.message}</span>
         <span className="mt-1 block text-xs text-slate-400">
           {formatDate(item.createdAt, true)}
           {" · اضغط لفتح التفاصيل"}

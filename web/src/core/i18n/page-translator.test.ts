@@ -102,6 +102,18 @@ describe("applyLanguage", () => {
     expect(byId("count").textContent).toBe("3 offres");
   });
 
+  it("gives a picture's text and typed text their French or leave them, and restores the picture's", () => {
+    page(`
+      <img id="logo" alt="شعار Kivorta" src="data:,">
+      <p id="typed" dir="auto" data-user-text="" data-no-auto-i18n="true">مسودة</p>`);
+    applyLanguage("fr");
+    expect(byId("logo")).toHaveAttribute("alt", "Logo Kivorta");
+    // What someone typed stays as typed, even when it reads like an interface word.
+    expect(byId("typed").textContent).toBe("مسودة");
+    applyLanguage("ar");
+    expect(byId("logo")).toHaveAttribute("alt", "شعار Kivorta");
+  });
+
   it("writes nothing on a pass over a page already in its language", () => {
     page(`<p title="مسودة">مسودة</p><p>Kivorta</p><p>نص لا يعرفه القاموس</p>`);
     expect(writesOf(() => applyLanguage("ar"))).toBe(0);

@@ -17,7 +17,7 @@ export function EmptyState({ icon, title, body, action }: EmptyStateProps) {
       <div className="flex size-14 items-center justify-center rounded-2xl bg-teal-50 text-teal-700 [&_svg]:size-[25px]">
         {icon}
       </div>
-      <h3 className="mt-4 text-base font-bold text-slate-900">{title}</h3>
+      <h2 className="mt-4 text-base font-bold text-slate-900">{title}</h2>
       <p className="mt-1.5 max-w-md text-sm leading-6 text-slate-500">{body}</p>
       {action ? <div className="mt-5">{action}</div> : null}
     </div>

@@ -9,8 +9,8 @@ export function ErrorState({ onRetry }: { onRetry: () => void }) {
       <div className="flex size-14 items-center justify-center rounded-2xl bg-white text-red-600 shadow-sm">
         <AlertTriangle size={25} />
       </div>
-      <h3 className="mt-4 text-base font-bold text-red-800">تعذر تحميل البيانات</h3>
-      <p className="mt-1.5 text-sm text-red-700/80">تحقق من الاتصال ثم حاول مرة أخرى.</p>
+      <h2 className="mt-4 text-base font-bold text-red-800">تعذر تحميل البيانات</h2>
+      <p className="mt-1.5 text-sm text-red-700">تحقق من الاتصال ثم حاول مرة أخرى.</p>
       <button
         type="button"
         onClick={onRetry}

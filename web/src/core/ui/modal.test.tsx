@@ -122,3 +122,54 @@ describe("Modal", () => {
     expect(document.body.style.paddingRight).toBe("3px");
   });
 });
+
+describe("Modal focus", () => {
+  function Opener() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          open
+        </button>
+        {open ? (
+          <Modal title="تفاصيل" onClose={() => setOpen(false)}>
+            <input aria-label="first" />
+            <button type="button">last</button>
+          </Modal>
+        ) : null}
+      </>
+    );
+  }
+
+  it("moves into the dialog, goes round inside it, and returns to the opener on closing", () => {
+    render(<Opener />);
+    const opener = screen.getByRole("button", { name: "open" });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(screen.getByRole("dialog", { name: "تفاصيل" })).toBeInTheDocument();
+    const first = screen.getByRole("textbox", { name: "first" });
+    const last = screen.getByRole("button", { name: "last" });
+    const close = screen.getByTestId("button-close-modal");
+    // The first field, not the close button, takes the focus.
+    expect(document.activeElement).toBe(first);
+
+    // The close button comes first in the dialog, the last field's button last.
+    last.focus();
+    fireEvent.keyDown(document, { key: "Tab" });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(document, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    opener.focus();
+    fireEvent.keyDown(document, { key: "Tab" });
+    expect(dialogContains(document.activeElement)).toBe(true);
+
+    fireEvent.keyDown(window, { key: "Escape" });
+    act(() => vi.advanceTimersByTime(MODAL_CLOSE_DELAY_MS));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+function dialogContains(element: Element | null): boolean {
+  return !!element && !!screen.queryByRole("dialog")?.contains(element);
+}

@@ -48,7 +48,9 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function focusablesOf(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.getClientRects().length > 0);
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) =>
+    typeof element.checkVisibility === "function" ? element.checkVisibility() : !element.closest("[hidden]"),
+  );
 }
 
 /** The dialog on top, when several are open: only it keeps the focus. */

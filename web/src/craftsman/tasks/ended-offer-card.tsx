@@ -5,6 +5,7 @@ import { canonicalTrade } from "@/core/domain/trades";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import { chargedPointsOf, endedAtOf, endedPlaceOf } from "./task-rules";
 import { jobName } from "@/core/domain/job-name";
+import { TEAM_NAMED } from "@/core/ui/user-text";
 
 export function EndedOfferCard({ offer, commission }: { offer: JobOffer; commission: OfferPointCommission | undefined }) {
   const charged = chargedPointsOf(commission);
@@ -14,7 +15,7 @@ export function EndedOfferCard({ offer, commission }: { offer: JobOffer; commiss
         <TradeIcon service={displayText(offer.serviceType, "صيانة عامة")} compact />
         <div className="min-w-0 flex-1">
           <p className="text-xs font-bold text-slate-500">{canonicalTrade(offer.serviceType)}</p>
-          <p className="truncate text-sm font-extrabold text-slate-900">{displayText(offer.title, jobName(offer))}</p>
+          <p className="truncate text-sm font-extrabold text-slate-900" {...(offer.title?.trim() ? TEAM_NAMED : {})}>{displayText(offer.title, jobName(offer))}</p>
         </div>
         <span dir="ltr" className="shrink-0 rounded-full bg-white px-2 py-0.5 text-xs font-bold text-slate-600 ring-1 ring-slate-200">
           {`ID #${offer.id}`}

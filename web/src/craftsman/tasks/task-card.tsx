@@ -7,7 +7,7 @@ import { RequestPhotoStrip } from "@/core/media/request-photo-strip";
 import { cn } from "@/core/ui/cn";
 import { tradeStyle } from "@/core/ui/trade-icon";
 import { callLinkOf, whatsappLinkOf } from "./task-rules";
-import { USER_TEXT } from "@/core/ui/user-text";
+import { TEAM_NAMED, USER_TEXT } from "@/core/ui/user-text";
 import { jobName } from "@/core/domain/job-name";
 
 export interface TaskCardProps {
@@ -97,7 +97,7 @@ export function TaskCard({ task, photos, closable, closing, closeError, onClose,
           <Icon size={21} className={style.iconClass} aria-hidden="true" />
         </span>
         <div className="min-w-0">
-          <h2 className="truncate text-base font-extrabold text-slate-900">{displayText(task.title, jobName(task))}</h2>
+          <h2 className="truncate text-base font-extrabold text-slate-900" {...(task.title?.trim() ? TEAM_NAMED : {})}>{displayText(task.title, jobName(task))}</h2>
           <span dir="ltr" className="mt-0.5 inline-block rounded-full bg-slate-100 px-2 py-0.5 text-xs font-bold text-slate-600">
             {`ID #${task.id}`}
           </span>

@@ -23,7 +23,6 @@ export const ISSUE_CATEGORIES = [
 ] as const;
 export type IssueCategory = (typeof ISSUE_CATEGORIES)[number];
 
-export const TASK_FALLBACK_TITLE = "طلب Kivorta";
 export const CLOSE_CONFIRM = "غلق هذا العرض ونقله إلى العروض المنتهية؟";
 export const CLOSE_FAILED = "تعذر غلق العرض حالياً.";
 export const REPORT_FAILED = "تعذر إرسال البلاغ.";

@@ -61,7 +61,8 @@ describe("task cards", () => {
   it("shows a task without a phone as unavailable, with no way to call", () => {
     renderTasks([task(3, { customerPhone: null, title: null })]);
     const card = screen.getByTestId("card-task-3");
-    expect(card).toHaveTextContent("طلب Kivorta");
+    // Untitled, it is named by its trade and number, as everywhere else.
+    expect(card).toHaveTextContent("طلب كهرباء #3");
     expect(card).toHaveTextContent("غير متوفر");
     expect(within(card).queryAllByRole("link")).toHaveLength(0);
     expect(within(card).getByTestId("link-task-whatsapp-3")).toHaveAttribute("aria-disabled", "true");
@@ -175,7 +176,6 @@ describe("ended offers", () => {
     const card = screen.getByTestId("card-ended-offer-9");
     expect(screen.getByTestId("text-ended-offer-footer-9")).toHaveTextContent(footer);
     expect(card).toHaveTextContent("بشار");
-    expect(card).toHaveTextContent("سباكة");
-    expect(card).toHaveTextContent("طلب Kivorta");
+    expect(card).toHaveTextContent("طلب سباكة #9");
   });
 });

@@ -26,6 +26,7 @@ import {
   purchaseSentMessage,
 } from "./wallet-rules";
 import { failureText } from "@/core/api/failure-text";
+import { TEAM_NAMED } from "@/core/ui/user-text";
 
 export const BARIDIMOB_LOGO = "/payment-logos/baridimob.webp";
 export const ALGERIE_POSTE_LOGO = "/payment-logos/algerie-poste.webp";
@@ -125,7 +126,7 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
       <div className="flex flex-col gap-5" data-testid="dialog-point-purchase">
         <section className="flex flex-wrap items-center justify-between gap-4 rounded-2xl bg-linear-to-br from-teal-700 to-teal-900 p-5 text-white">
           <div className="min-w-0">
-            <p className="text-sm font-semibold text-teal-100">{packageDisplayName(pkg)}</p>
+            <p className="text-sm font-semibold text-teal-100" {...TEAM_NAMED}>{packageDisplayName(pkg)}</p>
             <p className="mt-1 text-3xl font-extrabold" data-testid="text-purchase-total">
               {formatPoints(packageTotalPoints(pkg))}
             </p>

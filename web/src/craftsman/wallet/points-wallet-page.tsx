@@ -33,6 +33,7 @@ import {
   type PackageLook,
   type PurchaseTone,
 } from "./wallet-rules";
+import { TEAM_NAMED } from "@/core/ui/user-text";
 
 const LOOK_CLASSES: Record<PackageLook, { card: string; accent: string; price: string }> = {
   featured: {
@@ -255,7 +256,7 @@ function renderPackageCard(pkg: PointPackage, index: number, onChoose: () => voi
         ) : null}
       </span>
       <span>
-        <span className={cn("block text-base font-extrabold", classes.accent)}>{packageDisplayName(pkg)}</span>
+        <span className={cn("block text-base font-extrabold", classes.accent)} {...TEAM_NAMED}>{packageDisplayName(pkg)}</span>
         <span className="mt-0.5 block text-xs text-slate-500">{packageTagline(pkg)}</span>
       </span>
       <span>
@@ -288,7 +289,7 @@ function PurchaseItem({ purchase }: { purchase: PointPurchase }) {
   return (
     <li className="flex items-center justify-between gap-3 py-2.5" data-testid={`row-wallet-purchase-${purchase.id}`}>
       <span className="min-w-0">
-        <span className="block truncate text-sm font-bold text-slate-900">{packageDisplayName(purchase)}</span>
+        <span className="block truncate text-sm font-bold text-slate-900" {...TEAM_NAMED}>{packageDisplayName(purchase)}</span>
         <span className="block text-xs text-slate-500">
           {formatPoints(packageTotalPoints(purchase))}
           {" · "}

@@ -20,7 +20,7 @@ import {
   type DistributionCandidate,
   type ProximityTier,
 } from "./distribution-candidates";
-import { UserText } from "@/core/ui/user-text";
+import { TEAM_NAMED, UserText } from "@/core/ui/user-text";
 import { jobName } from "@/core/domain/job-name";
 
 export const SEND_FAILED = "تعذر توزيع الطلب. تأكد أن الحرفي من نفس الولاية ونفس نوع الحرفة ثم حاول مرة أخرى.";
@@ -143,7 +143,7 @@ export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: Ma
       <div className="flex flex-col gap-4">
         <section className="rounded-2xl bg-slate-50 p-4">
           <p className="text-xs font-bold text-slate-500">الطلب</p>
-          <h3 className="mt-1 font-bold text-slate-900">{displayText(job.title, jobName(job))}</h3>
+          <h3 className="mt-1 font-bold text-slate-900" {...(job.title?.trim() ? TEAM_NAMED : {})}>{displayText(job.title, jobName(job))}</h3>
           <div className="mt-2 flex flex-wrap items-center gap-2">
             <Chip>
               <MapPin size={12} aria-hidden="true" />

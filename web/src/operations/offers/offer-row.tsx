@@ -207,12 +207,12 @@ export function OfferRow(props: OfferRowProps) {
             <CallLink
               label="العميل"
               phone={displayText(job.customerPhone, "")}
-              title={`اتصال بالعميل ${displayText(job.customerName, "")}`.trim()}
+              title="اتصال بالعميل"
             />
             <CallLink
               label="الحرفي"
               phone={displayText(craftsman?.phone, "")}
-              title={`اتصال بالحرفي ${displayText(craftsman?.name, "")}`.trim()}
+              title="اتصال بالحرفي"
             />
           </div>
           {status === "draft" ? (

@@ -42,6 +42,7 @@ import {
   type SegmentTone,
 } from "./overview-model";
 import { jobName } from "@/core/domain/job-name";
+import { TEAM_NAMED, WITH_TYPED_PARTS } from "@/core/ui/user-text";
 
 const ADMIN = "/qolvint64";
 const RECENT_COUNT = 4;
@@ -215,7 +216,7 @@ function ActivityBox({ activity }: { activity: QueryHookResult<ActivityItem[], u
     <ul className="flex flex-col gap-3">
       {items.map((item) => (
         <li key={item.id} data-testid={`activity-${item.id}`} className="rounded-xl border border-slate-100 bg-slate-50/70 px-3.5 py-2.5">
-          <p className="text-sm font-semibold text-slate-800">{item.message}</p>
+          <p className="text-sm font-semibold text-slate-800" {...WITH_TYPED_PARTS}>{item.message}</p>
           <p className="mt-0.5 text-xs text-slate-500">
             {activitySource(item)}
             {" · "}
@@ -238,7 +239,7 @@ function RecentJobCard({ job }: { job: JobOffer }) {
     >
       <TradeIcon service={service} compact />
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm font-bold text-slate-900">{displayText(job.title, jobName(job))}</span>
+        <span className="block truncate text-sm font-bold text-slate-900" {...(job.title?.trim() ? TEAM_NAMED : {})}>{displayText(job.title, jobName(job))}</span>
         <span className="block truncate text-xs text-slate-500">{canonicalTrade(job.serviceType)}</span>
         <span className="block truncate text-xs text-slate-500">
           {displayText(job.craftsmanName, "غير مسند")}

@@ -38,7 +38,7 @@ import {
   usePointPurchases,
 } from "./point-queries";
 import { failureText } from "@/core/api/failure-text";
-import { USER_TEXT } from "@/core/ui/user-text";
+import { TEAM_NAMED, USER_TEXT } from "@/core/ui/user-text";
 
 type Decision = "confirmed" | "rejected";
 
@@ -326,7 +326,7 @@ function PackageCard({ pkg, selected, onEdit }: { pkg: PointPackage; selected: b
       )}
     >
       <span className="flex items-center justify-between gap-2">
-        <span className="truncate font-bold text-slate-900">{packageDisplayName(pkg)}</span>
+        <span className="truncate font-bold text-slate-900" {...TEAM_NAMED}>{packageDisplayName(pkg)}</span>
         <span
           className={cn(
             "shrink-0 rounded-full px-2.5 py-0.5 text-xs font-bold",
@@ -374,7 +374,7 @@ function PurchaseRow({ purchase, busy, onDetails, onReview }: ReviewProps & { pu
         <span className="min-w-0">
           <span className="block truncate font-bold text-slate-900" {...USER_TEXT}>{displayText(purchase.craftsmanName, "حرفي")}</span>
           <span className="block truncate text-xs text-slate-500">
-            {packageDisplayName(purchase)}
+            <bdi {...TEAM_NAMED}>{packageDisplayName(purchase)}</bdi>
             {" · "}
             {formatDate(purchase.createdAt, true)}
           </span>
@@ -489,7 +489,7 @@ function PurchaseDetailsDialog({
             <span className="block text-xs text-slate-500">{displayText(purchase.specialty, "تخصص غير محدد")}</span>
           </Detail>
           <Detail label="العرض">
-            <span className="block font-bold">{packageDisplayName(purchase)}</span>
+            <span className="block font-bold" {...TEAM_NAMED}>{packageDisplayName(purchase)}</span>
             <span className="block text-xs text-slate-500">
               {formatPoints(packageTotalPoints(purchase))}
               {bonus > 0 ? (

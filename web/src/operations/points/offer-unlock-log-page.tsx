@@ -12,6 +12,7 @@ import { PageHeader } from "@/core/ui/page-header";
 import { StatCard } from "@/core/ui/stat-card";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import { unlockLogRows, unlockLogStats, type UnlockLogRow } from "./point-package-rules";
+import { TEAM_NAMED, UserText } from "@/core/ui/user-text";
 
 export function OfferUnlockLogPage() {
   const offers = useListOffers<JobOffer[]>();
@@ -105,11 +106,13 @@ function UnlockRow({ row }: { row: UnlockLogRow }) {
       <span className="flex min-w-0 items-center gap-3">
         <TradeIcon service={displayText(job?.serviceType, "صيانة عامة")} compact />
         <span className="min-w-0">
-          <span className="block truncate font-bold text-slate-900">{title || `عرض #${id}`}</span>
+          <span className="block truncate font-bold text-slate-900" {...(title ? TEAM_NAMED : {})}>
+            {title || `عرض #${id}`}
+          </span>
           <span className="block truncate text-xs text-slate-500">
             {`#${id}`}
             {" · "}
-            {displayText(job?.craftsmanName, "غير مسند")}
+            {job?.craftsmanName ? <UserText>{job.craftsmanName}</UserText> : "غير مسند"}
           </span>
         </span>
       </span>

@@ -21,4 +21,5 @@ export const SHARED_LINES_FR: Record<string, string> = {
     "Votre recharge est confirmée. Envoyez votre pièce d’identité et attendez sa validation pour pouvoir ouvrir des offres.",
   "نبذة عني": "À propos de moi",
   "فتح عرض العمل:": "Ouvrir l’offre :",
+  "اتصال بالحرفي": "Appeler l’artisan",
 };
