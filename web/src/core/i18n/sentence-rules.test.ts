@@ -33,6 +33,9 @@ describe("composed sentences of the screens", () => {
     ["a chart bar", "مسودة: 3", "Brouillon : 3"],
     ["customers to follow up", "2 من العملاء يحتاجون متابعة · اضغط لعرض القائمة", "2 clients à relancer · Appuyez pour voir la liste"],
     ["a recharge line", "شحن رصيد: باقة البداية", "Recharge : Pack Découverte"],
+    ["one identity to review", "1 هوية حرفي تنتظر مراجعتك", "1 identité d’artisan attend votre vérification"],
+    ["identities to review", "3 هوية حرفي تنتظر مراجعتك", "3 identités d’artisans attendent votre vérification"],
+    ["a trade a landing card sends", "طلب ألمنيوم وزجاج", "Demande d’aluminium & vitrerie"],
   ])("%s", (_case, arabic, french) => {
     expect(translateToFrench(arabic)).toBe(french);
   });

@@ -68,6 +68,10 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   { pattern: new RegExp(`^${N} من الحرفيين يحتاجون متابعة$`), french: (m) => `${plural(m[1], "artisan")} à relancer` },
   { pattern: /^عرض ([0-9]+)–([0-9]+) من ([0-9]+)$/, french: (m) => `${m[1]}–${m[2]} sur ${m[3]}` },
   { pattern: /^كل الأطراف · ([0-9]+)$/, french: (m) => `Toutes les parties · ${m[1]}` },
+  {
+    pattern: /^([0-9]+) هوية حرفي تنتظر مراجعتك$/,
+    french: (m) => `${m[1] === "1" ? "1 identité d’artisan attend" : `${m[1]} identités d’artisans attendent`} votre vérification`,
+  },
 
   // Job names: a trade and, where shown, its number.
   { pattern: /^طلب (\S.*?) #([0-9]+)$/, french: (m, t) => `Demande ${ofNoun(t(m[1]))} #${m[2]}` },

@@ -1,6 +1,13 @@
 // Lines of several screens that no screen's own file held: parts of composed lines, region and
 // picture names.
 export const SHARED_LINES_FR: Record<string, string> = {
+  // Trade names the landing's cards send as they are, which the console then shows.
+  سيارات: "Automobile",
+  "نقل وتوصيل": "Transport & livraison",
+  "بناء وأشغال": "Construction",
+  إنفورماتيك: "Informatique",
+  "طبخ وحلويات": "Cuisine & pâtisserie",
+  "ألمنيوم وزجاج": "Aluminium & vitrerie",
   "تابع مهامك اليومية وتقدمك من مكان واحد.": "Suivez vos missions du jour et vos progrès en un seul endroit.",
   "اضغط لعرض القائمة": "Appuyez pour voir la liste",
   "حالات العروض": "Statuts des offres",
