@@ -62,12 +62,12 @@ describe("texts of the details", () => {
   });
 
   it("names the job and its craftsman in the confirmations, with their fallbacks", () => {
-    expect(unassignConfirmText({ title: "تسرب", craftsmanName: "كريم" })).toBe(
+    expect(unassignConfirmText({ id: 7, serviceType: "سباكة", title: "تسرب", craftsmanName: "كريم" })).toBe(
       "إلغاء إسناد خدمة «تسرب» من كريم؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.",
     );
-    expect(unassignConfirmText({ title: "", craftsmanName: null })).toBe(
-      "إلغاء إسناد خدمة «طلب Kivorta» من الحرفي؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.",
+    expect(unassignConfirmText({ id: 7, serviceType: "سباكة", title: "", craftsmanName: null })).toBe(
+      "إلغاء إسناد خدمة «طلب سباكة #7» من الحرفي؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.",
     );
-    expect(deleteConfirmText({ title: null })).toBe("حذف عرض «طلب Kivorta» نهائياً؟ لا يمكن التراجع عن العملية.");
+    expect(deleteConfirmText({ id: 12, serviceType: "كهرباء", title: null })).toBe("حذف عرض «طلب كهرباء #12» نهائياً؟ لا يمكن التراجع عن العملية.");
   });
 });

@@ -1,5 +1,6 @@
 // Pure rules of the offer details: which steps and actions a job offers, and the dialog's texts.
 import { displayText } from "@/core/domain/display-text";
+import { jobName } from "@/core/domain/job-name";
 import { formatPoints } from "@/core/domain/format";
 import type { JobOffer, JobStatus, OfferPointCommission } from "@/core/domain/records";
 
@@ -43,13 +44,16 @@ export function offerNumber(id: number): string {
   return `#${String(id).padStart(4, "0")}`;
 }
 
-const titleOf = (offer: Pick<JobOffer, "title">) => displayText(offer.title, "طلب Kivorta");
+type Named = Pick<JobOffer, "id" | "title" | "serviceType">;
 
-export function unassignConfirmText(offer: Pick<JobOffer, "title" | "craftsmanName">): string {
+// A job without a title of its own is named by its trade and number, as everywhere else.
+const titleOf = (offer: Named) => displayText(offer.title, jobName(offer));
+
+export function unassignConfirmText(offer: Named & Pick<JobOffer, "craftsmanName">): string {
   return `إلغاء إسناد خدمة «${titleOf(offer)}» من ${displayText(offer.craftsmanName, "الحرفي")}؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.`;
 }
 
-export function deleteConfirmText(offer: Pick<JobOffer, "title">): string {
+export function deleteConfirmText(offer: Named): string {
   return `حذف عرض «${titleOf(offer)}» نهائياً؟ لا يمكن التراجع عن العملية.`;
 }
 
