@@ -3,7 +3,7 @@ import type { DB, Tx } from "../../db/database";
 import type { JobsTable } from "../../db/schema";
 import { conflict, notFound } from "../../http/errors";
 import { type JobActor, type JobStatus, assertMove } from "../../domain/job-lifecycle";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
 import { creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
