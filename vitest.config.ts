@@ -21,6 +21,10 @@ export default defineConfig({
         },
       },
       {
+        // What client and server share runs without a DOM.
+        test: { name: "contract", environment: "node", include: ["contract/**/*.test.ts"] },
+      },
+      {
         resolve: { alias },
         test: {
           name: "server",

@@ -10,8 +10,8 @@ import type { AppContext } from "../server/context";
 import { openDatabase } from "../server/db/database";
 import { hashPassword } from "../server/auth/passwords";
 import { savePlatformSettings } from "../server/modules/settings/platform-settings";
-import { TRADES } from "../web/src/core/domain/trades";
-import { WILAYAS } from "../web/src/core/domain/wilayas";
+import { TRADES } from "#contract/trades";
+import { WILAYAS } from "#contract/wilayas";
 
 export const PASSWORD = "bench-password-1";
 

@@ -7,8 +7,8 @@
 // the race lasts well beyond start-up noise.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
-import { TRADES } from "../web/src/core/domain/trades";
-import { WILAYAS } from "../web/src/core/domain/wilayas";
+import { TRADES } from "#contract/trades";
+import { WILAYAS } from "#contract/wilayas";
 import { type SeedJob, platformLimits, seedCraftsmen, seedJobs, seeded, signIn, startBenchServer } from "./marketplace";
 
 interface RacerShare {

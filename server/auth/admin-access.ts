@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { TRADES, canonicalTrade } from "../../web/src/core/domain/trades";
+import { TRADES, canonicalTrade } from "#contract/trades";
 import { forbidden } from "../http/errors";
 import { requireUser, type UserRow } from "./sessions";
 

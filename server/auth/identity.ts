@@ -6,11 +6,6 @@ export function phoneDigitsOf(value: string): string {
   return digits;
 }
 
-/** Algerian mobile: 05, 06 or 07 followed by eight digits. */
-export function isAlgerianMobile(digits: string): boolean {
-  return /^0[567]\d{8}$/.test(digits);
-}
-
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TRADES } from "../../web/src/core/domain/trades";
+import { TRADES } from "#contract/trades";
 import { createAccount, createJob } from "../modules/access/test-accounts";
 import { startTestServer, type TestServer } from "../test/harness";
 

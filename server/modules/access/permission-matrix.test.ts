@@ -52,11 +52,11 @@ const ROWS: Row[] = [
   { method: "GET", url: "/api/points/offers", allowed: { craftsman: 200, ...all(["dashboard", "offers", "points", "superAdmin"], 200) } },
   { method: "GET", url: "/api/points/offers/JOB", allowed: { craftsman: 404, ...all(["dashboard", "offers", "points", "superAdmin"], 200) } },
   { method: "PUT", url: "/api/points/admin/offers/JOB", body: { points: 55 }, allowed: { offers: 200, superAdmin: 200 } },
-  // The centre's actions. A bad body and a job that is not yet deletable show who got past the access check.
+  // The centre's actions. A bad body and a job that does not exist show who got past the access check.
   { method: "POST", url: "/api/offers/JOB/distribute", allowed: all(["offers", "superAdmin"], "skip") },
   { method: "POST", url: "/api/offers/JOB/reject", allowed: all(["offers", "superAdmin"], "skip") },
   { method: "PATCH", url: "/api/offers/JOB", body: { craftsmanId: 0 }, allowed: all(["offers", "superAdmin"], 400) },
-  { method: "DELETE", url: "/api/offers/JOB", allowed: all(["offers", "superAdmin"], 409) },
+  { method: "DELETE", url: "/api/offers/999999", allowed: all(["offers", "superAdmin"], 404) },
   // The editor and the details: an empty form, a step the draft cannot take and a draft nobody holds.
   { method: "POST", url: "/api/offers", body: {}, allowed: all(["offers", "superAdmin"], 400) },
   { method: "POST", url: "/api/offers/JOB/status", body: { status: "in_progress" }, allowed: all(["offers", "superAdmin"], 409) },

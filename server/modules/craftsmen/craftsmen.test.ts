@@ -3,7 +3,7 @@ import type { PermissionKey } from "../../auth/admin-access";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount } from "../access/test-accounts";
 import { uploadAs } from "../customer-requests/test-fixtures";
-import { craftsmanCode, parseCraftsmanCode } from "./craftsman-code";
+import { craftsmanCode, parseCraftsmanCode } from "#contract/craftsman-code";
 
 let server: TestServer;
 let admin: TestClient;
@@ -66,10 +66,10 @@ describe("craftsman code", () => {
     ["kv-c42", 42],
     ["KVC 42", 42],
     [" kv - c42 ", 42],
-    ["KV-C", null],
-    ["KV-C-42", null],
-    ["C42", null],
-    ["42", null],
+    ["KV-C", undefined],
+    ["KV-C-42", undefined],
+    ["C42", undefined],
+    ["42", undefined],
   ])("reads %j as %s", (text, id) => expect(parseCraftsmanCode(text)).toBe(id));
 });
 

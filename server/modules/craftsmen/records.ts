@@ -1,7 +1,7 @@
 import type { DB, Tx } from "../../db/database";
 import { notFound } from "../../http/errors";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
-import { craftsmanCode } from "./craftsman-code";
+import { canonicalTrade } from "#contract/trades";
+import { craftsmanCode } from "#contract/craftsman-code";
 
 export const CRAFTSMAN_NOT_FOUND = "الحرفي غير موجود.";
 

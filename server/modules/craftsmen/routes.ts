@@ -15,8 +15,8 @@ import { assertObjectsIssuedTo } from "../../storage/objects";
 import { notify } from "../notifications/notify";
 import { registerInactiveAccountRoutes } from "../customers/inactive-accounts";
 import { parseWith } from "../../http/validation";
-import { WILAYAS } from "../../../web/src/core/domain/wilayas";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { WILAYAS } from "#contract/wilayas";
+import { canonicalTrade } from "#contract/trades";
 import { openWallet } from "../points/ledger";
 import { starterPointsFor } from "../points/starter-points";
 import {
@@ -28,7 +28,7 @@ import {
 } from "../registration/identity-checks";
 import { requireAdminAny } from "../../auth/admin-access";
 import { craftsmanInScope } from "./access";
-import { parseCraftsmanCode } from "./craftsman-code";
+import { parseCraftsmanCode } from "#contract/craftsman-code";
 import {
   canonicalTrades,
   craftsmanRowById,

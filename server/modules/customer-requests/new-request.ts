@@ -4,7 +4,7 @@ import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { communesOfWilaya, wilayaByName } from "../../seed/catalog";
 import type { ObjectOwner } from "../../storage/objects";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
 import { insertJob } from "../offers/job-store";
 import { getCommissionSettings, getPlatformSettings } from "../settings/platform-settings";

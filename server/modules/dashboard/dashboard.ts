@@ -1,7 +1,7 @@
 import type { AdminAccessInfo } from "../../auth/admin-access";
 import type { AppContext } from "../../context";
 import { JOB_STATUSES } from "../../domain/job-lifecycle";
-import { offerStatusLabel } from "../../../web/src/core/domain/statuses";
+import { offerStatusLabel } from "#contract/statuses";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRows, tradesOf } from "../craftsmen/records";
 import { availableNow } from "../offers/distribution";

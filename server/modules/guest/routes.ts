@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { isAlgerianMobile, phoneDigitsOf } from "../../auth/identity";
+import { isAlgerianMobileDigits } from "#contract/phones";
+import { phoneDigitsOf } from "../../auth/identity";
 import type { AppContext } from "../../context";
 import { parseWith } from "../../http/validation";
 import { guestTokenSchema, issueUploadTicket, uploadRequestSchema } from "../../storage/objects";
@@ -28,7 +29,7 @@ const guestPhone = z
   .string(PHONE_INVALID)
   .max(40, PHONE_INVALID)
   .transform(phoneDigitsOf)
-  .refine(isAlgerianMobile, PHONE_INVALID);
+  .refine(isAlgerianMobileDigits, PHONE_INVALID);
 
 const guestRequestBody = z.object({
   name: nameText({ min: 2, max: 100, short: NAME_SHORT, long: NAME_LONG }),

@@ -145,7 +145,7 @@ describe("notifications the server sends", () => {
     await expectRouted(customer, "customer", "report.updated", "/customer/reports", { reportId, status: "resolved", note: "تم التواصل مع الحرفي" });
   });
 
-  it("tell a craftsman of a job held for him, its missed deadline and its withdrawal", async () => {
+  it("tell a craftsman of a job held for him, its missed deadline, its withdrawal and its deletion", async () => {
     const held = await createJob(server, { service_type: "سباكة", wilaya: "وهران", commune: "السانية" });
     await ok(admin.patch(`/api/offers/${held}`, { craftsmanId: craftsman.id }));
     await expectRouted(craftsman, "craftsman", "offer.reserved", "/craftsman/offers", { offerId: held, minutes: expect.any(Number) });
@@ -159,6 +159,11 @@ describe("notifications the server sends", () => {
     await takeJob(server, taken, craftsman.id);
     await ok(admin.post(`/api/offers/${taken}/unassign`));
     await expectRouted(craftsman, "craftsman", "offer.unassigned", "/craftsman/offers", { offerId: taken, serviceType: "سباكة" });
+
+    const removed = await createJob(server, { service_type: "سباكة", wilaya: "وهران" });
+    await ok(admin.patch(`/api/offers/${removed}`, { craftsmanId: craftsman.id }));
+    await ok(admin.delete(`/api/offers/${removed}`));
+    await expectRouted(craftsman, "craftsman", "offer.deleted", "/craftsman/offers", { offerId: removed, serviceType: "سباكة" });
   });
 
   it("tell a craftsman that the points of a paid job taken back from him came back", async () => {

@@ -12,6 +12,7 @@ export const NOTIFICATION_EVENTS = [
   "offer.reserved",
   "offer.status_changed",
   "offer.unassigned",
+  "offer.deleted",
   "offer.unlocked",
   "offer.closed",
   "offer.expired",

@@ -4,14 +4,14 @@ import { type AdminAccessInfo, inTradeScope, requireAdmin } from "../../auth/adm
 import type { UserRow } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import type { Tx } from "../../db/database";
-import { isOpenTask } from "../../domain/job-lifecycle";
+import { isDeletableAfter, isOpenTask, mayAct } from "../../domain/job-lifecycle";
 import { badRequest, conflict, forbidden, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { notify } from "../notifications/notify";
 import { getCommissionSettings, getPlatformSettings } from "../settings/platform-settings";
 import { craftsmanRows } from "../craftsmen/records";
 import { ineligibility, jobTrade, matchingCraftsmen } from "./distribution";
-import { type JobPatch, type JobRow, clearRecipients, loadJob, moveJob, publishToCraftsmen, recipientsOf } from "./job-store";
+import { type JobPatch, type JobRow, clearRecipients, deleteJob, factsOf, loadJob, moveJob, publishToCraftsmen, recipientsOf } from "./job-store";
 import { staffJobOffer, visibleJob } from "./job-views";
 import { assertOfferEdits } from "./offer-fields";
 import { lockRows } from "../../db/locks";
@@ -83,11 +83,6 @@ function editedFields(body: PatchBody): JobPatch {
   return out;
 }
 
-/** Statuses from which the centre may publish a job to every matching craftsman. */
-export function isDistributable(job: Pick<JobRow, "status" | "craftsman_id">): boolean {
-  return ["draft", "rejected", "expired"].includes(job.status) || (job.status === "pending" && job.craftsman_id === null);
-}
-
 const sameSet = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((id, i) => id === b[i]);
 // Craftsmen read these before unlocking, so never the address itself.
 const placeOf = (job: JobRow) => [job.commune, job.wilaya].filter(Boolean).join("، ");
@@ -145,7 +140,7 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
       const at = now();
       await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
-      if (!isDistributable(job)) {
+      if (!mayAct("distribute", "admin", factsOf(job))) {
         throw conflict(
           job.status === "pending"
             ? "العرض محجوز لحرفي حالياً؛ ألغِ الإسناد أو انتظر انتهاء المهلة قبل توزيعه على الجميع."
@@ -185,7 +180,7 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
     await ctx.db.transaction().execute(async (trx) => {
       await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
-      if (job.status !== "draft") throw conflict("يمكن رفض الطلبات غير المرسلة فقط.");
+      if (!mayAct("rejectRequest", "admin", factsOf(job))) throw conflict("يمكن رفض الطلبات غير المرسلة فقط.");
       await moveJob(trx, job, "rejected", "admin", now());
     });
     return { ok: true, offer: await answer(user, access, id) };
@@ -211,11 +206,10 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
       const target = body.craftsmanId;
       // Null means "no craftsman chosen in this form": taking a job back is the unassign action's alone.
       if (target === undefined || target === null) return;
+      // Sending a job again to the craftsman who holds it, or for whom it is still reserved, changes nothing.
       const held = job.status === "pending" || isOpenTask(job.status) || job.status === "completed";
       if (held && target === job.craftsman_id) return;
-      if (isOpenTask(job.status) || job.status === "completed") {
-        throw conflict("لا يمكن تغيير الحرفي لعمل مفتوح أو مكتمل؛ ألغِ الإسناد أولاً.");
-      }
+      if (!mayAct("send", "admin", factsOf(job))) throw conflict("لا يمكن تغيير الحرفي لعمل مفتوح أو مكتمل؛ ألغِ الإسناد أولاً.");
       await reserveForCraftsman(trx, job, target, at);
     });
     return answer(user, access, id);
@@ -227,11 +221,16 @@ export function registerOfferActionRoutes(app: FastifyInstance, ctx: AppContext)
       await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
       const { deleteAfterCancellations } = await getPlatformSettings(trx);
-      if (job.cancellations < deleteAfterCancellations) {
-        throw conflict(`لا يمكن حذف هذا العمل إلا بعد إلغائه ${deleteAfterCancellations} مرات.`);
+      // The details dialog deletes what no craftsman works on; the centre deletes for good what was cancelled too often.
+      const facts = factsOf(job, isDeletableAfter(job.cancellations, deleteAfterCancellations));
+      if (!mayAct("delete", "admin", facts) && !mayAct("purge", "admin", facts)) {
+        throw conflict(
+          isOpenTask(job.status)
+            ? "لا يمكن حذف عمل قيد التنفيذ لدى حرفي؛ ألغِ الإسناد أولاً."
+            : `لا يمكن حذف هذا العمل إلا بعد إلغائه ${deleteAfterCancellations} مرات.`,
+        );
       }
-      if (isOpenTask(job.status)) throw conflict("لا يمكن حذف عمل قيد التنفيذ لدى حرفي؛ ألغِ الإسناد أولاً.");
-      await trx.deleteFrom("jobs").where("id", "=", id).execute();
+      await deleteJob(trx, job, now());
     });
     return { ok: true, id };
   });

@@ -7,6 +7,8 @@ import { expireOverdueJobs, registerDeadlineSweep } from "./expiry";
 import { loadJob, moveJob } from "./job-store";
 import { unlockedFor } from "./job-views";
 import { type CraftsmanOptions, listedCraftsman, settleJob } from "./task-fixtures";
+import type { JobRole } from "#contract/job-lifecycle";
+import { HELD_FIXTURES, type JobFixture, actionCases } from "#contract/test/job-action-cases";
 
 const MINUTE = 60_000;
 const COMMISSION = {
@@ -64,69 +66,72 @@ describe("moves of each action from each status", () => {
     other = await craftsman({ trades: [TRADE], wilaya: WILAYA });
   });
 
-  const STATUSES = ["draft", "pending", "reserved", "accepted", "on_the_way", "arrived", "in_progress", "completed", "rejected", "expired"] as const;
-  type Fixture = (typeof STATUSES)[number];
-  const HELD: readonly Fixture[] = ["reserved", "accepted", "on_the_way", "arrived", "in_progress", "completed"];
-  const ALLOWED = {
-    distribute: ["draft", "pending", "rejected", "expired"],
-    reject: ["draft"],
-    send: ["draft", "pending", "reserved", "rejected", "expired"],
-    // Deletable jobs only (three cancellations here); a craftsman's running task never.
-    delete: ["draft", "pending", "reserved", "completed", "rejected", "expired"],
-  } satisfies Record<string, Fixture[]>;
-  type Action = keyof typeof ALLOWED;
+  type Action = "distribute" | "rejectRequest" | "send" | "accept" | "reject" | "unassign" | "delete" | "purge" | "close";
+  // The route each action of the shared table is taken through, and by whom.
+  const run: Record<Action, (id: number) => ReturnType<TestClient["get"]>> = {
+    distribute: (id) => admin.post(`/api/offers/${id}/distribute`),
+    rejectRequest: (id) => admin.post(`/api/offers/${id}/reject`),
+    send: (id) => admin.patch(`/api/offers/${id}`, { craftsmanId: sami.id, serviceType: TRADE, wilaya: WILAYA }),
+    accept: (id) => admin.post(`/api/offers/${id}/status`, { status: "accepted" }),
+    reject: (id) => admin.post(`/api/offers/${id}/status`, { status: "rejected" }),
+    unassign: (id) => admin.post(`/api/offers/${id}/unassign`),
+    // One route deletes from the details and for good from the centre; the job's cancellations tell them apart.
+    delete: (id) => admin.delete(`/api/offers/${id}`),
+    purge: (id) => admin.delete(`/api/offers/${id}`),
+    close: (id) => other.client.post(`/api/offers/${id}/close`),
+  };
+  const ROLE: Record<Action, JobRole> = { ...Object.fromEntries(Object.keys(run).map((a) => [a, "admin"])), close: "craftsman" } as Record<Action, JobRole>;
 
-  async function jobIn(fixture: Fixture): Promise<number> {
+  /** A job in the fixture's state, held by `other` when the fixture is held, started long enough ago to close. */
+  async function jobIn(fixture: JobFixture, cancellations = 3): Promise<number> {
     const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA, commune: "العلمة" });
     await db()
       .updateTable("jobs")
       .set({
         status: fixture === "reserved" ? "pending" : fixture,
-        craftsman_id: HELD.includes(fixture) ? other.id : null,
+        craftsman_id: HELD_FIXTURES.includes(fixture) ? other.id : null,
         decision_deadline: fixture === "reserved" ? plus(now(), 24 * 60) : null,
-        cancellations: 3,
+        decision_at: HELD_FIXTURES.includes(fixture) && fixture !== "reserved" ? plus(now(), -5 * 60) : null,
+        cancellations,
       })
       .where("id", "=", id)
       .execute();
     return id;
   }
 
-  const run: Record<Action, (id: number) => ReturnType<TestClient["get"]>> = {
-    distribute: (id) => admin.post(`/api/offers/${id}/distribute`),
-    reject: (id) => admin.post(`/api/offers/${id}/reject`),
-    send: (id) => admin.patch(`/api/offers/${id}`, { craftsmanId: sami.id, serviceType: TRADE, wilaya: WILAYA }),
-    delete: (id) => admin.delete(`/api/offers/${id}`),
-  };
+  const CASES = (Object.keys(run) as Action[]).flatMap((action) => actionCases([action], [ROLE[action]]));
 
-  const CASES = (Object.keys(ALLOWED) as Action[]).flatMap((action) =>
-    STATUSES.map((from) => ({ action, from, allowed: (ALLOWED[action] as readonly Fixture[]).includes(from) })),
-  );
-
-  it.each(CASES)("$action from $from: allowed $allowed", async ({ action, from, allowed }) => {
-    const id = await jobIn(from);
+  it.each(CASES)("$action by $role from $fixture: allowed $allowed", async ({ action, fixture, allowed }) => {
+    // Deleting for good needs the job cancelled as often as the setting says; the details' delete needs nothing.
+    const id = await jobIn(fixture, action === "purge" ? 3 : 0);
     const before = await loadJob(db(), id);
     const res = await run[action](id);
     expect(res.headers["content-type"]).toContain("application/json");
     if (!allowed) {
-      expect(res.statusCode).toBe(409);
+      // A craftsman closing a job that is not his is refused by the access check first.
+      expect(res.statusCode).toBe(action === "close" && !HELD_FIXTURES.includes(fixture) ? 403 : 409);
       expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
       expect(await loadJob(db(), id)).toEqual(before);
       return;
     }
     expect(res.statusCode).toBe(200);
     const after = await db().selectFrom("jobs").selectAll().where("id", "=", id).executeTakeFirst();
-    if (action === "delete") return expect(after).toBeUndefined();
+    if (action === "delete" || action === "purge") return expect(after).toBeUndefined();
     const expected = {
       distribute: { status: "pending", craftsman_id: null, decision_deadline: null },
-      reject: { status: "rejected", rejections: before.rejections + 1 },
+      rejectRequest: { status: "rejected", rejections: before.rejections + 1 },
       send: { status: "pending", craftsman_id: sami.id, assigned_at: now() },
+      accept: { status: "accepted", craftsman_id: other.id },
+      reject: { status: "rejected", craftsman_id: null, rejections: before.rejections + 1 },
+      unassign: { status: "draft", craftsman_id: null },
+      close: { status: "completed", craftsman_id: other.id },
     }[action];
     expect(after).toMatchObject(expected);
   });
 
   it.each([
-    ["draft", 0],
-    ["rejected", 2],
+    ["completed", 0],
+    ["completed", 2],
   ] as const)("keeps a %s job with %i cancellations from deletion", async (status, cancellations) => {
     const id = await createJob(server, { service_type: TRADE, wilaya: WILAYA });
     await db().updateTable("jobs").set({ status, cancellations }).where("id", "=", id).execute();
@@ -134,6 +139,23 @@ describe("moves of each action from each status", () => {
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toContain("3");
     expect((await admin.get(`/api/offers/${id}`)).statusCode).toBe(200);
+  });
+
+  it("deletes a job reserved for a craftsman, tells him and gives back what its unlock charged", async () => {
+    const id = await jobIn("draft", 0);
+    expect((await admin.patch(`/api/offers/${id}`, { craftsmanId: sami.id })).statusCode).toBe(200);
+    await settleJob(server, id, sami.id, 25);
+    const balance = async () =>
+      (await db().selectFrom("point_wallets").select("balance_points").where("craftsman_id", "=", sami.id).executeTakeFirst())?.balance_points ?? 0;
+    const before = await balance();
+
+    expect((await admin.delete(`/api/offers/${id}`)).statusCode).toBe(200);
+    expect(await db().selectFrom("jobs").select("id").where("id", "=", id).executeTakeFirst()).toBeUndefined();
+    expect(await balance()).toBe(before + 25);
+    const refund = await db().selectFrom("point_transactions").selectAll().where("craftsman_id", "=", sami.id).where("kind", "=", "refund").execute();
+    expect(refund.map((r) => r.points_delta)).toEqual([25]);
+    const events = await db().selectFrom("notifications").select("event").where("user_id", "=", sami.id).where("offer_id", "=", id).execute();
+    expect(events.map((n) => n.event)).toContain("offer.deleted");
   });
 
   it.each([

@@ -2,12 +2,12 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
-import { isOpenTask } from "../../domain/job-lifecycle";
+import { mayAct } from "../../domain/job-lifecycle";
 import { conflict, forbidden } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { ensureCraftsmanRow } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
-import { type JobRow, loadJob, moveJob } from "./job-store";
+import { type JobRow, factsOf, loadJob, moveJob } from "./job-store";
 import { craftsmanJobOffer, visibleJob } from "./job-views";
 import { jobTrade } from "./distribution";
 import { lockRows } from "../../db/locks";
@@ -51,7 +51,7 @@ export function registerOfferCloseRoutes(app: FastifyInstance, ctx: AppContext):
       const job = await loadJob(trx, id);
       if (job.craftsman_id !== user.id) throw forbidden("هذا العرض ليس من مهامك.");
       if (job.status === "completed") throw conflict("تم غلق هذا العرض من قبل.");
-      if (!isOpenTask(job.status)) throw conflict("لا يمكن غلق عرض لم تفتحه بعد.");
+      if (!mayAct("close", "craftsman", factsOf(job))) throw conflict("لا يمكن غلق عرض لم تفتحه بعد.");
       const from = closableFrom(job);
       if (!from) throw conflict("لا يمكن غلق هذا العرض لأن وقت بدايته غير معروف.");
       if (at.getTime() < from.getTime()) {

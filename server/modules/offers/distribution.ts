@@ -1,7 +1,7 @@
 import type { DB, Tx } from "../../db/database";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
-import { normalizeForMatch } from "../../../web/src/core/domain/normalize";
-import { WILAYAS } from "../../../web/src/core/domain/wilayas";
+import { canonicalTrade } from "#contract/trades";
+import { normalizeForMatch } from "#contract/normalize";
+import { WILAYAS } from "#contract/wilayas";
 import { type CraftsmanRow, craftsmanRows, tradesOf } from "../craftsmen/records";
 
 type Queryable = DB | Tx;

@@ -4,14 +4,14 @@ import { type AdminAccessInfo, inTradeScope, requireAdmin } from "../../auth/adm
 import type { UserRow } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import type { Tx } from "../../db/database";
-import type { JobStatus } from "../../domain/job-lifecycle";
+import { type JobStatus, MOVE_REFUSED, mayAct } from "../../domain/job-lifecycle";
 import { conflict, forbidden, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
 import { notify } from "../notifications/notify";
 import { getCommissionSettings } from "../settings/platform-settings";
 import { reserveForCraftsman } from "./actions-routes";
 import { jobTrade } from "./distribution";
-import { type JobRow, clearRecipients, insertJob, loadJob, moveJob } from "./job-store";
+import { type JobRow, clearRecipients, factsOf, insertJob, loadJob, moveJob } from "./job-store";
 import { staffJobOffer, unlockedFor, visibleJob } from "./job-views";
 import { assertOfferPhone, assertOfferPlace, assertOfferService, createOfferBody } from "./offer-fields";
 import { lockRows } from "../../db/locks";
@@ -123,6 +123,11 @@ export function registerOfferEditorRoutes(app: FastifyInstance, ctx: AppContext)
       const at = now();
       await lockRows(trx, { jobs: [id] });
       const job = await loadJob(trx, id);
+      // Answering for a craftsman is an action of its own: a reserved job only, and never a request still unsent.
+      const answering = status === "accepted" ? "accept" : status === "rejected" ? "reject" : null;
+      if (answering && !mayAct(answering, "admin", factsOf(job))) {
+        throw conflict(status === "accepted" && job.status === "pending" ? NOBODY_TO_ACCEPT : MOVE_REFUSED);
+      }
       if (status === "accepted") await acceptFor(trx, job, at);
       else if (status === "rejected") {
         // Refused for everyone: out of every feed and no longer reserved for anyone.

@@ -172,7 +172,8 @@ describe("status steps of the details", () => {
   const STEPS = ["accepted", "rejected", "on_the_way", "arrived", "in_progress"] as const;
   const ALLOWED: Record<(typeof STEPS)[number], Fixture[]> = {
     accepted: ["reserved"],
-    rejected: ["draft", "open", "reserved"],
+    // An unsent request is refused from the centre, not answered as a step.
+    rejected: ["open", "reserved"],
     on_the_way: ["accepted"],
     arrived: ["on_the_way"],
     in_progress: ["arrived"],

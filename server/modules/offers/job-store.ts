@@ -2,8 +2,8 @@ import type { Insertable, Selectable } from "kysely";
 import type { DB, Tx } from "../../db/database";
 import type { JobsTable } from "../../db/schema";
 import { conflict, notFound } from "../../http/errors";
-import { type JobActor, type JobStatus, assertMove } from "../../domain/job-lifecycle";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { DELETABLE_STATUSES, type JobActor, type JobFacts, type JobStatus, assertMove } from "../../domain/job-lifecycle";
+import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
 import { creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
@@ -33,6 +33,36 @@ export async function insertJob(trx: Queryable, job: NewJob, nowIso: string, bas
     .values({ offer_id: inserted.id, base_points: points, updated_at: nowIso })
     .execute();
   return inserted.id;
+}
+
+/** What the lifecycle's action rules read of a job. */
+export function factsOf(job: Pick<JobRow, "status" | "craftsman_id">, deletable?: boolean): JobFacts {
+  return { status: job.status, craftsmanId: job.craftsman_id, deletable };
+}
+
+/**
+ * Removes a job. One not yet with a craftsman is withdrawn as staff take a job back: a paid unlock comes
+ * back to its payer through the ledger, and the craftsman it is reserved for is told. A finished or
+ * running job (deleted for good) keeps what was paid for it. Call inside the caller's transaction.
+ */
+export async function deleteJob(trx: Queryable, job: JobRow, nowIso: string): Promise<void> {
+  if (DELETABLE_STATUSES.includes(job.status as JobStatus)) {
+    await releaseSettlement(trx, job, null, "admin", nowIso);
+    if (job.status === "pending" && job.craftsman_id !== null) {
+      const trade = canonicalTrade(job.service_type);
+      await notify(trx, job.craftsman_id, {
+        title: "تم حذف عرض محجوز لك",
+        body: `حذفت الإدارة عرض ${trade} رقم #${job.id}، ولم يعد ضمن عروضك.`,
+        kind: "offer",
+        event: "offer.deleted",
+        args: { offerId: job.id, serviceType: trade },
+        link: "/craftsman/offers",
+        offerId: job.id,
+        createdAt: nowIso,
+      });
+    }
+  }
+  await trx.deleteFrom("jobs").where("id", "=", job.id).execute();
 }
 
 export async function loadJob(db: Queryable, id: number): Promise<JobRow> {

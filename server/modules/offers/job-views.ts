@@ -4,7 +4,7 @@ import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
 import type { Database } from "../../db/schema";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
-import { canonicalTrade } from "../../../web/src/core/domain/trades";
+import { canonicalTrade } from "#contract/trades";
 import { inTradeScope } from "../../auth/admin-access";
 import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 import { type CraftsmanRow, craftsmanRows, tradesOf } from "../craftsmen/records";

@@ -5,7 +5,7 @@ import type { DB, Tx } from "../../db/database";
 import { phoneDigitsOf } from "../../auth/identity";
 import { badRequest } from "../../http/errors";
 import { communesOfWilaya, wilayaByName } from "../../seed/catalog";
-import { TRADES, canonicalTrade } from "../../../web/src/core/domain/trades";
+import { TRADES, canonicalTrade } from "#contract/trades";
 import { getPlatformSettings } from "../settings/platform-settings";
 import { jobWilaya } from "./distribution";
 import type { JobRow } from "./job-store";

@@ -1,6 +1,6 @@
 import type { AdminAccessInfo } from "../../auth/admin-access";
 import type { AppContext } from "../../context";
-import { isCancelled, isOpenTask } from "../../domain/job-lifecycle";
+import { isCancelled, isDeletableAfter, isOpenTask } from "../../domain/job-lifecycle";
 import { inTradeScope } from "../../auth/admin-access";
 import { getPlatformSettings } from "../settings/platform-settings";
 import { availableNow } from "./distribution";
@@ -164,7 +164,7 @@ export async function buildOperationsSummary(ctx: AppContext, access: AdminAcces
       .map((j) => ({
         offerId: j.id,
         cancellations: j.cancellations,
-        deletable: j.cancellations >= settings.deleteAfterCancellations,
+        deletable: isDeletableAfter(j.cancellations, settings.deleteAfterCancellations),
       })),
   };
   for (const contribute of contributors.values()) Object.assign(summary, await contribute(ctx, access));

@@ -1,4 +1,5 @@
-import { isAlgerianMobile, looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { isAlgerianMobileDigits } from "#contract/phones";
+import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
 import type { DB } from "../../db/database";
 import { badRequest, conflict, HttpError } from "../../http/errors";
 
@@ -21,7 +22,7 @@ export function accountIdentityOf(email: string, phone: string): AccountIdentity
   const trimmed = email.trim();
   if (!looksLikeEmail(trimmed)) throw badRequest(EMAIL_INVALID);
   const phoneDigits = phoneDigitsOf(phone);
-  if (!isAlgerianMobile(phoneDigits)) throw badRequest(PHONE_INVALID);
+  if (!isAlgerianMobileDigits(phoneDigits)) throw badRequest(PHONE_INVALID);
   return { email: trimmed, emailNorm: normalizeEmail(trimmed), phone: phoneDigits, phoneDigits };
 }
 

@@ -2,12 +2,13 @@ import { z } from "zod";
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { WILAYA_NAMES } from "../../seed/catalog";
-import { DEFAULT_UNLOCK_POINTS, TRADES, builtInUnlockPoints, canonicalTrade } from "../../../web/src/core/domain/trades";
+import { DEFAULT_UNLOCK_POINTS, TRADES, builtInUnlockPoints, canonicalTrade } from "#contract/trades";
+import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 import { isPlainObject, lockPlatformRecord, readPlatformRecord, writePlatformRecord } from "./platform-records";
 
 type Queryable = DB | Tx;
 
-export const SLOT_COUNT = 5;
+export const SLOT_COUNT = MARKETING_SLOT_COUNT;
 
 export interface MetaCapiSlot {
   pixelId: string;
@@ -44,14 +45,7 @@ export interface PlatformSettings {
   marketingIntegrations: MarketingIntegrations;
 }
 
-const LIMIT_DEFAULTS = {
-  starterPoints: 50,
-  maxActiveOffers: 4,
-  maxVisibleOffers: 10,
-  stalledOfferHours: 4,
-  deleteAfterCancellations: 3,
-  newRequestHours: 24,
-} as const;
+const LIMIT_DEFAULTS = PLATFORM_LIMIT_DEFAULTS;
 type LimitKey = keyof typeof LIMIT_DEFAULTS;
 
 // Bounds keep a typo from stalling the marketplace (a zero-hour window, a million starter points).
@@ -345,7 +339,7 @@ export interface CommissionSettings {
 }
 
 export const DEFAULT_COMMISSION_SETTINGS: CommissionSettings = {
-  commissionPercentage: 17,
+  commissionPercentage: DEFAULT_COMMISSION_PERCENTAGE,
   minimumCommission: 0,
   normalOfferDecisionMinutes: 60,
   urgentOfferDecisionMinutes: 20,

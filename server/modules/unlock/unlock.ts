@@ -1,14 +1,14 @@
 import type { UserRow } from "../../auth/sessions";
 import type { Tx } from "../../db/database";
 import { lockRows } from "../../db/locks";
-import { OPEN_TASK_STATUSES, isOpenTask } from "../../domain/job-lifecycle";
+import { OPEN_TASK_STATUSES, isOpenTask, mayAct } from "../../domain/job-lifecycle";
 import { HttpError, badRequest, conflict, forbidden, notFound } from "../../http/errors";
 import { craftsmanRowById } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
 import { balanceOf, creditPoints } from "../points/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 import { accountIneligibility, cooldownRunning, ineligibility, jobTrade } from "../offers/distribution";
-import { clearRecipients, loadJob, moveJob } from "../offers/job-store";
+import { clearRecipients, factsOf, loadJob, moveJob } from "../offers/job-store";
 import { inFeedOf, unlockedFor } from "../offers/job-views";
 
 // The workspace shows these sentences as they come, so they match its own gate messages.
@@ -79,7 +79,7 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
   if (cooldownRunning(craftsman.offer_cooldown_until, nowIso)) throw forbidden(UNLOCK_REFUSALS.cooldown);
 
   // Only a pending job free or reserved for him can be in his feed; the feed itself is read only then.
-  const offeredToMe = job.status === "pending" && (job.craftsman_id === null || job.craftsman_id === me);
+  const offeredToMe = mayAct("accept", "craftsman", factsOf(job)) && (job.craftsman_id === null || job.craftsman_id === me);
   const settings = await getPlatformSettings(trx);
   const inFeed = offeredToMe && (await inFeedOf(trx, me, job, nowIso, { craftsman, settings }));
   if (!inFeed) {

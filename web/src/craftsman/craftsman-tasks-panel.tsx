@@ -5,7 +5,7 @@ import type { RequestPhotoSummary } from "@/core/media/media-types";
 import { EmptyState } from "@/core/ui/empty-state";
 import { IssueReportDialog } from "./tasks/issue-report-dialog";
 import { TaskCard } from "./tasks/task-card";
-import { TASK_CLOCK_TICK_MS, isTaskClosable } from "./tasks/task-rules";
+import { TASK_CLOCK_TICK_MS, canCloseTask } from "./tasks/task-rules";
 import { useIssueReport } from "./tasks/use-issue-report";
 import { useTaskClose } from "./tasks/use-task-close";
 
@@ -60,7 +60,7 @@ export function CraftsmanTasksPanel({
               key={task.id}
               task={task}
               photos={photoByOffer.get(task.id)}
-              closable={isTaskClosable(task, now)}
+              closable={canCloseTask(task, now)}
               closing={close.closingId === task.id}
               closeError={close.error?.offerId === task.id ? close.error.message : null}
               onClose={(target) => void close.closeOffer(target)}

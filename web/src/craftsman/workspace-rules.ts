@@ -1,8 +1,9 @@
 // The workspace's decisions, kept free of React so that each can be checked on its own.
 import type { Catalog } from "@/core/domain/catalog-types";
 import { displayText } from "@/core/domain/display-text";
-import { isOfferUnlocked } from "@/core/domain/offer-records";
-import type { Craftsman, CraftsmanSpecialties, JobOffer, JobStatus, OfferPointCommission, PointsWallet } from "@/core/domain/records";
+import { OPEN_TASK_STATUSES, isOfferUnlocked, offerFacts } from "@/core/domain/offer-records";
+import { mayAct } from "@/core/domain/job-lifecycle";
+import type { Craftsman, CraftsmanSpecialties, JobOffer, OfferPointCommission, PointsWallet } from "@/core/domain/records";
 import { OTHER_TRADE, TRADES, canonicalTrade, type Trade } from "@/core/domain/trades";
 import { WILAYAS } from "@/core/domain/wilayas";
 
@@ -13,7 +14,7 @@ export const UNLOCK_ANIMATION_WAIT_MS = 660;
 export const SETUP_TRADE_COUNT = 3;
 const MAX_CRAFTSMAN_TRADES = 3;
 
-export const ACTIVE_TASK_STATUSES: readonly JobStatus[] = ["accepted", "on_the_way", "arrived", "in_progress"];
+export const ACTIVE_TASK_STATUSES = OPEN_TASK_STATUSES;
 
 export type WorkspaceMode = "dashboard" | "offers" | "tasks";
 
@@ -44,7 +45,8 @@ export function openTasksOf(offers: readonly JobOffer[]): JobOffer[] {
 
 export function pendingOffersOf(offers: readonly JobOffer[]): JobOffer[] {
   return offers
-    .filter((offer) => offer.status === "pending")
+    // The offers he may still take by unlocking.
+    .filter((offer) => mayAct("accept", "craftsman", offerFacts(offer)))
     .sort(
       (a, b) =>
         Number(!!b.isUrgent) - Number(!!a.isUrgent) ||

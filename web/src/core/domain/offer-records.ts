@@ -1,4 +1,7 @@
-import type { JobStatus, OfferAttempts, OfferCancellations, OfferPointCommission } from "./records";
+import { type JobFacts, isCancelled, isOpenTask } from "#contract/job-lifecycle";
+import type { JobOffer, OfferAttempts, OfferCancellations, OfferPointCommission } from "./records";
+
+export { CANCELLED_STATUSES, OPEN_TASK_STATUSES } from "#contract/job-lifecycle";
 
 function byOffer<T extends { offerId: number }>(items: readonly T[] | null | undefined): Map<number, T> {
   const map = new Map<number, T>();
@@ -20,13 +23,10 @@ export function isOfferUnlocked(commission: Pick<OfferPointCommission, "settleme
   return commission?.settlementStatus === "paid" || commission?.settlementStatus === "waived";
 }
 
-export const OPEN_TASK_STATUSES: readonly JobStatus[] = ["accepted", "on_the_way", "arrived", "in_progress"];
-export const CANCELLED_STATUSES: readonly JobStatus[] = ["rejected", "expired"];
+export const isOpenTaskStatus = isOpenTask;
+export const isCancelledStatus = isCancelled;
 
-export function isOpenTaskStatus(status: string | null | undefined): boolean {
-  return (OPEN_TASK_STATUSES as readonly string[]).includes(status ?? "");
-}
-
-export function isCancelledStatus(status: string | null | undefined): boolean {
-  return (CANCELLED_STATUSES as readonly string[]).includes(status ?? "");
+/** What the lifecycle's action rules read of a job the client holds. */
+export function offerFacts(offer: Pick<JobOffer, "status" | "craftsmanId">, deletable?: boolean): JobFacts {
+  return { status: offer.status, craftsmanId: offer.craftsmanId, deletable };
 }

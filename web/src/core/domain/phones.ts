@@ -1,9 +1,1 @@
-/** Digits 0-9 only, at most ten: phone inputs are bound through it. */
-export function phoneDigits(value: string | null | undefined): string {
-  return (value ?? "").replace(/[^0-9]/g, "").slice(0, 10);
-}
-
-/** Ten digits beginning 05, 06 or 07 (the local form; the international 213 form is not accepted). */
-export function isAlgerianMobile(value: string | null | undefined): boolean {
-  return /^0[567][0-9]{8}$/.test(phoneDigits(value));
-}
+export * from "#contract/phones";

@@ -3,6 +3,7 @@ import { apiRequest } from "@/core/api/api-request";
 import { OPERATIONS_SUMMARY_KEY, ADMIN_PLATFORM_SETTINGS_KEY } from "./queries";
 import type { PlatformSettings } from "./records";
 import { builtInUnlockPoints, canonicalTrade, isTrade, OTHER_TRADE } from "./trades";
+import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 
 export interface MetaCapiSlot {
   pixelId: string;
@@ -56,10 +57,10 @@ export interface CommissionSettings {
 /** The kinds the server can test; the spreadsheet kind is not named after its field. */
 export type IntegrationTestKind = "googleSheets" | "metaCapi" | "telegram" | "facebookCatalogs";
 
-export const MARKETING_SLOT_COUNT = 5;
+export { MARKETING_SLOT_COUNT };
 export const FALLBACK_UNLOCK_POINTS = 35;
 /** Default commission of a new offer until the commission settings arrive. */
-export const FALLBACK_COMMISSION_PERCENTAGE = 17;
+export const FALLBACK_COMMISSION_PERCENTAGE = DEFAULT_COMMISSION_PERCENTAGE;
 
 export const COMMISSION_SETTINGS_KEY = ["/api/commission-settings"] as const;
 export const RUNTIME_SETTINGS_KEY = ["platform-runtime-settings"] as const;
@@ -86,14 +87,7 @@ export function emptyMarketingIntegrations(): MarketingIntegrations {
 }
 
 /** Values the settings form starts from before the record arrives. */
-export const DEFAULT_PLATFORM_SETTINGS = {
-  starterPoints: 50,
-  maxActiveOffers: 4,
-  maxVisibleOffers: 10,
-  stalledOfferHours: 4,
-  deleteAfterCancellations: 3,
-  newRequestHours: 24,
-} as const;
+export const DEFAULT_PLATFORM_SETTINGS = PLATFORM_LIMIT_DEFAULTS;
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 

@@ -1,3 +1,4 @@
+import type { JobStatus } from "#contract/job-lifecycle";
 import type { UploadedFileRef } from "@/core/media/media-types";
 import type { MarketingIntegrations } from "./platform-records";
 
@@ -135,16 +136,7 @@ export interface PointPurchaseRequest {
   receipt: UploadedFileRef;
 }
 
-export type JobStatus =
-  | "draft"
-  | "pending"
-  | "accepted"
-  | "rejected"
-  | "expired"
-  | "on_the_way"
-  | "arrived"
-  | "in_progress"
-  | "completed";
+export type { JobStatus };
 
 export interface JobPhoto {
   id: number | string;

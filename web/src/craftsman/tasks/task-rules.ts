@@ -1,5 +1,7 @@
 // The tasks' decisions, kept free of React so that each can be checked on its own.
 import { displayText } from "@/core/domain/display-text";
+import { mayAct } from "@/core/domain/job-lifecycle";
+import { offerFacts } from "@/core/domain/offer-records";
 import type { JobOffer, OfferPointCommission } from "@/core/domain/records";
 import { failureText } from "@/core/api/failure-text";
 
@@ -35,6 +37,11 @@ export function taskStartOf(task: TaskTimes): Date | null {
   if (!first) return null;
   const start = new Date(first);
   return Number.isNaN(start.getTime()) ? null : start;
+}
+
+/** The card offers its close on a task the craftsman may close, once its waiting time is over. */
+export function canCloseTask(task: TaskTimes & Pick<JobOffer, "status" | "craftsmanId">, now: number = Date.now()): boolean {
+  return mayAct("close", "craftsman", offerFacts(task)) && isTaskClosable(task, now);
 }
 
 /** A task without a readable start time never becomes closable. */

@@ -44,6 +44,7 @@ import {
   filterOffers,
   headerDescription,
   idFilterInput,
+  isReviewableRequest,
   purgeConfirmText,
   readDeepLinks,
   rejectConfirmText,
@@ -199,7 +200,7 @@ export function AdminOffersPage() {
   }
 
   async function rejectOfferRequest(job: JobOffer) {
-    if (job.status !== "draft") return;
+    if (!isReviewableRequest(job)) return;
     const key = busyKey("reject", job.id);
     if (busyRef.current.has(key) || busyRef.current.has(busyKey("distribute", job.id))) return;
     if (!window.confirm(rejectConfirmText(job))) return;

@@ -136,7 +136,7 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
   const photos = job.completionPhotos ?? [];
   const customerName = displayText(job.customerName, "");
   const craftsmanName = displayText(job.craftsmanName, "");
-  const steps = statusSteps(status);
+  const steps = statusSteps(job);
 
   return (
     <Modal wide title={TITLE} onClose={onClose}>

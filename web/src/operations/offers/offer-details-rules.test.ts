@@ -11,9 +11,9 @@ import {
 } from "./offer-details-rules";
 
 describe("what a job offers in its details", () => {
-  // status, step buttons, unassign with a craftsman, delete
+  // status, step buttons with a craftsman, unassign with a craftsman, delete
   it.each([
-    ["draft", [], true, true],
+    ["draft", [], false, true],
     ["pending", ["button-accept-offer", "button-reject-offer"], true, true],
     ["accepted", ["button-status-on-the-way"], true, false],
     ["on_the_way", ["button-status-arrived"], true, false],
@@ -22,16 +22,21 @@ describe("what a job offers in its details", () => {
     ["completed", [], false, false],
     ["rejected", [], true, true],
     ["expired", [], true, true],
-    ["archived", [], true, true],
+    ["archived", [], false, false],
   ])("%s: steps %j, unassign %s, delete %s", (status, steps, unassign, remove) => {
-    expect(statusSteps(status).map((s) => s.testId)).toEqual(steps);
+    expect(statusSteps({ status, craftsmanId: 4 }).map((s) => s.testId)).toEqual(steps);
     expect(canUnassign({ status, craftsmanId: 4 })).toBe(unassign);
     expect(canUnassign({ status, craftsmanId: null })).toBe(false);
-    expect(canDeleteFromDetails({ status })).toBe(remove);
+    expect(canDeleteFromDetails({ status, craftsmanId: 4 })).toBe(remove);
+    expect(canDeleteFromDetails({ status, craftsmanId: null })).toBe(remove);
+  });
+
+  it("offers no accept on a pending job reserved for nobody: there is no craftsman to accept for", () => {
+    expect(statusSteps({ status: "pending", craftsmanId: null }).map((s) => s.testId)).toEqual(["button-reject-offer"]);
   });
 
   it("moves a pending job to accepted or rejected and each open task one step on", () => {
-    expect(["pending", "accepted", "on_the_way", "arrived"].flatMap((s) => statusSteps(s).map((step) => step.to))).toEqual([
+    expect(["pending", "accepted", "on_the_way", "arrived"].flatMap((s) => statusSteps({ status: s, craftsmanId: 4 }).map((step) => step.to))).toEqual([
       "accepted",
       "rejected",
       "on_the_way",

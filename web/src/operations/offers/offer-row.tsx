@@ -7,7 +7,7 @@ import { Avatar } from "@/core/ui/avatar";
 import { cn } from "@/core/ui/cn";
 import { StatusBadge } from "@/core/ui/status-badge";
 import { TradeChip } from "@/core/ui/trade-chip";
-import { canDistribute, canDistributeManually, offerNote, rowBackground, rowStripe, type RowFlags, type RowMark } from "./offer-rules";
+import { canDistribute, canDistributeManually, canPurge, isReviewableRequest, offerNote, rowBackground, rowStripe, type RowFlags, type RowMark } from "./offer-rules";
 import { USER_TEXT, UserText } from "@/core/ui/user-text";
 
 export type OfferAction = "distribute" | "reject" | "delete";
@@ -215,7 +215,7 @@ export function OfferRow(props: OfferRowProps) {
               title="اتصال بالحرفي"
             />
           </div>
-          {status === "draft" ? (
+          {isReviewableRequest(job) ? (
             <>
               <button
                 type="button"
@@ -262,7 +262,7 @@ export function OfferRow(props: OfferRowProps) {
               </button>
             </>
           )}
-          {flags.deletable ? (
+          {canPurge(job, flags) ? (
             <button
               type="button"
               data-testid={`button-purge-offer-${job.id}`}

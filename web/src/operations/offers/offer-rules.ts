@@ -3,6 +3,8 @@
 import type { AdminAccess } from "@/core/domain/admin-access";
 import { displayText } from "@/core/domain/display-text";
 import { parseWholeNumber } from "@/core/domain/number-text";
+import { mayAct } from "@/core/domain/job-lifecycle";
+import { offerFacts } from "@/core/domain/offer-records";
 import type { JobOffer, OfferAttempts, OfferCancellations, OperationsSummary } from "@/core/domain/records";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
 
@@ -227,12 +229,21 @@ export function rowStripe(flags: RowFlags): RowMark | null {
 
 /** Accept a request, or publish again a job that nobody holds. */
 export function canDistribute(offer: Pick<JobOffer, "status" | "craftsmanId">): boolean {
-  const status = offer.status ?? "";
-  return ["draft", "rejected", "expired"].includes(status) || (status === "pending" && !offer.craftsmanId);
+  return mayAct("distribute", "admin", offerFacts(offer));
 }
 
-export function canDistributeManually(offer: Pick<JobOffer, "status">): boolean {
-  return ["draft", "pending", "rejected", "expired"].includes(offer.status ?? "");
+export function canDistributeManually(offer: Pick<JobOffer, "status" | "craftsmanId">): boolean {
+  return mayAct("send", "admin", offerFacts(offer));
+}
+
+/** An unsent request, answered in its row by accepting (distributing) or rejecting it. */
+export function isReviewableRequest(offer: Pick<JobOffer, "status" | "craftsmanId">): boolean {
+  return mayAct("rejectRequest", "admin", offerFacts(offer));
+}
+
+/** Deleted for good from the centre: cancelled often enough, and no craftsman at work on it. */
+export function canPurge(offer: Pick<JobOffer, "status" | "craftsmanId">, flags: Pick<RowFlags, "deletable">): boolean {
+  return mayAct("purge", "admin", offerFacts(offer, flags.deletable));
 }
 
 export function offerNote(offer: Pick<JobOffer, "description">): string {

@@ -1,0 +1,15 @@
+/** The platform's limits before an administrator sets them; the settings form starts from the same values. */
+export const PLATFORM_LIMIT_DEFAULTS = {
+  starterPoints: 50,
+  maxActiveOffers: 4,
+  maxVisibleOffers: 10,
+  stalledOfferHours: 4,
+  deleteAfterCancellations: 3,
+  newRequestHours: 24,
+} as const;
+
+/** Marketing integrations of each kind hold at most this many entries. */
+export const MARKETING_SLOT_COUNT = 5;
+
+/** Commission percentage of an offer when none has been set. */
+export const DEFAULT_COMMISSION_PERCENTAGE = 17;
