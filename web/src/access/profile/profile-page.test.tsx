@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useGetCurrentSession, type AuthState } from "@/core/api/generated";
 import { ContentFrame } from "@/core/app/transitions";
-import { ProfileChip } from "@/access/shells/profile-chip";
+import { MY_PROFILE_KEY, ProfileChip } from "@/access/shells/profile-chip";
 import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
 import {
   AVATAR_MAX_CHARS,
@@ -185,8 +185,7 @@ describe("the profile page", () => {
     act(() => queryClient.setQueryData(["/api/auth/me"], { user: CUSTOMER }));
     await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
     await screen.findByText("signed out");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(history[history.length - 1]).toBe("/");
+    await waitFor(() => expect(history[history.length - 1]).toBe("/"));
   });
 
   it("stays as it was, without a message, when the logout fails", async () => {
@@ -202,9 +201,11 @@ describe("the profile page", () => {
     ["an administrator", { ...CUSTOMER, role: "admin" }],
     ["nobody", null],
   ])("shows the not-found page to %s and reads no profile", async (_case, user) => {
-    const { sent } = renderProfile({}, user);
+    const { sent, queryClient } = renderProfile({}, user);
     expect(await screen.findByTestId("page-not-found")).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read starts as its query mounts, so by now it would be under way or done.
+    expect(queryClient.isFetching({ queryKey: MY_PROFILE_KEY })).toBe(0);
+    expect(queryClient.getQueryData(MY_PROFILE_KEY)).toBeUndefined();
     expect(sent.filter((r) => r.path === "/api/profile/me")).toEqual([]);
   });
 
