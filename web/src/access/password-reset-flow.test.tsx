@@ -8,6 +8,7 @@ import {
   resetCodeDigits,
 } from "@/access/password-reset-flow";
 import { renderWithApp, stubServer } from "@/access/test-support";
+import { enabledByTestId } from "@/test-support/ready";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -118,7 +119,7 @@ describe("PasswordResetFlow", () => {
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier="0550123456" onBack={() => {}} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
-    await user.type(await screen.findByTestId("input-password-reset-code-customer"), "654321");
+    await user.type(await enabledByTestId("input-password-reset-code-customer"), "654321");
     await user.type(screen.getByTestId("input-password-reset-new-customer"), "new-secret");
     await user.type(screen.getByTestId("input-password-reset-confirm-customer"), "new-secret");
     await user.click(screen.getByRole("button", { name: "تغيير كلمة المرور" }));

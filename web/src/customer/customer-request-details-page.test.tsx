@@ -6,6 +6,7 @@ import type { CustomerRequest } from "./customer-request";
 import { REPORT_CATEGORIES } from "./report-craftsman-dialog";
 import { reviewBody } from "./request-review-card";
 import { deferred, renderPage, stubServer, type Answer } from "./test-support";
+import { enabledByTestId } from "@/test-support/ready";
 
 const base: CustomerRequest = {
   id: 7,
@@ -173,7 +174,7 @@ describe("the review card", () => {
       { "POST /api/customer/requests/7/review": () => ({ status: 409, body: { error: "لقد قيّمت هذا الطلب من قبل." } }) },
     );
     renderDetails();
-    await userEvent.click(await screen.findByTestId("button-star-2"));
+    await userEvent.click(await enabledByTestId("button-star-2"));
     await userEvent.click(screen.getByTestId("button-send-review"));
     expect(await screen.findByTestId("text-review-error")).toHaveTextContent("لقد قيّمت هذا الطلب من قبل.");
     expect(screen.getByTestId("review-form")).toBeInTheDocument();
@@ -186,7 +187,7 @@ describe("the report dialog", () => {
     const sent = serve({}, { "POST /api/issue-reports": () => ({ body: { id: 1 } }) });
     const { queryClient } = renderDetails();
     const invalidate = vi.spyOn(queryClient, "invalidateQueries");
-    await userEvent.click(await screen.findByTestId("button-report-craftsman"));
+    await userEvent.click(await enabledByTestId("button-report-craftsman"));
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent("بلاغ عن رضا بن علي");
     expect(within(dialog).getByTestId("text-report-request")).toHaveTextContent("مرتبط بالطلب #7 · كهرباء");
@@ -225,7 +226,7 @@ describe("the report dialog", () => {
     let answer: Answer = { status: 403, body: { error: "لا يمكنك الإبلاغ عن هذا الطلب." } };
     serve({}, { "POST /api/issue-reports": () => answer });
     renderDetails();
-    await userEvent.click(await screen.findByTestId("button-report-craftsman"));
+    await userEvent.click(await enabledByTestId("button-report-craftsman"));
     await userEvent.type(screen.getByTestId("input-report-message"), "لم يرد على الهاتف");
     await userEvent.click(screen.getByTestId("button-send-report"));
     expect(await screen.findByTestId("text-report-error")).toHaveTextContent("لا يمكنك الإبلاغ عن هذا الطلب.");
@@ -240,7 +241,7 @@ describe("the report dialog", () => {
     const held = deferred<Answer>();
     serve({}, { "POST /api/issue-reports": () => held.promise });
     renderDetails();
-    await userEvent.click(await screen.findByTestId("button-report-craftsman"));
+    await userEvent.click(await enabledByTestId("button-report-craftsman"));
     await userEvent.type(screen.getByTestId("input-report-message"), "لم يحضر في الموعد");
     await userEvent.click(screen.getByTestId("button-send-report"));
     expect(screen.getByTestId("button-close-report")).toBeDisabled();

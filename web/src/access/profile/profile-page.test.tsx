@@ -14,6 +14,7 @@ import {
   squareCrop,
 } from "./prepare-avatar-image";
 import { isSuccessMessage, passwordChangeError, ProfilePage } from "./profile-page";
+import { enabledByRole, enabledByTestId } from "@/test-support/ready";
 
 const CUSTOMER = { id: 3, role: "customer", name: "سارة بن يوسف", email: "sara@example.dz", phone: "", specialty: "" };
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQ";
@@ -150,7 +151,7 @@ describe("the profile page", () => {
     ["an answer's message that is no success, in red though the fields empty", "longenough", "longenough", { body: { message: "Password updated" } }, "Password updated", true],
   ])("changes the password with %s", async (_case, password, confirmation, answer, message, emptied) => {
     const { sent } = renderProfile(answer ? { "POST /api/profile/change-password": () => answer } : {});
-    await userEvent.type(await screen.findByTestId("input-current-password"), "old-password");
+    await userEvent.type(await enabledByTestId("input-current-password"), "old-password");
     await userEvent.type(screen.getByTestId("input-new-password"), password);
     await userEvent.type(screen.getByTestId("input-confirm-password"), confirmation);
     await userEvent.click(screen.getByTestId("button-change-password"));
@@ -164,7 +165,7 @@ describe("the profile page", () => {
 
   it("signs out to the landing page", async () => {
     const { history, queryClient } = renderProfile({ "POST /api/auth/logout": () => ({ body: { ok: true } }) });
-    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await userEvent.click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(history[history.length - 1]).toBe("/"));
     expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: null });
   });
@@ -183,14 +184,14 @@ describe("the profile page", () => {
     }
     const { history, queryClient } = renderWithApp(<Gate />, { path: "/customer/profile" });
     act(() => queryClient.setQueryData(["/api/auth/me"], { user: CUSTOMER }));
-    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await userEvent.click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await screen.findByText("signed out");
     await waitFor(() => expect(history[history.length - 1]).toBe("/"));
   });
 
   it("stays as it was, without a message, when the logout fails", async () => {
     const { history } = renderProfile({ "POST /api/auth/logout": () => ({ status: 500, body: {} }) });
-    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await userEvent.click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "تسجيل الخروج" })).toBeEnabled());
     expect(history).toEqual(["/customer/profile"]);
     expect(screen.queryByTestId("text-profile-message")).toBeNull();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdminCustomersPage } from "@/operations/customers/admin-customers-page";
 import type { Customer } from "@/operations/customers/customer-records";
 import { renderWithQueries, stubApi, type Answer } from "@/operations/shared/console-test-support";
+import { enabledByTestId } from "@/test-support/ready";
 
 const customer = (id: number, extra: Partial<Customer> = {}): Customer => ({
   id,
@@ -83,7 +84,7 @@ describe("AdminCustomersPage", () => {
 
   it("sends the form as it stands, keeps phone digits only and closes after the list is refreshed", async () => {
     const log = renderPage([customer(4)], { "PATCH /api/admin/customers/4": () => ({ body: { customer: customer(4) } }) });
-    fireEvent.click(await screen.findByTestId("row-customer-4"));
+    fireEvent.click(await enabledByTestId("row-customer-4"));
     fireEvent.change(screen.getByTestId("input-admin-customer-name"), { target: { value: " سارة  " } });
     fireEvent.change(screen.getByTestId("input-admin-customer-phone"), { target: { value: "+0661-22 33 44 99" } });
     expect(screen.getByTestId("input-admin-customer-phone")).toHaveValue("0661223344");
@@ -99,7 +100,7 @@ describe("AdminCustomersPage", () => {
     ["delete", "button-delete-customer", "DELETE", { status: 500, body: {} }, "تعذر تنفيذ العملية — خطأ في الخادم (500)"],
   ] as const)("keeps the dialog open with the failure of its %s", async (_label, button, method, answer, text) => {
     renderPage([customer(5)], { [`${method} /api/admin/customers/5`]: () => answer as Answer });
-    fireEvent.click(await screen.findByTestId("row-customer-5"));
+    fireEvent.click(await enabledByTestId("row-customer-5"));
     fireEvent.click(screen.getByTestId(button));
     expect(await screen.findByTestId("text-admin-customer-error")).toHaveTextContent(text);
     expect(screen.getByRole("dialog")).toBeInTheDocument();
@@ -110,7 +111,7 @@ describe("AdminCustomersPage", () => {
     const log = renderPage([customer(6)], {
       "DELETE /api/admin/customers/6": () => new Promise<Answer>((resolve) => (finish = resolve)),
     });
-    fireEvent.click(await screen.findByTestId("row-customer-6"));
+    fireEvent.click(await enabledByTestId("row-customer-6"));
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     fireEvent.click(screen.getByTestId("button-delete-customer"));
     expect(log.some((s) => s.method === "DELETE")).toBe(false);
