@@ -5,6 +5,7 @@ import type { CustomerRequest } from "./customer-request";
 import { REPORT_CATEGORIES } from "./report-craftsman-dialog";
 import { reviewBody } from "./request-review-card";
 import { deferred, renderPage, stubServer, type Answer } from "./test-support";
+import { MODAL_CLOSE_DELAY_MS } from "@/core/ui/modal";
 import { enabledByTestId, typingUser } from "@/test-support/ready";
 
 const base: CustomerRequest = {
@@ -245,9 +246,15 @@ describe("the report dialog", () => {
     await typingUser().click(screen.getByTestId("button-send-report"));
     expect(screen.getByTestId("button-close-report")).toBeDisabled();
 
-    fireEvent.keyDown(window, { key: "Escape" });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    // The dialog closes after its exit animation's timer; a fake clock moves past it instead of sleeping.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.keyDown(window, { key: "Escape" });
+      await act(() => vi.advanceTimersByTimeAsync(MODAL_CLOSE_DELAY_MS * 3));
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
 
     held.resolve({ body: { id: 3 } });
     expect(await screen.findByTestId("text-report-sent")).toBeInTheDocument();

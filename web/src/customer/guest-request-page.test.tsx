@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GuestRequestPage } from "./guest-request-page";
+import { GuestRequestPage, LEAVE_DELAY_MS } from "./guest-request-page";
 import { PRESELECTED_SERVICE_KEY } from "./request-form-rules";
 import { CATALOG, deferred, photo, renderPage, stubServer, ticket, type Answer } from "./test-support";
 import { typingUser } from "@/test-support/ready";
@@ -189,12 +189,19 @@ describe("GuestRequestPage", () => {
     serve();
     const { history } = await openPage();
     const back = screen.getByTestId("button-guest-request-back");
-    await typingUser().click(back);
-    await typingUser().click(back);
-    expect(history.at(-1)).toBe("/request");
-    expect(screen.getByTestId("guest-request-page").style.animation).toContain("kivortaQuickRequestOut");
-    await waitFor(() => expect(history.at(-1)).toBe("/"));
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(history.filter((path) => path === "/")).toHaveLength(1);
+    // The exit waits on a timer; a fake clock runs it, and then runs on to show no second one follows.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.click(back);
+      fireEvent.click(back);
+      expect(history.at(-1)).toBe("/request");
+      expect(screen.getByTestId("guest-request-page").style.animation).toContain("kivortaQuickRequestOut");
+      await act(() => vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS));
+      await vi.waitFor(() => expect(history.at(-1)).toBe("/"));
+      await act(() => vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS * 3));
+      expect(history.filter((path) => path === "/")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

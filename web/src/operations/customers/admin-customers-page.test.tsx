@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdminCustomersPage } from "@/operations/customers/admin-customers-page";
 import type { Customer } from "@/operations/customers/customer-records";
 import { renderWithQueries, stubApi, type Answer } from "@/operations/shared/console-test-support";
+import { MODAL_CLOSE_DELAY_MS } from "@/core/ui/modal";
 import { enabledByTestId } from "@/test-support/ready";
 
 const customer = (id: number, extra: Partial<Customer> = {}): Customer => ({
@@ -119,9 +120,15 @@ describe("AdminCustomersPage", () => {
     fireEvent.click(screen.getByTestId("button-delete-customer"));
     expect(window.confirm).toHaveBeenLastCalledWith("حذف حساب عميل 6 نهائياً؟");
     await waitFor(() => expect(screen.getByTestId("button-cancel-customer")).toBeDisabled());
-    fireEvent.keyDown(window, { key: "Escape" });
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    // The dialog closes after its exit animation's timer; a fake clock moves past it instead of sleeping.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.keyDown(window, { key: "Escape" });
+      await act(() => vi.advanceTimersByTimeAsync(MODAL_CLOSE_DELAY_MS * 3));
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
     finish({ body: { ok: true, id: 6 } });
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
