@@ -165,7 +165,7 @@ describe("AdminOffersPage", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
     renderPage();
-    const accept = await screen.findByTestId("button-distribute-offer-16");
+    const accept = await enabledByTestId("button-distribute-offer-16");
     fireEvent.click(accept);
     fireEvent.click(accept);
     await waitFor(() => expect(accept).toHaveTextContent("جارٍ القبول..."));
