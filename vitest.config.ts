@@ -8,14 +8,16 @@ export default defineConfig({
   test: {
     reporters: process.env.VITEST_JSON ? ["default", ["json", { outputFile: process.env.VITEST_JSON }]] : ["default"],
     projects: [
+      // A web test needs a document when it renders (".test.tsx") or touches the browser's own objects
+      // (".dom.test.ts"); every other ".test.ts" is plain logic and runs in node, without jsdom's start-up.
       {
         plugins: [react()],
         resolve: { alias },
         test: {
           name: "web",
           environment: "jsdom",
-          include: ["web/src/**/*.test.{ts,tsx}"],
-          setupFiles: ["web/src/test-setup.ts"],
+          include: ["web/src/**/*.test.tsx", "web/src/**/*.dom.test.ts"],
+          setupFiles: ["web/src/test-setup.ts", "web/src/test-setup-dom.ts"],
           // A screen test waits on rendering and typing only; a busy machine may take longer than the 5 s default.
           testTimeout: 15000,
         },
@@ -23,6 +25,16 @@ export default defineConfig({
       {
         // What client and server share runs without a DOM.
         test: { name: "contract", environment: "node", include: ["contract/**/*.test.ts"] },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: "web-node",
+          environment: "node",
+          include: ["web/src/**/*.test.ts"],
+          exclude: ["web/src/**/*.dom.test.ts"],
+          setupFiles: ["web/src/test-setup.ts"],
+        },
       },
       {
         resolve: { alias },

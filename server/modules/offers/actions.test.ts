@@ -1,5 +1,5 @@
 import Fastify from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
 import { SEND_REFUSED } from "./actions-routes";
@@ -346,23 +346,30 @@ describe("answer deadlines", () => {
       return id;
     };
     const statusOf = async (id: number) => (await loadJob(db(), id)).status;
-    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-    const app = Fastify({ logger: false });
-    registerDeadlineSweep(app, server.ctx, 20);
-    const atStart = await overdue();
-    await app.ready();
-    expect(await statusOf(atStart)).toBe("expired");
+    // Only the sweep's interval runs on the fake clock; the database and the server keep real time.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const app = Fastify({ logger: false });
+      registerDeadlineSweep(app, server.ctx, 20);
+      const atStart = await overdue();
+      await app.ready();
+      expect(await statusOf(atStart)).toBe("expired");
 
-    const onTimer = await overdue();
-    await pause(120);
-    expect(await statusOf(onTimer)).toBe("expired");
+      const onTimer = await overdue();
+      expect(await statusOf(onTimer)).toBe("pending");
+      await vi.advanceTimersByTimeAsync(20);
+      await vi.waitFor(async () => expect(await statusOf(onTimer)).toBe("expired"));
 
-    await app.close();
-    const afterClose = await overdue();
-    await pause(120);
-    expect(await statusOf(afterClose)).toBe("pending");
-    await db().updateTable("jobs").set({ status: "draft", craftsman_id: null, decision_deadline: null }).where("id", "=", afterClose).execute();
+      await app.close();
+      expect(vi.getTimerCount()).toBe(0);
+      const afterClose = await overdue();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await statusOf(afterClose)).toBe("pending");
+      await db().updateTable("jobs").set({ status: "draft", craftsman_id: null, decision_deadline: null }).where("id", "=", afterClose).execute();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import {
   PasswordResetFlow,
   confirmCheckFailure,
@@ -8,6 +7,7 @@ import {
   resetCodeDigits,
 } from "@/access/password-reset-flow";
 import { renderWithApp, stubServer } from "@/access/test-support";
+import { enabledByTestId, typingUser } from "@/test-support/ready";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -52,7 +52,7 @@ describe("PasswordResetFlow", () => {
   it("keeps the send button disabled below three characters of identifier", async () => {
     stubServer({});
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier="ab@" onBack={() => {}} />);
-    const user = userEvent.setup();
+    const user = typingUser();
     const send = screen.getByRole("button", { name: "إرسال رمز الاستعادة" });
     expect(send).toBeEnabled();
     const field = screen.getByTestId("input-password-reset-customer");
@@ -70,7 +70,7 @@ describe("PasswordResetFlow", () => {
     });
     const onBack = vi.fn();
     renderWithApp(<PasswordResetFlow role="craftsman" initialIdentifier="06 61 00 00 00" onBack={onBack} />);
-    const user = userEvent.setup();
+    const user = typingUser();
     await user.click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
 
     expect(await screen.findByRole("heading", { name: "أدخل رمز الاستعادة" })).toBeInTheDocument();
@@ -96,7 +96,7 @@ describe("PasswordResetFlow", () => {
   it("shows the server's destination, and only the first failed check before sending", async () => {
     const sent = stubServer({ [REQUEST_PATH]: () => ({ body: { destination: "s***@example.dz", message: "أرسلنا الرمز." } }) });
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier=" s@example.dz " onBack={() => {}} />);
-    const user = userEvent.setup();
+    const user = typingUser();
     await user.click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
     expect(await screen.findByTestId("text-password-reset-destination")).toHaveTextContent("s***@example.dz");
     expect(sent[0].body).toEqual({ role: "customer", identifier: "s@example.dz" });
@@ -116,9 +116,9 @@ describe("PasswordResetFlow", () => {
       [CONFIRM_PATH]: () => ({ status: 400, body: { error: "رمز الاستعادة غير صحيح." } }),
     });
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier="0550123456" onBack={() => {}} />);
-    const user = userEvent.setup();
+    const user = typingUser();
     await user.click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
-    await user.type(await screen.findByTestId("input-password-reset-code-customer"), "654321");
+    await user.type(await enabledByTestId("input-password-reset-code-customer"), "654321");
     await user.type(screen.getByTestId("input-password-reset-new-customer"), "new-secret");
     await user.type(screen.getByTestId("input-password-reset-confirm-customer"), "new-secret");
     await user.click(screen.getByRole("button", { name: "تغيير كلمة المرور" }));
@@ -132,7 +132,7 @@ describe("PasswordResetFlow", () => {
   it("shows the fallback sentence when the request fails without a message", async () => {
     vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError(""))));
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier="0550123456" onBack={() => {}} />);
-    await userEvent.setup().click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
+    await typingUser().click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
     expect(await screen.findByText("تعذر طلب استعادة كلمة المرور.")).toBeInTheDocument();
   });
 });

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { CraftsmanRegisterDialog, CustomerRegisterDialog } from "@/access/register-dialogs";
 import { renderWithApp, stubServer } from "@/access/test-support";
+import { typingUser } from "@/test-support/ready";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -28,7 +28,7 @@ function Harness({ role }: { role: Role }) {
 }
 
 async function fill(role: Role, fields: { name: string; phone: string; email: string; password: string }) {
-  const user = userEvent.setup();
+  const user = typingUser();
   await user.type(screen.getByTestId(`input-${role}-register-name`), fields.name);
   await user.type(screen.getByTestId(`input-${role}-register-phone`), fields.phone);
   await user.type(screen.getByTestId(`input-${role}-register-email`), fields.email);

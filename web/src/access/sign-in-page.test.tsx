@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { SignInPage } from "@/access/sign-in-page";
 import { SignInDialog } from "@/access/sign-in-dialog";
 import { deferred, renderWithApp, stubServer } from "@/access/test-support";
+import { typingUser } from "@/test-support/ready";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -14,7 +14,7 @@ const ADMIN = { id: 1, role: "admin", name: "مدير", email: "boss@kivorta.dz"
 const CRAFTSMAN = { id: 2, role: "craftsman", name: "كريم", email: "karim@example.dz", phone: "0661000000", specialty: "سباكة" };
 
 async function signIn(identifier: string, password: string) {
-  const user = userEvent.setup();
+  const user = typingUser();
   await user.type(screen.getByTestId("input-login-email"), identifier);
   await user.type(screen.getByTestId("input-login-password"), password);
   await user.click(screen.getByTestId("button-login-submit"));
@@ -83,14 +83,14 @@ describe("SignInPage", () => {
   it("sends nothing while a field is empty", async () => {
     const sent = stubServer({});
     renderWithApp(<SignInPage role="customer" />);
-    await userEvent.setup().click(screen.getByTestId("button-login-submit"));
+    await typingUser().click(screen.getByTestId("button-login-submit"));
     expect(sent).toEqual([]);
   });
 
   it("opens the recovery flow with the typed identifier and comes back to the form", async () => {
     stubServer({});
     renderWithApp(<SignInPage role="customer" />);
-    const user = userEvent.setup();
+    const user = typingUser();
     await user.type(screen.getByTestId("input-login-email"), "sara@example.dz");
     await user.click(screen.getByRole("button", { name: "نسيت كلمة المرور؟" }));
     expect(screen.getByTestId("input-password-reset-customer")).toHaveValue("sara@example.dz");
@@ -112,7 +112,7 @@ describe("SignInPage", () => {
   it("opens the registration dialog of its role", async () => {
     stubServer({});
     renderWithApp(<SignInPage role="craftsman" />);
-    await userEvent.setup().click(screen.getByRole("button", { name: "ليس لديك حساب؟ أنشئ حساب حرفي" }));
+    await typingUser().click(screen.getByRole("button", { name: "ليس لديك حساب؟ أنشئ حساب حرفي" }));
     expect(screen.getByRole("dialog", { name: "إنشاء حساب حرفي" })).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "دخول العميل" })).toHaveAttribute("href", "/customer");
   });
@@ -122,7 +122,7 @@ describe("SignInDialog", () => {
   it("marks the tab unlocked for any user and goes to the dialog's area", async () => {
     stubServer({ "POST /api/auth/login": () => ({ body: { user: ADMIN } }) });
     const { history } = renderWithApp(<SignInDialog role="customer" onClose={() => {}} onRegister={() => {}} />);
-    const user = userEvent.setup();
+    const user = typingUser();
     await user.type(screen.getByTestId("input-landing-customer-login"), "boss@kivorta.dz");
     await user.type(screen.getByTestId("input-landing-customer-password"), "good-pass");
     await user.click(screen.getByRole("button", { name: "دخول إلى حسابي" }));
@@ -134,7 +134,7 @@ describe("SignInDialog", () => {
     stubServer({});
     const onRegister = vi.fn();
     renderWithApp(<SignInDialog role="craftsman" onClose={() => {}} onRegister={onRegister} />);
-    const user = userEvent.setup();
+    const user = typingUser();
     await user.click(screen.getByTestId("button-open-register"));
     expect(onRegister).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole("button", { name: "نسيت كلمة المرور؟" }));

@@ -4,6 +4,7 @@ import type { Craftsman, CraftsmanSpecialties, JobOffer, OfferPointCommission, P
 import { CraftsmanWorkspacePage } from "./craftsman-workspace-page";
 import { picture, renderWithClient, stubObjectUrls, stubServer, type Answer, type Routes } from "./test-support";
 import { WORKSPACE_REFRESH_MS } from "./workspace-rules";
+import { enabledByTestId } from "@/test-support/ready";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -104,7 +105,7 @@ describe("first-run setup", () => {
     const state = world({ specialties: { specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "" } });
     serve(state, { "PUT /api/craftsmen/me/specialties": () => ({ status: 400, body: { error: "اختر ولاية صحيحة." } }) });
     renderWithClient(<CraftsmanWorkspacePage />, "/craftsman");
-    fireEvent.click(await screen.findByTestId("button-save-setup"));
+    fireEvent.click(await enabledByTestId("button-save-setup"));
     expect(await screen.findByTestId("text-setup-error")).toHaveTextContent("اختر ولاية صحيحة.");
     expect(screen.getByTestId("button-save-setup")).toBeEnabled();
   });
@@ -135,7 +136,7 @@ describe("unlock", () => {
   async function clickUnlock(state: World, path = "/craftsman/offers") {
     const served = serve(state);
     const view = renderWithClient(<CraftsmanWorkspacePage />, path);
-    fireEvent.click(await screen.findByTestId("button-unlock-offer-41"));
+    fireEvent.click(await enabledByTestId("button-unlock-offer-41"));
     return { ...served, ...view };
   }
 
@@ -209,8 +210,8 @@ describe("background refresh", () => {
     state.record = { ...state.record, identityCardFrontPath: null, identityCardBackPath: null, identityVerifiedAt: null };
     const { routes } = serve(state);
     const { queryClient } = renderWithClient(<CraftsmanWorkspacePage />, "/craftsman/offers");
-    fireEvent.click(await screen.findByTestId("button-unlock-offer-41"));
-    fireEvent.change(await screen.findByTestId("field-identity-front-input"), { target: { files: [picture("front.png")] } });
+    fireEvent.click(await enabledByTestId("button-unlock-offer-41"));
+    fireEvent.change(await enabledByTestId("field-identity-front-input"), { target: { files: [picture("front.png")] } });
     expect(screen.getByAltText("Preview")).toBeInTheDocument();
 
     routes["GET /api/offers"] = () => ({ status: 500, body: { error: "عطل" } });

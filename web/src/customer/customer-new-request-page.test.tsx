@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomerNewRequestPage } from "./customer-new-request-page";
 import { CATALOG, deferred, photo, renderPage, stubServer, ticket, type Answer } from "./test-support";
+import { typingUser } from "@/test-support/ready";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -48,7 +48,7 @@ describe("CustomerNewRequestPage", () => {
     serve({ "GET /api/catalog": () => ({ body: catalog }) });
     const { queryClient } = renderPage(<CustomerNewRequestPage />);
     await waitFor(() => expect(queryClient.getQueryState(["/api/catalog"])?.status).toBe("success"));
-    if (choice) await userEvent.selectOptions(wilaya(), choice);
+    if (choice) await typingUser().selectOptions(wilaya(), choice);
     expect(commune()).toBeDisabled();
     expect(submit()).toBeDisabled();
   });
@@ -58,9 +58,9 @@ describe("CustomerNewRequestPage", () => {
     renderPage(<CustomerNewRequestPage />);
     await waitFor(() => expect(wilaya().value).toBe("الجزائر العاصمة"));
     expect(commune().value).toBe("باب الوادي");
-    await userEvent.selectOptions(commune(), "حيدرة");
+    await typingUser().selectOptions(commune(), "حيدرة");
     expect(commune().value).toBe("حيدرة");
-    await userEvent.selectOptions(commune(), "");
+    await typingUser().selectOptions(commune(), "");
     expect(commune().value).toBe("باب الوادي");
   });
 
@@ -70,11 +70,11 @@ describe("CustomerNewRequestPage", () => {
     const invalidate = vi.spyOn(queryClient, "invalidateQueries");
     await waitFor(() => expect(submit()).toBeEnabled());
 
-    await userEvent.click(screen.getByTestId("button-customer-service-0"));
-    await userEvent.selectOptions(commune(), "السانية");
-    await userEvent.type(screen.getByTestId("input-request-description"), "الكهرباء تنقطع في المطبخ");
-    await userEvent.upload(screen.getByTestId("input-request-photos"), [photo("one.png"), photo("two.jpg", "image/jpeg")]);
-    await userEvent.click(submit());
+    await typingUser().click(screen.getByTestId("button-customer-service-0"));
+    await typingUser().selectOptions(commune(), "السانية");
+    await typingUser().type(screen.getByTestId("input-request-description"), "الكهرباء تنقطع في المطبخ");
+    await typingUser().upload(screen.getByTestId("input-request-photos"), [photo("one.png"), photo("two.jpg", "image/jpeg")]);
+    await typingUser().click(submit());
 
     await waitFor(() => expect(history.at(-1)).toBe("/customer/requests/42"));
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["customer", "requests"] });
@@ -100,16 +100,16 @@ describe("CustomerNewRequestPage", () => {
     });
     const { history } = renderPage(<CustomerNewRequestPage />, "/customer/new-request");
     await waitFor(() => expect(submit()).toBeEnabled());
-    await userEvent.type(screen.getByTestId("input-request-description"), "تسرب الماء");
-    await userEvent.upload(screen.getByTestId("input-request-photos"), photo("leak.png"));
-    await userEvent.click(submit());
+    await typingUser().type(screen.getByTestId("input-request-description"), "تسرب الماء");
+    await typingUser().upload(screen.getByTestId("input-request-photos"), photo("leak.png"));
+    await typingUser().click(submit());
 
     expect(await screen.findByRole("alert")).toHaveTextContent("الوصف قصير جداً.");
     expect(screen.getByTestId("input-request-description")).toHaveValue("تسرب الماء");
     expect(screen.getByText("leak.png")).toBeInTheDocument();
     expect(submit()).toBeEnabled();
 
-    await userEvent.click(submit());
+    await typingUser().click(submit());
     await waitFor(() => expect(history.at(-1)).toBe("/customer/requests/9"));
   });
 
@@ -118,8 +118,8 @@ describe("CustomerNewRequestPage", () => {
     serve({ "POST /api/customer/requests": () => answer.promise });
     renderPage(<CustomerNewRequestPage />);
     await waitFor(() => expect(submit()).toBeEnabled());
-    await userEvent.type(screen.getByTestId("input-request-description"), "تسرب الماء");
-    await userEvent.click(submit());
+    await typingUser().type(screen.getByTestId("input-request-description"), "تسرب الماء");
+    await typingUser().click(submit());
     expect(await screen.findByText("جارٍ إرسال الطلب...")).toBeInTheDocument();
     expect(submit()).toBeDisabled();
     answer.resolve({ body: { id: 3 } });

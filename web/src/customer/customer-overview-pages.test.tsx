@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomerHomePage } from "./customer-home-page";
 import type { CustomerRequest } from "./customer-request";
 import { CustomerRequestsPage } from "./customer-requests-page";
 import { renderPage, stubServer } from "./test-support";
+import { typingUser } from "@/test-support/ready";
 
 const request = (id: number, customerStatus: string | null, extra: Partial<CustomerRequest> = {}): CustomerRequest => ({
   id,
@@ -78,7 +78,7 @@ describe("the request list", () => {
     renderPage(<CustomerRequestsPage />, "/customer/requests");
     await screen.findByRole("alert");
     fail = false;
-    await userEvent.click(screen.getByTestId("button-retry"));
+    await typingUser().click(screen.getByTestId("button-retry"));
     expect(await screen.findByTestId("link-request-9")).toHaveTextContent("طلب #0009");
     expect(screen.queryByRole("alert")).toBeNull();
   });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomerRequestDetailsPage, craftsmanRatingText } from "./customer-request-details-page";
 import type { CustomerRequest } from "./customer-request";
 import { REPORT_CATEGORIES } from "./report-craftsman-dialog";
 import { reviewBody } from "./request-review-card";
 import { deferred, renderPage, stubServer, type Answer } from "./test-support";
+import { MODAL_CLOSE_DELAY_MS } from "@/core/ui/modal";
+import { enabledByTestId, typingUser } from "@/test-support/ready";
 
 const base: CustomerRequest = {
   id: 7,
@@ -146,11 +147,11 @@ describe("the review card", () => {
     const send = within(form).getByTestId("button-send-review");
     expect(send).toBeDisabled();
 
-    await userEvent.click(screen.getByRole("button", { name: "تقييم 4 من 5" }));
+    await typingUser().click(screen.getByRole("button", { name: "تقييم 4 من 5" }));
     expect(screen.getByTestId("button-star-4")).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByTestId("button-star-5")).toHaveAttribute("aria-pressed", "false");
-    await userEvent.type(screen.getByTestId("input-review-message"), "  عمل نظيف ");
-    await userEvent.click(send);
+    await typingUser().type(screen.getByTestId("input-review-message"), "  عمل نظيف ");
+    await typingUser().click(send);
 
     const thanks = await screen.findByTestId("review-thanks");
     expect(within(thanks).getByTestId("review-stars")).toHaveAttribute("data-filled", "4");
@@ -173,8 +174,8 @@ describe("the review card", () => {
       { "POST /api/customer/requests/7/review": () => ({ status: 409, body: { error: "لقد قيّمت هذا الطلب من قبل." } }) },
     );
     renderDetails();
-    await userEvent.click(await screen.findByTestId("button-star-2"));
-    await userEvent.click(screen.getByTestId("button-send-review"));
+    await typingUser().click(await enabledByTestId("button-star-2"));
+    await typingUser().click(screen.getByTestId("button-send-review"));
     expect(await screen.findByTestId("text-review-error")).toHaveTextContent("لقد قيّمت هذا الطلب من قبل.");
     expect(screen.getByTestId("review-form")).toBeInTheDocument();
     expect(screen.getByTestId("button-send-review")).toBeEnabled();
@@ -186,7 +187,7 @@ describe("the report dialog", () => {
     const sent = serve({}, { "POST /api/issue-reports": () => ({ body: { id: 1 } }) });
     const { queryClient } = renderDetails();
     const invalidate = vi.spyOn(queryClient, "invalidateQueries");
-    await userEvent.click(await screen.findByTestId("button-report-craftsman"));
+    await typingUser().click(await enabledByTestId("button-report-craftsman"));
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent("بلاغ عن رضا بن علي");
     expect(within(dialog).getByTestId("text-report-request")).toHaveTextContent("مرتبط بالطلب #7 · كهرباء");
@@ -194,12 +195,12 @@ describe("the report dialog", () => {
 
     const send = within(dialog).getByTestId("button-send-report");
     const text = within(dialog).getByTestId("input-report-message");
-    await userEvent.type(text, " عط ");
+    await typingUser().type(text, " عط ");
     expect(send).toBeDisabled();
-    await userEvent.type(text, "ل");
+    await typingUser().type(text, "ل");
     expect(send).toBeEnabled();
-    await userEvent.selectOptions(within(dialog).getByTestId("select-report-category"), "الحرفي لم يحضر");
-    await userEvent.click(send);
+    await typingUser().selectOptions(within(dialog).getByTestId("select-report-category"), "الحرفي لم يحضر");
+    await typingUser().click(send);
 
     expect(await within(dialog).findByTestId("text-report-sent")).toBeInTheDocument();
     expect(sent.filter((r) => r.method === "POST")).toEqual([
@@ -207,13 +208,13 @@ describe("the report dialog", () => {
     ]);
     expect(text).toHaveValue("");
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["my-issue-reports", "customer"] });
-    await userEvent.type(text, "مشكلة ثانية");
+    await typingUser().type(text, "مشكلة ثانية");
     expect(send).toBeDisabled();
 
     // Opened again, the category stays, the text is the one left there and it may be sent anew.
-    await userEvent.click(within(dialog).getByTestId("button-close-report"));
+    await typingUser().click(within(dialog).getByTestId("button-close-report"));
     expect(screen.queryByRole("dialog")).toBeNull();
-    await userEvent.click(screen.getByTestId("button-report-craftsman"));
+    await typingUser().click(screen.getByTestId("button-report-craftsman"));
     const again = await screen.findByRole("dialog");
     expect(within(again).queryByTestId("text-report-sent")).toBeNull();
     expect(within(again).getByTestId("select-report-category")).toHaveValue("الحرفي لم يحضر");
@@ -225,14 +226,14 @@ describe("the report dialog", () => {
     let answer: Answer = { status: 403, body: { error: "لا يمكنك الإبلاغ عن هذا الطلب." } };
     serve({}, { "POST /api/issue-reports": () => answer });
     renderDetails();
-    await userEvent.click(await screen.findByTestId("button-report-craftsman"));
-    await userEvent.type(screen.getByTestId("input-report-message"), "لم يرد على الهاتف");
-    await userEvent.click(screen.getByTestId("button-send-report"));
+    await typingUser().click(await enabledByTestId("button-report-craftsman"));
+    await typingUser().type(screen.getByTestId("input-report-message"), "لم يرد على الهاتف");
+    await typingUser().click(screen.getByTestId("button-send-report"));
     expect(await screen.findByTestId("text-report-error")).toHaveTextContent("لا يمكنك الإبلاغ عن هذا الطلب.");
     expect(screen.getByTestId("input-report-message")).toHaveValue("لم يرد على الهاتف");
 
     answer = { status: 400, body: {} };
-    await userEvent.click(screen.getByTestId("button-send-report"));
+    await typingUser().click(screen.getByTestId("button-send-report"));
     await waitFor(() => expect(screen.getByTestId("text-report-error")).toHaveTextContent("تعذر تنفيذ العملية (400)"));
   });
 
@@ -240,14 +241,20 @@ describe("the report dialog", () => {
     const held = deferred<Answer>();
     serve({}, { "POST /api/issue-reports": () => held.promise });
     renderDetails();
-    await userEvent.click(await screen.findByTestId("button-report-craftsman"));
-    await userEvent.type(screen.getByTestId("input-report-message"), "لم يحضر في الموعد");
-    await userEvent.click(screen.getByTestId("button-send-report"));
+    await typingUser().click(await enabledByTestId("button-report-craftsman"));
+    await typingUser().type(screen.getByTestId("input-report-message"), "لم يحضر في الموعد");
+    await typingUser().click(screen.getByTestId("button-send-report"));
     expect(screen.getByTestId("button-close-report")).toBeDisabled();
 
-    fireEvent.keyDown(window, { key: "Escape" });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    // The dialog closes after its exit animation's timer; a fake clock moves past it instead of sleeping.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.keyDown(window, { key: "Escape" });
+      await act(() => vi.advanceTimersByTimeAsync(MODAL_CLOSE_DELAY_MS * 3));
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
 
     held.resolve({ body: { id: 3 } });
     expect(await screen.findByTestId("text-report-sent")).toBeInTheDocument();

@@ -22,9 +22,9 @@ describe("useCustomerRequest", () => {
   it.each([0, -3, 2.5, Number.NaN])("sends nothing for the id %s", async (id) => {
     const sent = stubServer({});
     const { result } = renderHook(() => useCustomerRequest(id), { wrapper: wrapper(newClient()) });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(sent).toEqual([]);
+    // An enabled query is fetching from its first render on, so idle now means it never started.
     expect(result.current.fetchStatus).toBe("idle");
+    expect(sent).toEqual([]);
   });
 
   it("loads one request and refreshes it with the list's key", async () => {

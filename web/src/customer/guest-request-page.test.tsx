@@ -1,9 +1,9 @@
-import { screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GuestRequestPage } from "./guest-request-page";
+import { GuestRequestPage, LEAVE_DELAY_MS } from "./guest-request-page";
 import { PRESELECTED_SERVICE_KEY } from "./request-form-rules";
 import { CATALOG, deferred, photo, renderPage, stubServer, ticket, type Answer } from "./test-support";
+import { typingUser } from "@/test-support/ready";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -30,7 +30,7 @@ function serve(overrides: Record<string, (body: unknown) => Answer | Promise<Ans
   );
 }
 
-async function fillValid(user = userEvent.setup()) {
+async function fillValid(user = typingUser()) {
   await user.type(screen.getByTestId("input-guest-name"), "ياسين بن عمر");
   await user.type(screen.getByTestId("input-guest-phone"), "0612345678");
   await user.type(screen.getByTestId("input-request-description"), "المكيف لا يبرد");
@@ -60,7 +60,7 @@ describe("preselected service", () => {
     expect(service(pressed)).toHaveAttribute("aria-pressed", "true");
 
     await fillValid();
-    await userEvent.click(submit());
+    await typingUser().click(submit());
     await screen.findByTestId("guest-request-success");
     expect(guestRequests(sent)[0].serviceType).toBe(sentService);
   });
@@ -87,9 +87,9 @@ describe("GuestRequestPage", () => {
   ])("keeps the button disabled for %s", async (_, name, phone) => {
     serve();
     await openPage();
-    await userEvent.type(screen.getByTestId("input-guest-name"), name);
-    await userEvent.type(screen.getByTestId("input-guest-phone"), phone);
-    await userEvent.type(screen.getByTestId("input-request-description"), "المكيف لا يبرد");
+    await typingUser().type(screen.getByTestId("input-guest-name"), name);
+    await typingUser().type(screen.getByTestId("input-guest-phone"), phone);
+    await typingUser().type(screen.getByTestId("input-request-description"), "المكيف لا يبرد");
     expect(submit()).toBeDisabled();
   });
 
@@ -97,10 +97,10 @@ describe("GuestRequestPage", () => {
     serve();
     await openPage();
     const phone = screen.getByTestId("input-guest-phone");
-    await userEvent.type(phone, "06 12-34 56 78");
+    await typingUser().type(phone, "06 12-34 56 78");
     expect(phone).toHaveValue("0612345678");
-    await userEvent.clear(phone);
-    await userEvent.type(phone, "+213 612 345 678");
+    await typingUser().clear(phone);
+    await typingUser().type(phone, "+213 612 345 678");
     expect(phone).toHaveValue("2136123456");
   });
 
@@ -108,9 +108,9 @@ describe("GuestRequestPage", () => {
     const sent = serve();
     await openPage();
     await fillValid();
-    await userEvent.selectOptions(screen.getByTestId("select-request-wilaya"), "الجزائر العاصمة");
+    await typingUser().selectOptions(screen.getByTestId("select-request-wilaya"), "الجزائر العاصمة");
     expect(screen.queryByTestId("select-request-commune")).not.toBeInTheDocument();
-    await userEvent.click(submit());
+    await typingUser().click(submit());
 
     const success = await screen.findByTestId("guest-request-success");
     expect(success).toHaveTextContent("تم إرسال طلبك بنجاح");
@@ -129,11 +129,11 @@ describe("GuestRequestPage", () => {
     serve();
     const { history } = await openPage();
     await fillValid();
-    await userEvent.click(submit());
+    await typingUser().click(submit());
     const success = await screen.findByTestId("guest-request-success");
     expect(success).not.toHaveTextContent(/حساب/);
     expect(within(success).getAllByRole("button").map((b) => b.textContent)).toEqual(["العودة للرئيسية"]);
-    await userEvent.click(within(success).getByRole("button", { name: "العودة للرئيسية" }));
+    await typingUser().click(within(success).getByRole("button", { name: "العودة للرئيسية" }));
     expect(history.at(-1)).toBe("/");
   });
 
@@ -141,16 +141,16 @@ describe("GuestRequestPage", () => {
     serve();
     await openPage();
     const input = screen.getByTestId("input-request-photos");
-    await userEvent.upload(input, [photo("huge.jpg", "image/jpeg", 12 * 1024 * 1024)]);
+    await typingUser().upload(input, [photo("huge.jpg", "image/jpeg", 12 * 1024 * 1024)]);
     expect(screen.queryByTestId("list-request-photos")).not.toBeInTheDocument();
 
-    await userEvent.upload(input, ["1", "2", "3", "4", "5", "6"].map((n) => photo(`${n}.png`)));
+    await typingUser().upload(input, ["1", "2", "3", "4", "5", "6"].map((n) => photo(`${n}.png`)));
     expect(screen.getAllByRole("button", { name: "حذف" })).toHaveLength(4);
     expect(screen.queryByText("5.png")).not.toBeInTheDocument();
 
-    await userEvent.click(screen.getByTestId("button-remove-photo-1"));
+    await typingUser().click(screen.getByTestId("button-remove-photo-1"));
     expect(screen.queryByText("2.png")).not.toBeInTheDocument();
-    await userEvent.upload(screen.getByTestId("input-request-camera"), photo("shot.webp", "image/webp"));
+    await typingUser().upload(screen.getByTestId("input-request-camera"), photo("shot.webp", "image/webp"));
     expect(screen.getByTestId("list-request-photos")).toHaveTextContent(/1\.png.*3\.png.*4\.png.*shot\.webp/);
   });
 
@@ -158,14 +158,14 @@ describe("GuestRequestPage", () => {
     const sent = serve({}, (n) => (n === 3 ? 403 : 200));
     await openPage();
     await fillValid();
-    await userEvent.upload(screen.getByTestId("input-request-photos"), ["1", "2", "3", "4"].map((n) => photo(`${n}.png`)));
-    await userEvent.click(submit());
+    await typingUser().upload(screen.getByTestId("input-request-photos"), ["1", "2", "3", "4"].map((n) => photo(`${n}.png`)));
+    await typingUser().click(submit());
 
     expect(await screen.findByRole("alert")).toHaveTextContent("تعذر رفع إحدى الصور. حاول مرة أخرى.");
     expect(guestRequests(sent)).toEqual([]);
     expect(screen.getAllByRole("button", { name: "حذف" })).toHaveLength(4);
 
-    await userEvent.click(submit());
+    await typingUser().click(submit());
     await screen.findByTestId("guest-request-success");
     const slots = sent.filter((r) => r.path === "/api/guest/uploads/request-url");
     expect(slots).toHaveLength(8);
@@ -179,7 +179,7 @@ describe("GuestRequestPage", () => {
     serve({ "POST /api/guest/requests": () => ({ status: 429, body: { error: "محاولات كثيرة، حاول لاحقاً." } }) });
     await openPage();
     await fillValid();
-    await userEvent.click(submit());
+    await typingUser().click(submit());
     expect(await screen.findByRole("alert")).toHaveTextContent("محاولات كثيرة، حاول لاحقاً.");
     expect(screen.getByTestId("input-guest-name")).toHaveValue("ياسين بن عمر");
     expect(submit()).toBeEnabled();
@@ -189,12 +189,19 @@ describe("GuestRequestPage", () => {
     serve();
     const { history } = await openPage();
     const back = screen.getByTestId("button-guest-request-back");
-    await userEvent.click(back);
-    await userEvent.click(back);
-    expect(history.at(-1)).toBe("/request");
-    expect(screen.getByTestId("guest-request-page").style.animation).toContain("kivortaQuickRequestOut");
-    await waitFor(() => expect(history.at(-1)).toBe("/"));
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(history.filter((path) => path === "/")).toHaveLength(1);
+    // The exit waits on a timer; a fake clock runs it, and then runs on to show no second one follows.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.click(back);
+      fireEvent.click(back);
+      expect(history.at(-1)).toBe("/request");
+      expect(screen.getByTestId("guest-request-page").style.animation).toContain("kivortaQuickRequestOut");
+      await act(() => vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS));
+      await vi.waitFor(() => expect(history.at(-1)).toBe("/"));
+      await act(() => vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS * 3));
+      expect(history.filter((path) => path === "/")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

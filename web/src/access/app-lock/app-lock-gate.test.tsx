@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { CurrentUser } from "@/core/api/generated";
 import { appBackgroundedKey, appUnlockedKey } from "@/access/sign-out";
 import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
-import { AppLockGate } from "./app-lock-gate";
+import { AppLockGate, AUTO_PROMPT_DELAY_MS, appLockListKey } from "./app-lock-gate";
 import { browserError, fakePasskeyBrowser, removePasskeyBrowser } from "./fake-passkey-browser";
 
 const customer: CurrentUser = { id: 7, role: "customer", name: "أمينة", email: "amina@kivorta.test" };
@@ -61,9 +61,10 @@ const unlockVerifies = (sent: ReturnType<typeof stubServer>) => sent.filter((s) 
 describe("AppLockGate", () => {
   it("lets an administrator through without reading the passkey list", async () => {
     const sent = server();
-    renderGate(admin);
+    const { queryClient } = renderGate(admin);
     expect(screen.getByTestId("signed-in-tree")).toBeInTheDocument();
-    await new Promise((done) => setTimeout(done, 50));
+    // A mounted list query would be fetching from its first render on.
+    expect(queryClient.isFetching()).toBe(0);
     expect(sent).toHaveLength(0);
   });
 
@@ -90,10 +91,17 @@ describe("AppLockGate", () => {
   it("opens a tab that passed the lock", async () => {
     server();
     passLockInThisTab(customer);
-    renderGate(customer);
-    expect(await screen.findByTestId("signed-in-tree")).toBeInTheDocument();
-    await new Promise((done) => setTimeout(done, 300));
-    expect(browser.get).not.toHaveBeenCalled();
+    // The prompt waits on a timer; the fake clock is moved past it instead of sleeping.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { queryClient } = renderGate(customer);
+      await vi.waitFor(() => expect(queryClient.getQueryData(appLockListKey(customer))).toEqual(ONE_PASSKEY));
+      expect(screen.getByTestId("signed-in-tree")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(AUTO_PROMPT_DELAY_MS * 4));
+      expect(browser.get).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("locks a new tab of an account with a passkey, prompts at once and opens on success", async () => {
@@ -153,16 +161,20 @@ describe("AppLockGate", () => {
     await changeVisibility("hidden", 1_000_000);
     expect(window.localStorage.getItem(appBackgroundedKey(customer))).toBe("1000000");
     browser.get.mockImplementation(() => new Promise(() => {}));
-    await changeVisibility("visible", 1_000_000 + away);
-    expect(window.localStorage.getItem(appBackgroundedKey(customer))).toBeNull();
-    if (relocks) {
-      expect(screen.getByTestId("screen-app-lock")).toBeInTheDocument();
-      expect(window.sessionStorage.getItem(appUnlockedKey(customer))).toBeNull();
-      await waitFor(() => expect(browser.get).toHaveBeenCalledTimes(1));
-    } else {
-      expect(screen.getByTestId("signed-in-tree")).toBeInTheDocument();
-      await new Promise((done) => setTimeout(done, 300));
-      expect(browser.get).not.toHaveBeenCalled();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await changeVisibility("visible", 1_000_000 + away);
+      expect(window.localStorage.getItem(appBackgroundedKey(customer))).toBeNull();
+      expect(screen.getByTestId(relocks ? "screen-app-lock" : "signed-in-tree")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(AUTO_PROMPT_DELAY_MS * 4));
+      if (relocks) {
+        expect(window.sessionStorage.getItem(appUnlockedKey(customer))).toBeNull();
+        await vi.waitFor(() => expect(browser.get).toHaveBeenCalledTimes(1));
+      } else {
+        expect(browser.get).not.toHaveBeenCalled();
+      }
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -6,6 +6,7 @@ import { appLockListKey } from "./app-lock-gate";
 import { browserError, fakePasskeyBrowser, removePasskeyBrowser } from "./fake-passkey-browser";
 import { PasskeyLockSettings } from "./passkey-lock-settings";
 import type { PasskeyList } from "./passkey-ceremonies";
+import { enabledByTestId } from "@/test-support/ready";
 
 const NEWER = { id: 12, createdAt: "2026-02-01T09:30:00.000Z", lastUsedAt: "2026-02-03T18:05:00.000Z" };
 const OLDER = { id: 5, createdAt: "2026-01-10T07:00:00.000Z" };
@@ -64,7 +65,7 @@ describe("PasskeyLockSettings", () => {
     const { queryClient } = renderWithApp(<PasskeyLockSettings role="customer" />);
     const gateKey = appLockListKey({ role: "customer", email: "amina@kivorta.test" });
     queryClient.setQueryData(gateKey, { items: [] });
-    fireEvent.click(await screen.findByTestId("button-passkey-enable"));
+    fireEvent.click(await enabledByTestId("button-passkey-enable"));
     expect(await screen.findByTestId("text-passkey-success")).toHaveTextContent("تم تفعيل قفل Kivorta بالبصمة على هذا الجهاز.");
     expect(await screen.findByTestId("row-passkey-5")).toBeInTheDocument();
     expect(queryClient.getQueryState(gateKey)?.isInvalidated).toBe(true);
@@ -76,7 +77,7 @@ describe("PasskeyLockSettings", () => {
     const sent = server([{ items: [] }]);
     browser.create.mockRejectedValueOnce(browserError("NotAllowedError"));
     renderWithApp(<PasskeyLockSettings role="craftsman" />);
-    fireEvent.click(await screen.findByTestId("button-passkey-enable"));
+    fireEvent.click(await enabledByTestId("button-passkey-enable"));
     expect(await screen.findByTestId("text-passkey-error")).toHaveTextContent("لم يتم التحقق. المس مستشعر البصمة");
     expect(screen.queryByTestId("text-passkey-success")).toBeNull();
     expect(sent.some((s) => s.path === "/api/auth/passkeys/register/verify")).toBe(false);
@@ -90,7 +91,7 @@ describe("PasskeyLockSettings", () => {
     vi.stubGlobal("confirm", confirm);
     const sent = server([{ items: [OLDER] }, { items: [] }], { "DELETE /api/auth/passkeys/5": () => answer });
     renderWithApp(<PasskeyLockSettings role="customer" />);
-    fireEvent.click(await screen.findByTestId("button-passkey-delete-5"));
+    fireEvent.click(await enabledByTestId("button-passkey-delete-5"));
     expect(await screen.findByTestId(testId)).toHaveTextContent(text);
     expect(sent.filter((s) => s.method === "DELETE")).toHaveLength(1);
     expect(confirm).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
 import { NotificationsPage } from "./notifications-page";
 import type { Notification } from "@/core/domain/records";
+import { enabledByTestId } from "@/test-support/ready";
 
 const note = (id: number, fields: Partial<Notification> = {}): Notification => ({
   id,
@@ -89,7 +90,7 @@ describe("NotificationsPage", () => {
     const sent = serve(role, () => [item], { "POST /api/notifications/7/read": () => ({ body: { ok: true } }) });
     const { history } = renderWithApp(<NotificationsPage />, { path: role === "admin" ? "/qolvint64/notifications" : "/notifications" });
     await waitFor(() => expect(screen.getByTestId("link-notifications-home")).toHaveAttribute("href", role === "admin" ? "/qolvint64" : "/craftsman"));
-    fireEvent.click(await screen.findByTestId("notification-7"));
+    fireEvent.click(await enabledByTestId("notification-7"));
     await waitFor(() => expect(history[history.length - 1]).toBe(target));
     await waitFor(() => expect(reads(sent)).toEqual(["/api/notifications/7/read"]));
   });
@@ -97,7 +98,7 @@ describe("NotificationsPage", () => {
   it("opens a read notification without marking it again", async () => {
     const sent = serve("craftsman", () => [note(7, { isRead: true })]);
     renderWithApp(<NotificationsPage />);
-    fireEvent.click(await screen.findByTestId("notification-7"));
+    fireEvent.click(await enabledByTestId("notification-7"));
     await waitFor(() => expect(sent.some((r) => r.path === "/api/auth/me")).toBe(true));
     expect(reads(sent)).toEqual([]);
   });

@@ -1,9 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useGetCurrentSession, type AuthState } from "@/core/api/generated";
 import { ContentFrame } from "@/core/app/transitions";
-import { ProfileChip } from "@/access/shells/profile-chip";
+import { MY_PROFILE_KEY, ProfileChip } from "@/access/shells/profile-chip";
 import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
 import {
   AVATAR_MAX_CHARS,
@@ -14,6 +13,7 @@ import {
   squareCrop,
 } from "./prepare-avatar-image";
 import { isSuccessMessage, passwordChangeError, ProfilePage } from "./profile-page";
+import { enabledByRole, enabledByTestId, typingUser } from "@/test-support/ready";
 
 const CUSTOMER = { id: 3, role: "customer", name: "سارة بن يوسف", email: "sara@example.dz", phone: "", specialty: "" };
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQ";
@@ -113,9 +113,9 @@ describe("the profile page", () => {
     expect(screen.getByTestId("input-profile-bio")).toHaveAttribute("placeholder", "اكتب نبذة قصيرة عنك...");
     expect(screen.getAllByAltText("الصورة الشخصية")).toHaveLength(2);
 
-    await userEvent.click(screen.getByTestId("button-remove-photo"));
+    await typingUser().click(screen.getByTestId("button-remove-photo"));
     expect(screen.queryByTestId("button-remove-photo")).toBeNull();
-    await userEvent.click(screen.getByTestId("button-save-profile"));
+    await typingUser().click(screen.getByTestId("button-save-profile"));
 
     expect(await screen.findByTestId("text-profile-message")).toHaveTextContent("تم حفظ الملف الشخصي بنجاح.");
     expect(screen.getByTestId("text-profile-message")).toHaveAttribute("data-success", "true");
@@ -127,9 +127,9 @@ describe("the profile page", () => {
   it("keeps the text and shows a failed save in red", async () => {
     renderProfile({ "PATCH /api/profile/me": () => ({ status: 400, body: { error: "النبذة طويلة جداً (400 حرف كحد أقصى)." } }) });
     const bio = await screen.findByTestId("input-profile-bio");
-    await userEvent.clear(bio);
-    await userEvent.type(bio, "نص جديد");
-    await userEvent.click(screen.getByTestId("button-save-profile"));
+    await typingUser().clear(bio);
+    await typingUser().type(bio, "نص جديد");
+    await typingUser().click(screen.getByTestId("button-save-profile"));
     expect(await screen.findByTestId("text-profile-message")).toHaveAttribute("data-success", "false");
     expect(screen.getByTestId("text-profile-message")).toHaveTextContent("النبذة طويلة جداً");
     expect(bio).toHaveValue("نص جديد");
@@ -150,10 +150,10 @@ describe("the profile page", () => {
     ["an answer's message that is no success, in red though the fields empty", "longenough", "longenough", { body: { message: "Password updated" } }, "Password updated", true],
   ])("changes the password with %s", async (_case, password, confirmation, answer, message, emptied) => {
     const { sent } = renderProfile(answer ? { "POST /api/profile/change-password": () => answer } : {});
-    await userEvent.type(await screen.findByTestId("input-current-password"), "old-password");
-    await userEvent.type(screen.getByTestId("input-new-password"), password);
-    await userEvent.type(screen.getByTestId("input-confirm-password"), confirmation);
-    await userEvent.click(screen.getByTestId("button-change-password"));
+    await typingUser().type(await enabledByTestId("input-current-password"), "old-password");
+    await typingUser().type(screen.getByTestId("input-new-password"), password);
+    await typingUser().type(screen.getByTestId("input-confirm-password"), confirmation);
+    await typingUser().click(screen.getByTestId("button-change-password"));
     const line = await screen.findByTestId("text-password-message");
     expect(line).toHaveTextContent(message);
     expect(line).toHaveAttribute("data-success", String(message.startsWith("تم ")));
@@ -164,7 +164,7 @@ describe("the profile page", () => {
 
   it("signs out to the landing page", async () => {
     const { history, queryClient } = renderProfile({ "POST /api/auth/logout": () => ({ body: { ok: true } }) });
-    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await typingUser().click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(history[history.length - 1]).toBe("/"));
     expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: null });
   });
@@ -183,15 +183,14 @@ describe("the profile page", () => {
     }
     const { history, queryClient } = renderWithApp(<Gate />, { path: "/customer/profile" });
     act(() => queryClient.setQueryData(["/api/auth/me"], { user: CUSTOMER }));
-    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await typingUser().click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await screen.findByText("signed out");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(history[history.length - 1]).toBe("/");
+    await waitFor(() => expect(history[history.length - 1]).toBe("/"));
   });
 
   it("stays as it was, without a message, when the logout fails", async () => {
     const { history } = renderProfile({ "POST /api/auth/logout": () => ({ status: 500, body: {} }) });
-    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    await typingUser().click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "تسجيل الخروج" })).toBeEnabled());
     expect(history).toEqual(["/customer/profile"]);
     expect(screen.queryByTestId("text-profile-message")).toBeNull();
@@ -202,9 +201,11 @@ describe("the profile page", () => {
     ["an administrator", { ...CUSTOMER, role: "admin" }],
     ["nobody", null],
   ])("shows the not-found page to %s and reads no profile", async (_case, user) => {
-    const { sent } = renderProfile({}, user);
+    const { sent, queryClient } = renderProfile({}, user);
     expect(await screen.findByTestId("page-not-found")).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read starts as its query mounts, so by now it would be under way or done.
+    expect(queryClient.isFetching({ queryKey: MY_PROFILE_KEY })).toBe(0);
+    expect(queryClient.getQueryData(MY_PROFILE_KEY)).toBeUndefined();
     expect(sent.filter((r) => r.path === "/api/profile/me")).toEqual([]);
   });
 
@@ -220,7 +221,7 @@ describe("the profile page", () => {
     // One retry of its own before the page gives up.
     await screen.findByRole("alert", {}, { timeout: 4000 });
     fail = false;
-    await userEvent.click(screen.getByTestId("button-retry"));
+    await typingUser().click(screen.getByTestId("button-retry"));
     expect(await screen.findByTestId("text-profile-name")).toBeInTheDocument();
   });
 });

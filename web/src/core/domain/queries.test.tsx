@@ -47,9 +47,9 @@ describe("shared query hooks", () => {
 
   it("sends nothing while disabled", async () => {
     const { result } = renderHook(() => useOperationsSummary(false), { wrapper: wrapper(client) });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(apiRequest).not.toHaveBeenCalled();
+    // An enabled query is fetching from its first render on, so idle now means it never started.
     expect(result.current.fetchStatus).toBe("idle");
+    expect(apiRequest).not.toHaveBeenCalled();
   });
 
   it("polls the operations summary and retries twice", async () => {

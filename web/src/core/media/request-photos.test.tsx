@@ -42,7 +42,7 @@ describe("useOfferRequestPhotos", () => {
   ])("sends nothing with %s", async (_label, ids, enabled) => {
     const client = new QueryClient();
     const { result } = renderHook(() => useOfferRequestPhotos(ids, enabled), { wrapper: wrapper(client) });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // An enabled query is fetching from its first render on, so idle now means it never started.
     expect(result.current.fetchStatus).toBe("idle");
     expect(apiRequest).not.toHaveBeenCalled();
   });

@@ -122,10 +122,16 @@ describe("MarketingTracker without pixels", () => {
     act(() => window.history.pushState(null, "", "/customer?tab=2"));
     await waitFor(() => expect(named("PageView")).toHaveLength(2));
     expect(named("PageView")[1].body.path).toBe("/customer?tab=2");
-    view.rerender(tree(client, "again"));
-    expect(view.getByText("again")).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(named("PageView")).toHaveLength(2);
+    // A page view waits on a timer; on a fake clock a wrongly scheduled one would be sent by the advance.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      view.rerender(tree(client, "again"));
+      expect(view.getByText("again")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(named("PageView")).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("reads the page title when the delay ends, not when the location changed", async () => {
@@ -150,10 +156,21 @@ describe("MarketingTracker without pixels", () => {
 
   it("reports no page view while the settings cannot be read, but still reports clicks", async () => {
     answers = ["fail"];
-    const { view } = mount();
-    await new Promise((resolve) => setTimeout(resolve, 1300));
-    fireEvent.click(view.getByText("إرسال الطلب"));
-    expect(posts.map((p) => p.body.eventName)).toEqual(["Lead"]);
+    // The retry's pause and the page view's delay run on a fake clock, moved on until the read has failed twice.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { client, view } = mount();
+      await vi.waitFor(async () => {
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+        expect(client.getQueryState(PUBLIC_MARKETING_INTEGRATIONS_KEY)?.status).toBe("error");
+      });
+      expect(settingsReads).toBe(2);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      fireEvent.click(view.getByText("إرسال الطلب"));
+      expect(posts.map((p) => p.body.eventName)).toEqual(["Lead"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { TradeMultiPicker, TradePicker } from "./trade-picker";
+import { typingUser } from "@/test-support/ready";
 
 const OPTIONS = ["كهرباء", "سباكة", "تدفئة", "صيانة عامة"];
 
@@ -11,7 +11,7 @@ describe("TradePicker", () => {
     render(<TradePicker options={OPTIONS} value="سباكه" onChange={onChange} />);
     expect(screen.getByTestId("service-1")).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByTestId("service-0")).toHaveAttribute("aria-pressed", "false");
-    await userEvent.click(screen.getByTestId("service-3"));
+    await typingUser().click(screen.getByTestId("service-3"));
     expect(onChange).toHaveBeenCalledWith("صيانة عامة");
   });
 
@@ -45,7 +45,7 @@ describe("TradeMultiPicker", () => {
     expect(screen.getByText("يمكنك اختيار حتى 3 حرف للحرفي")).toBeInTheDocument();
     expect(screen.getByText("1 / 3")).toBeInTheDocument();
     expect(button(0)).toHaveAttribute("aria-pressed", "true");
-    await userEvent.click(button(2));
+    await typingUser().click(button(2));
     expect(onChange).toHaveBeenLastCalledWith(["كهرباء", "تدفئة"]);
   });
 
@@ -54,16 +54,16 @@ describe("TradeMultiPicker", () => {
     render(<TradeMultiPicker options={OPTIONS} values={["كهرباء", "سباكه", "تدفئة"]} onChange={onChange} />);
     expect(screen.getByText("3 / 3")).toBeInTheDocument();
     expect(button(3)).toBeDisabled();
-    await userEvent.click(button(3));
+    await typingUser().click(button(3));
     expect(onChange).not.toHaveBeenCalled();
-    await userEvent.click(button(1));
+    await typingUser().click(button(1));
     expect(onChange).toHaveBeenLastCalledWith(["كهرباء", "تدفئة"]);
   });
 
   it("keeps the last remaining trade selected", async () => {
     const onChange = vi.fn();
     render(<TradeMultiPicker options={OPTIONS} values={["سباكة"]} onChange={onChange} />);
-    await userEvent.click(button(1));
+    await typingUser().click(button(1));
     expect(onChange).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,7 @@ import type { PointPackage, PointPurchase, PointsWallet } from "@/core/domain/re
 import { PointsWalletPage } from "./points-wallet-page";
 import { DEFAULT_PAYMENT_ACCOUNT } from "./payment-account";
 import { RECEIPT_REFUSED } from "./wallet-rules";
+import { enabledByTestId } from "@/test-support/ready";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -76,7 +77,7 @@ const pick = (file: File) => fireEvent.change(screen.getByTestId("input-receipt-
 const send = () => screen.getByTestId("button-send-purchase");
 
 async function openDialog() {
-  fireEvent.click(await screen.findByTestId(`button-package-${PRO.id}`));
+  fireEvent.click(await enabledByTestId(`button-package-${PRO.id}`));
   return screen.findByTestId("dialog-point-purchase");
 }
 
@@ -170,7 +171,7 @@ describe("PointsWalletPage", () => {
     serve({ "GET /api/points/me": () => (failing ? { status: 500, body: {} } : { body: wallet({ balancePoints: 40 }) }) });
     renderPage();
     failing = false;
-    fireEvent.click(await screen.findByTestId("button-retry"));
+    fireEvent.click(await enabledByTestId("button-retry"));
     expect(await screen.findByTestId("badge-wallet-state")).toHaveTextContent("جاهز لفتح العروض");
   });
 

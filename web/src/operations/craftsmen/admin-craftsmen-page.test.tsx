@@ -5,6 +5,7 @@ import { memoryLocation } from "wouter/memory-location";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Craftsman } from "@/core/domain/records";
 import { AdminCraftsmenPage } from "./admin-craftsmen-page";
+import { enabledByTestId } from "@/test-support/ready";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
@@ -153,7 +154,7 @@ describe("AdminCraftsmenPage", () => {
   ])("says so after %s", async (_label, button, route, error) => {
     stubServer({ [route]: { status: 404, body: { error } } });
     renderPage();
-    fireEvent.click(await screen.findByTestId(button));
+    fireEvent.click(await enabledByTestId(button));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(error));
   });
 
@@ -162,7 +163,7 @@ describe("AdminCraftsmenPage", () => {
       "GET /api/craftsmen/admin/approvals": { body: { items: [{ craftsmanId: 3, status: "suspended" }] } },
     });
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-toggle-craftsman-3"));
+    fireEvent.click(await enabledByTestId("button-toggle-craftsman-3"));
     expect(alert).toHaveBeenCalledWith("يجب قبول حساب الحرفي أولاً من قسم مراجعة الحساب.");
     expect(sent.filter((r) => r.method !== "GET")).toEqual([]);
   });
@@ -172,7 +173,7 @@ describe("AdminCraftsmenPage", () => {
     const prompt = vi.fn().mockReturnValueOnce("  صور غير واضحة ").mockReturnValueOnce(null);
     vi.stubGlobal("prompt", prompt);
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-reject-craftsman-61"));
+    fireEvent.click(await enabledByTestId("button-reject-craftsman-61"));
     await waitFor(() => expect(sent.filter((r) => r.method === "PATCH")).toHaveLength(1));
     fireEvent.click(screen.getByTestId("button-reject-registration-61"));
     await waitFor(() => expect(sent.filter((r) => r.method === "PATCH")).toHaveLength(2));
@@ -189,7 +190,7 @@ describe("AdminCraftsmenPage", () => {
       "PATCH /api/craftsmen/3": { body: { id: 3 } },
     });
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-edit-craftsman-3"));
+    fireEvent.click(await enabledByTestId("button-edit-craftsman-3"));
     const mapReads = () => sent.filter((r) => r.method === "GET" && r.url === "/api/craftsmen/specialties-map").length;
     const before = mapReads();
     const save = await screen.findByRole("button", { name: /حفظ/ });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdminCustomersPage } from "@/operations/customers/admin-customers-page";
 import type { Customer } from "@/operations/customers/customer-records";
 import { renderWithQueries, stubApi, type Answer } from "@/operations/shared/console-test-support";
+import { MODAL_CLOSE_DELAY_MS } from "@/core/ui/modal";
+import { enabledByTestId } from "@/test-support/ready";
 
 const customer = (id: number, extra: Partial<Customer> = {}): Customer => ({
   id,
@@ -83,7 +85,7 @@ describe("AdminCustomersPage", () => {
 
   it("sends the form as it stands, keeps phone digits only and closes after the list is refreshed", async () => {
     const log = renderPage([customer(4)], { "PATCH /api/admin/customers/4": () => ({ body: { customer: customer(4) } }) });
-    fireEvent.click(await screen.findByTestId("row-customer-4"));
+    fireEvent.click(await enabledByTestId("row-customer-4"));
     fireEvent.change(screen.getByTestId("input-admin-customer-name"), { target: { value: " سارة  " } });
     fireEvent.change(screen.getByTestId("input-admin-customer-phone"), { target: { value: "+0661-22 33 44 99" } });
     expect(screen.getByTestId("input-admin-customer-phone")).toHaveValue("0661223344");
@@ -99,7 +101,7 @@ describe("AdminCustomersPage", () => {
     ["delete", "button-delete-customer", "DELETE", { status: 500, body: {} }, "تعذر تنفيذ العملية — خطأ في الخادم (500)"],
   ] as const)("keeps the dialog open with the failure of its %s", async (_label, button, method, answer, text) => {
     renderPage([customer(5)], { [`${method} /api/admin/customers/5`]: () => answer as Answer });
-    fireEvent.click(await screen.findByTestId("row-customer-5"));
+    fireEvent.click(await enabledByTestId("row-customer-5"));
     fireEvent.click(screen.getByTestId(button));
     expect(await screen.findByTestId("text-admin-customer-error")).toHaveTextContent(text);
     expect(screen.getByRole("dialog")).toBeInTheDocument();
@@ -110,7 +112,7 @@ describe("AdminCustomersPage", () => {
     const log = renderPage([customer(6)], {
       "DELETE /api/admin/customers/6": () => new Promise<Answer>((resolve) => (finish = resolve)),
     });
-    fireEvent.click(await screen.findByTestId("row-customer-6"));
+    fireEvent.click(await enabledByTestId("row-customer-6"));
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     fireEvent.click(screen.getByTestId("button-delete-customer"));
     expect(log.some((s) => s.method === "DELETE")).toBe(false);
@@ -118,9 +120,15 @@ describe("AdminCustomersPage", () => {
     fireEvent.click(screen.getByTestId("button-delete-customer"));
     expect(window.confirm).toHaveBeenLastCalledWith("حذف حساب عميل 6 نهائياً؟");
     await waitFor(() => expect(screen.getByTestId("button-cancel-customer")).toBeDisabled());
-    fireEvent.keyDown(window, { key: "Escape" });
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    // The dialog closes after its exit animation's timer; a fake clock moves past it instead of sleeping.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.keyDown(window, { key: "Escape" });
+      await act(() => vi.advanceTimersByTimeAsync(MODAL_CLOSE_DELAY_MS * 3));
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
     finish({ body: { ok: true, id: 6 } });
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });

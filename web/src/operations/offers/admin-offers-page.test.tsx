@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Craftsman, JobOffer } from "@/core/domain/records";
 import { AdminOffersPage } from "./admin-offers-page";
 import { SEND_FAILED } from "./manual-distribution-dialog";
+import { enabledByTestId } from "@/test-support/ready";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
@@ -164,7 +165,7 @@ describe("AdminOffersPage", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
     renderPage();
-    const accept = await screen.findByTestId("button-distribute-offer-16");
+    const accept = await enabledByTestId("button-distribute-offer-16");
     fireEvent.click(accept);
     fireEvent.click(accept);
     await waitFor(() => expect(accept).toHaveTextContent("جارٍ القبول..."));
@@ -194,7 +195,7 @@ describe("AdminOffersPage", () => {
     vi.spyOn(window, "confirm").mockReturnValue(consent);
     const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-reject-offer-16"));
+    fireEvent.click(await enabledByTestId("button-reject-offer-16"));
     await waitFor(() => expect(sent.filter((s) => s.method === "POST")).toHaveLength(posts));
     if (error) await waitFor(() => expect(alert).toHaveBeenCalledWith(error));
     else expect(alert).not.toHaveBeenCalled();
@@ -218,7 +219,7 @@ describe("AdminOffersPage", () => {
   it("sends a job to one available craftsman of its trade and wilaya from the manual distribution", async () => {
     const sent = stubServer({ "PATCH /api/offers/20": { status: 400, body: { error: "مرفوض" } } });
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-manual-distribution-20"));
+    fireEvent.click(await enabledByTestId("button-manual-distribution-20"));
     const dialog = await screen.findByRole("dialog", { name: "إرسال العمل للحرفي" });
     await waitFor(() => expect(within(dialog).getByTestId("text-candidate-counts")).toHaveTextContent("2 في نفس البلدية · 2 في البلدية أو البلديات القريبة · 2 في الولاية"));
     expect(within(dialog).queryByTestId("candidate-6")).toBeNull();

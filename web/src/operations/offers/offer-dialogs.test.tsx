@@ -7,6 +7,7 @@ import { OfferDetailsDialog } from "./offer-details-dialog";
 import { OfferFormDialog } from "./offer-editor-dialog";
 import { COMPLETION_NOTICE } from "./offer-details-rules";
 import { SAVE_FAILED } from "./offer-form-rules";
+import { enabledByTestId } from "@/test-support/ready";
 
 type Answer = { status?: number; body: unknown };
 type Sent = { method: string; url: string; body: unknown };
@@ -261,14 +262,14 @@ describe("OfferDetailsDialog", () => {
       "GET /api/offers/7": [{ body: { ...JOB, status: "accepted" } }, { body: { ...JOB, status: "on_the_way" } }],
       "POST /api/offers/7/status": { body: { ...JOB, status: "on_the_way" } },
     });
-    fireEvent.click(await screen.findByTestId("button-status-on-the-way"));
+    fireEvent.click(await enabledByTestId("button-status-on-the-way"));
     expect(await screen.findByTestId("button-status-arrived")).toBeInTheDocument();
     expect(sent.find((s) => s.method === "POST")).toMatchObject({ url: "/api/offers/7/status", body: { status: "on_the_way" } });
   });
 
   it("keeps the old status when a step fails, and shows the server's sentence alone", async () => {
     openDetails({ ...JOB, status: "accepted" }, { "POST /api/offers/7/status": { status: 409, body: { error: "لا يمكن" } } });
-    fireEvent.click(await screen.findByTestId("button-status-on-the-way"));
+    fireEvent.click(await enabledByTestId("button-status-on-the-way"));
     await act(async () => {});
     expect(screen.getByTestId("button-status-on-the-way")).toBeInTheDocument();
     expect(screen.getByTestId("status-accepted")).toBeInTheDocument();
@@ -282,7 +283,7 @@ describe("OfferDetailsDialog", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(consent);
     const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
     const { sent } = openDetails(JOB, answer ? { "POST /api/offers/7/unassign": answer } : {});
-    fireEvent.click(await screen.findByTestId("button-unassign-offer"));
+    fireEvent.click(await enabledByTestId("button-unassign-offer"));
     expect(confirm).toHaveBeenCalledWith("إلغاء إسناد خدمة «تسرب مياه» من كريم؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.");
     await waitFor(() => expect(writes(sent)).toEqual(expected));
     if (answer) await waitFor(() => expect(alert).toHaveBeenCalledWith("هذا العرض غير مسند لأي حرفي."));
@@ -292,14 +293,14 @@ describe("OfferDetailsDialog", () => {
   it("deletes the job after the confirm and closes", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     const { sent, onClose } = openDetails({ ...JOB, status: "draft", craftsmanId: null }, { "DELETE /api/offers/7": { body: { ok: true, id: 7 } } });
-    fireEvent.click(await screen.findByTestId("button-delete-offer"));
+    fireEvent.click(await enabledByTestId("button-delete-offer"));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(writes(sent)).toEqual(["DELETE /api/offers/7"]);
   });
 
   it("offers a retry when the job cannot be loaded", async () => {
     const { sent } = openDetails(JOB, { "GET /api/offers/7": [{ status: 500, body: {} }, { body: JOB }] });
-    fireEvent.click(await screen.findByTestId("button-retry"));
+    fireEvent.click(await enabledByTestId("button-retry"));
     expect(await screen.findByTestId("text-offer-number")).toBeInTheDocument();
     expect(sent.filter((s) => s.url === "/api/offers/7")).toHaveLength(2);
   });

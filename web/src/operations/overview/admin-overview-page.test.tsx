@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
 import { AdminOverviewPage } from "./admin-overview-page";
+import { enabledByTestId } from "@/test-support/ready";
 
 const SUMMARY = { statusBreakdown: { draft: 2, pending: 1, completed: 1 }, totalCraftsmen: 9, activeCraftsmen: 6 };
 const LIVE = {
@@ -126,7 +127,7 @@ describe("AdminOverviewPage", () => {
   it("reads the summary and the jobs again on refresh", async () => {
     const sent = serve();
     renderWithApp(<AdminOverviewPage />);
-    fireEvent.click(await screen.findByTestId("button-refresh-dashboard"));
+    fireEvent.click(await enabledByTestId("button-refresh-dashboard"));
     await waitFor(() => {
       expect(sent.filter((r) => r.path === "/api/dashboard/summary").length).toBe(2);
       expect(sent.filter((r) => r.path === "/api/offers").length).toBe(2);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PointPackage, PointPurchase } from "@/core/domain/records";
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
 import { AdminPointPackagesPage } from "./admin-point-packages-page";
+import { enabledByTestId } from "@/test-support/ready";
 
 const HIDDEN: PointPackage = { id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, isActive: false };
 const PENDING: PointPurchase = {
@@ -95,7 +96,7 @@ describe("AdminPointPackagesPage", () => {
   it("keeps the form and shows the server's text when a save fails; cancel empties it", async () => {
     serve({ "PATCH /api/points/admin/packages/4": () => ({ status: 400, body: { error: "اسم العرض طويل جداً." } }) });
     renderWithQueries(<AdminPointPackagesPage />);
-    fireEvent.click(await screen.findByTestId("card-point-package-4"));
+    fireEvent.click(await enabledByTestId("card-point-package-4"));
     fireEvent.submit(screen.getByTestId("form-point-package"));
     expect(await screen.findByTestId("text-point-packages-message")).toHaveTextContent("اسم العرض طويل جداً.");
     expect(input("name").value).toBe("ذهبية");
@@ -113,7 +114,7 @@ describe("AdminPointPackagesPage", () => {
     const log = serve();
     const { queryClient } = renderWithQueries(<AdminPointPackagesPage />);
     queryClient.setQueryData(["points-wallet"], { balancePoints: 0 });
-    fireEvent.click(await screen.findByTestId(`button-${action}-purchase-31`));
+    fireEvent.click(await enabledByTestId(`button-${action}-purchase-31`));
     await waitFor(() => expect(writes(log, "POST", "/api/points/admin/purchases/31/review")).toHaveLength(1));
     expect(writes(log, "POST", "/api/points/admin/purchases/31/review")[0].body).toEqual(body);
     expect(prompt).toHaveBeenCalledTimes(action === "reject" ? 1 : 0);
@@ -125,7 +126,7 @@ describe("AdminPointPackagesPage", () => {
   it("alerts a failed review and keeps the details dialog open", async () => {
     serve({ "POST /api/points/admin/purchases/31/review": () => ({ status: 409, body: { error: "تمت مراجعة طلب الشحن هذا من قبل." } }) });
     renderWithQueries(<AdminPointPackagesPage />);
-    fireEvent.click(await screen.findByTestId("button-review-first-purchase"));
+    fireEvent.click(await enabledByTestId("button-review-first-purchase"));
     const dialog = await screen.findByTestId("dialog-purchase-details");
     fireEvent.click(within(dialog).getByTestId("button-confirm-purchase-dialog"));
     await waitFor(() => expect(alert).toHaveBeenCalledWith("تمت مراجعة طلب الشحن هذا من قبل."));

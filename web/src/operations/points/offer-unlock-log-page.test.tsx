@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithQueries, stubApi } from "@/operations/shared/console-test-support";
 import { OfferUnlockLogPage } from "./offer-unlock-log-page";
+import { enabledByTestId } from "@/test-support/ready";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -49,7 +50,7 @@ describe("OfferUnlockLogPage", () => {
     });
     renderWithQueries(<OfferUnlockLogPage />);
     failing = false;
-    fireEvent.click(await screen.findByTestId("button-retry"));
+    fireEvent.click(await enabledByTestId("button-retry"));
     expect(await screen.findByTestId("row-unlock-9")).toBeInTheDocument();
     expect(log.filter((s) => s.path === "/api/offers")).toHaveLength(2);
   });

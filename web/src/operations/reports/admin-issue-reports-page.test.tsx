@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { IssueReport } from "@/core/domain/records";
 import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-page";
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
+import { enabledByTestId } from "@/test-support/ready";
 
 const report = (id: number, extra: Partial<IssueReport> = {}): IssueReport => ({
   id,
@@ -94,7 +95,7 @@ describe("AdminIssueReportsPage", () => {
     const { log, invalidate } = renderPage([report(1, { adminNote: "اتصلنا بالحرفي" })], {
       "PATCH /api/issue-reports/1": () => ({ body: report(1, { status: "in_review" }) }),
     });
-    fireEvent.click(await screen.findByTestId("row-report-1"));
+    fireEvent.click(await enabledByTestId("row-report-1"));
     const dialog = screen.getByTestId("dialog-issue-report");
     expect(within(dialog).getByTestId("input-report-admin-note")).toHaveValue("اتصلنا بالحرفي");
     expect(within(dialog).queryByTestId("button-report-reopen")).toBeNull();
@@ -115,7 +116,7 @@ describe("AdminIssueReportsPage", () => {
     ["resolving it", "new", "button-report-resolve", "resolved"],
   ])("sends the right status when %s", async (_name, status, button, sent) => {
     const { log } = renderPage([report(1, { status })], { "PATCH /api/issue-reports/1": () => ({ body: {} }) });
-    fireEvent.click(await screen.findByTestId("row-report-1"));
+    fireEvent.click(await enabledByTestId("row-report-1"));
     fireEvent.change(screen.getByTestId("input-report-admin-note"), { target: { value: "تمت المتابعة" } });
     fireEvent.click(screen.getByTestId(button));
     await waitFor(() => expect(log.some((s) => s.method === "PATCH")).toBe(true));
@@ -124,7 +125,7 @@ describe("AdminIssueReportsPage", () => {
 
   it("keeps the dialog open on a failed update and shows the server's text inside it, not behind it", async () => {
     renderPage([report(1)], { "PATCH /api/issue-reports/1": () => ({ status: 404, body: { error: "البلاغ غير موجود." } }) });
-    fireEvent.click(await screen.findByTestId("row-report-1"));
+    fireEvent.click(await enabledByTestId("row-report-1"));
     fireEvent.click(screen.getByTestId("button-report-resolve"));
     const dialog = screen.getByTestId("dialog-issue-report");
     expect(await within(dialog).findByTestId("text-report-dialog-error")).toHaveTextContent("البلاغ غير موجود.");
@@ -143,7 +144,7 @@ describe("AdminIssueReportsPage", () => {
 
   it("offers a call link only for the party whose phone is known", async () => {
     renderPage([report(1, { reporterPhone: "", targetPhone: "0666000002" })]);
-    fireEvent.click(await screen.findByTestId("row-report-1"));
+    fireEvent.click(await enabledByTestId("row-report-1"));
     expect(screen.queryByTestId("link-box-reporter-phone")).toBeNull();
     const call = screen.getByTestId("link-box-target-phone");
     expect(call).toHaveAttribute("href", "tel:0666000002");

@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CompleteInterfaceContent } from "@/core/domain/interface-content";
 import { InterfaceStudioPage } from "@/platform-admin/interface-studio/interface-studio-page";
+import { enabledByTestId } from "@/test-support/ready";
 
 const CONTENT: CompleteInterfaceContent = {
   hero: { enabled: true, badge: "", title: "أهلاً", subtitle: "", description: "", imageUrl: "/objects/uploads/hero shot.webp" },
@@ -59,7 +60,7 @@ describe("InterfaceStudioPage", () => {
   it("gives each added card its own id and renumbers after a deletion", async () => {
     stubServer({ get: () => ({ status: 200, body: CONTENT }) });
     renderPage();
-    fireEvent.click(await screen.findByTestId("tab-studio-services"));
+    fireEvent.click(await enabledByTestId("tab-studio-services"));
     fireEvent.click(screen.getByTestId("button-add-service-card"));
     fireEvent.click(screen.getByTestId("button-add-service-card"));
     const cards = screen.getAllByTestId(/^card-service-/);
@@ -78,7 +79,7 @@ describe("InterfaceStudioPage", () => {
       patch: (body) => ({ status: 200, body: { ...body, hero: { ...body.hero, title: body.hero.title.trim() } } }),
     });
     renderPage();
-    fireEvent.change(await screen.findByTestId("input-hero-title"), { target: { value: "  عنوان جديد  " } });
+    fireEvent.change(await enabledByTestId("input-hero-title"), { target: { value: "  عنوان جديد  " } });
     fireEvent.click(screen.getByTestId("button-save-interface"));
     expect(await screen.findByTestId("text-studio-message")).toHaveAttribute("data-tone", "success");
     expect(patches[0].hero.title).toBe("  عنوان جديد  ");
@@ -89,7 +90,7 @@ describe("InterfaceStudioPage", () => {
   it("keeps the working copy and shows the refusal when a save fails", async () => {
     stubServer({ get: () => ({ status: 200, body: CONTENT }), patch: () => ({ status: 400, body: { error: "رابط إحدى الصور غير صالح." } }) });
     renderPage();
-    fireEvent.change(await screen.findByTestId("input-hero-title"), { target: { value: "مسودة" } });
+    fireEvent.change(await enabledByTestId("input-hero-title"), { target: { value: "مسودة" } });
     fireEvent.click(screen.getByTestId("button-save-interface"));
     expect(await screen.findByTestId("text-studio-message")).toHaveTextContent("رابط إحدى الصور غير صالح.");
     expect(screen.getByTestId("text-studio-message")).toHaveAttribute("data-tone", "error");

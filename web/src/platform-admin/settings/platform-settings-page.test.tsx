@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformSettingsPage } from "./platform-settings-page";
+import { enabledByTestId } from "@/test-support/ready";
 
 type Answer = { status?: number; body?: unknown };
 type Sent = { method: string; path: string; body: unknown };
@@ -130,7 +131,7 @@ describe("PlatformSettingsPage", () => {
   it("keeps the last enabled wilaya enabled", async () => {
     serve();
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-toggle-wilaya-وهران"));
+    fireEvent.click(await enabledByTestId("button-toggle-wilaya-وهران"));
     expect(screen.getByTestId("text-enabled-wilayas-count")).toHaveTextContent("1 ولاية");
     expect(screen.getByTestId("button-toggle-wilaya-وهران")).toHaveAttribute("aria-pressed", "true");
   });
@@ -138,7 +139,7 @@ describe("PlatformSettingsPage", () => {
   it("holds a pixel id without its blanks and counts only complete slots as active", async () => {
     serve();
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-integrations-panel"));
+    fireEvent.click(await enabledByTestId("button-integrations-panel"));
     fireEvent.click(screen.getByTestId("button-integration-card-facebookPixels"));
     fireEvent.click(screen.getByTestId("button-integration-card-metaCapi"));
     fireEvent.change(input("input-facebookPixels-1"), { target: { value: "123 456 789" } });
@@ -154,7 +155,7 @@ describe("PlatformSettingsPage", () => {
   ])("reports a test with %s", async (_name, answer, line) => {
     const log = serve({ "POST /api/admin/marketing-integrations/test": () => answer });
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-integrations-panel"));
+    fireEvent.click(await enabledByTestId("button-integrations-panel"));
     fireEvent.click(screen.getByTestId("button-integration-card-telegram"));
     fireEvent.click(screen.getByTestId("button-test-telegram"));
     expect(await screen.findByTestId("text-integration-test-result")).toHaveTextContent(line);
@@ -181,7 +182,7 @@ describe("ServicesManager", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const addWith = async (name: string) => {
-    fireEvent.change(await screen.findByTestId("input-new-service-name"), { target: { value: name } });
+    fireEvent.change(await enabledByTestId("input-new-service-name"), { target: { value: name } });
     fireEvent.click(screen.getByTestId("button-add-service"));
   };
 
@@ -229,7 +230,7 @@ describe("ServicesManager", () => {
     const log = serve({ "DELETE /api/admin/services/1": () => ({ body: { archived: true, message: "تم تعطيلها بدلاً من حذفها." } }) });
     renderPage();
     confirm.mockReturnValueOnce(false);
-    fireEvent.click(await screen.findByTestId("button-delete-service-1"));
+    fireEvent.click(await enabledByTestId("button-delete-service-1"));
     expect(writes(log)).toEqual([]);
     fireEvent.click(screen.getByTestId("button-delete-service-1"));
     await waitFor(() => expect(alert).toHaveBeenCalledWith("تم تعطيلها بدلاً من حذفها."));
@@ -243,7 +244,7 @@ describe("ServicesManager", () => {
   ])("shows a failed toggle with %s", async (_name, answer, text) => {
     const log = serve({ "PATCH /api/admin/services/1": () => answer });
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-toggle-service-1"));
+    fireEvent.click(await enabledByTestId("button-toggle-service-1"));
     expect(await screen.findByTestId("text-services-error")).toHaveTextContent(text);
     expect(log.find((s) => s.method === "PATCH")?.body).toEqual({ isActive: false });
   });

@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AdminTeamPage } from "@/platform-admin/team/admin-team-page";
 import type { AdminAccount } from "@/platform-admin/team/admin-team-model";
+import { enabledByTestId } from "@/test-support/ready";
 
 const ACCOUNTS: AdminAccount[] = [
   { id: 1, name: "المدير العام", email: "root@kivorta.dz", disabled: false, isSuperAdmin: true, permissions: [], serviceScopes: [] },
@@ -54,7 +55,7 @@ describe("AdminTeamPage", () => {
   it("locks the trade buttons while every trade is held and warns once the scope is empty", async () => {
     stubServer();
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-add-admin"));
+    fireEvent.click(await enabledByTestId("button-add-admin"));
     expect(screen.getByTestId("toggle-scope-سباكة")).toBeDisabled();
     expect(screen.getByTestId("toggle-scope-سباكة")).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(screen.getByTestId("toggle-scope-all"));
@@ -65,7 +66,7 @@ describe("AdminTeamPage", () => {
   it("keeps the create form and shows the server's refusal; sends the e-mail trimmed in lower case", async () => {
     const sent = stubServer((s) => (s.method === "POST" ? { status: 409, body: { error: "هذا البريد الإلكتروني مستخدم بحساب آخر." } } : undefined));
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-add-admin"));
+    fireEvent.click(await enabledByTestId("button-add-admin"));
     fireEvent.click(screen.getByTestId("button-create-admin"));
     expect(screen.getByTestId("text-admin-error")).toHaveTextContent("تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل).");
     expect(sent.filter((s) => s.method === "POST")).toHaveLength(0);
@@ -89,7 +90,7 @@ describe("AdminTeamPage", () => {
   it("sends the hidden fields of the main account as they were loaded", async () => {
     const sent = stubServer((s) => (s.method === "PATCH" ? { status: 200, body: { admin: ACCOUNTS[0] } } : undefined));
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-admin-manage-1"));
+    fireEvent.click(await enabledByTestId("button-admin-manage-1"));
     expect(screen.getByText("هذا حساب مدير رئيسي. لا يمكن إيقافه أو سحب صلاحياته من هنا.")).toBeInTheDocument();
     expect(screen.queryByTestId("checkbox-admin-disabled")).toBeNull();
     fireEvent.click(screen.getByTestId("button-save-admin"));
@@ -116,7 +117,7 @@ describe("AdminTeamPage", () => {
         : undefined,
     );
     renderPage();
-    fireEvent.click(await screen.findByTestId("button-admin-activity-5"));
+    fireEvent.click(await enabledByTestId("button-admin-activity-5"));
     expect(await screen.findByTestId("status-activity-1")).toHaveAttribute("data-outcome", "failed");
     expect(screen.getByTestId("row-activity-1")).toHaveTextContent("مراجعة حساب حرفي");
     expect(screen.getByTestId("status-activity-2")).toHaveAttribute("data-outcome", "successful");
