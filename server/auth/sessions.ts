@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
 import type { UsersTable } from "../db/schema";
 import { forbidden, unauthorized } from "../http/errors";
-import type { Selectable } from "kysely";
+import type { CompiledQuery, Selectable } from "kysely";
 
 export const SESSION_COOKIE = "kivorta_session";
 
@@ -93,33 +93,52 @@ export async function endStreamsOf(ctx: AppContext, userId: number) {
   await ctx.events.publishSessionsEnded(ctx.db, userId, null);
 }
 
+// Built and compiled once per database: a signed-in read runs on every request, and building the
+// query anew cost more CPU than running it. Only the hash differs from one request to the next.
+const sessionReads = new WeakMap<AppContext["db"], CompiledQuery>();
+
+function sessionReadOf(db: AppContext["db"]): CompiledQuery {
+  let read = sessionReads.get(db);
+  if (!read) {
+    read = db
+      .selectFrom("sessions")
+      .innerJoin("users", "users.id", "sessions.user_id")
+      .selectAll("users")
+      .select(["sessions.expires_at as session_expires_at", "sessions.created_at as session_created_at", "sessions.last_used_at as session_used_at"])
+      .where("sessions.id_hash", "=", "")
+      .compile();
+    sessionReads.set(db, read);
+  }
+  return read;
+}
+
+type SessionRow = UserRow & { session_expires_at: string; session_created_at: string; session_used_at: string | null };
+
 export async function loadSessionUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
   const id = request.cookies[SESSION_COOKIE];
   if (!id || id.length > 100) return null;
-  const now = ctx.clock.now().toISOString();
-  const row = await ctx.db
-    .selectFrom("sessions")
-    .innerJoin("users", "users.id", "sessions.user_id")
-    .selectAll("users")
-    .select(["sessions.expires_at as session_expires_at", "sessions.created_at as session_created_at", "sessions.last_used_at as session_used_at"])
-    .where("sessions.id_hash", "=", hashId(id))
-    .executeTakeFirst();
+  const idHash = hashId(id);
+  const nowDate = ctx.clock.now();
+  const now = nowDate.toISOString();
+  const read = sessionReadOf(ctx.db);
+  const { rows } = await ctx.db.executeQuery<SessionRow>({ ...read, parameters: [idHash] });
+  const row = rows[0];
   if (!row) return null;
-  const nowMs = ctx.clock.now().getTime();
+  const nowMs = nowDate.getTime();
   const usedMs = Date.parse(row.session_used_at ?? row.session_created_at);
   const idle = !(nowMs - usedMs < ctx.config.sessionIdleDays * 86_400_000);
   if (row.session_expires_at <= now || idle || row.disabled) {
-    await ctx.db.deleteFrom("sessions").where("id_hash", "=", hashId(id)).execute();
+    await ctx.db.deleteFrom("sessions").where("id_hash", "=", idHash).execute();
     return null;
   }
   // The inactivity clock slides with use, written at most hourly so reads stay cheap.
   if (nowMs - usedMs > 3_600_000) {
-    await ctx.db.updateTable("sessions").set({ last_used_at: now }).where("id_hash", "=", hashId(id)).execute();
+    await ctx.db.updateTable("sessions").set({ last_used_at: now }).where("id_hash", "=", idHash).execute();
   }
   const { session_expires_at: _expires, session_created_at: _created, session_used_at: _used, ...user } = row;
   // Activity counts for the inactive-account lists; written at most hourly so reads stay cheap.
   const seen = user.last_seen_at ? Date.parse(user.last_seen_at) : 0;
-  if (ctx.clock.now().getTime() - seen > 3_600_000) {
+  if (nowMs - seen > 3_600_000) {
     user.last_seen_at = now;
     await ctx.db.updateTable("users").set({ last_seen_at: now }).where("id", "=", user.id).execute();
   }

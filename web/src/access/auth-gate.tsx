@@ -7,6 +7,7 @@ import { SignInPage } from "@/access/sign-in-page";
 import { AppLockGate } from "@/access/app-lock/app-lock-gate";
 import { queryClient } from "@/core/app/query-client";
 import { guestCatalogQuery } from "@/customer/guest-catalog";
+import { publicInterfaceContentQuery } from "@/core/domain/interface-content";
 
 // Its own chunk: signed-out visitors and customers never load the live alerts.
 const LiveNotificationAlerts = lazy(() => import("@/access/notifications/live-notification-alerts"));
@@ -84,6 +85,9 @@ export function preloadSignedOutPage(path: string): void {
   if (view.kind !== "sign-in") SIGNED_OUT_PAGE_CHUNKS[view.kind]().catch(() => {});
   // The request form's first view is its catalogue: without it the page paints a loading line first.
   if (view.kind === "guest-request") void queryClient.prefetchQuery(guestCatalogQuery);
+  // The landing's hero and sections are drawn from the studio's content: asked for now, it arrives
+  // with the page's script instead of one round trip after its first render.
+  if (view.kind === "landing") void queryClient.prefetchQuery(publicInterfaceContentQuery);
 }
 
 function SignedOutPage({ path }: { path: string }) {

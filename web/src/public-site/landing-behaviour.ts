@@ -96,6 +96,9 @@ export function countersAt(elapsedMs: number): Counters {
   };
 }
 
+// One formatter for every frame of the count: `toLocaleString` builds a new one on each call.
+const COUNTER_FORMAT = new Intl.NumberFormat("en-US");
+
 export function formatCounter(value: number): string {
-  return `+${value.toLocaleString("en-US")}`;
+  return `+${COUNTER_FORMAT.format(value)}`;
 }

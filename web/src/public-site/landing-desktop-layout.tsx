@@ -186,7 +186,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
             <SectionLabel>أرقام Kivorta</SectionLabel>
             <h2 className="text-3xl font-extrabold text-slate-900">مجتمع يكبر كل يوم</h2>
           </div>
-          <CounterTiles counters={model.counters} />
+          <CounterTiles />
         </section>
 
         <section id="desktop-how" className="flex flex-col gap-8">

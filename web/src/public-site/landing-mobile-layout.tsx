@@ -143,7 +143,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
             <SectionLabel centred>أرقام Kivorta</SectionLabel>
             <h2 className="text-2xl font-extrabold text-slate-900">مجتمع يكبر كل يوم</h2>
           </div>
-          <CounterTiles counters={model.counters} />
+          <CounterTiles />
         </section>
 
         <section id="mobile-how" className="flex flex-col gap-4">

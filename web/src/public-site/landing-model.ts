@@ -1,5 +1,5 @@
 import type { InterfaceContent } from "@/core/domain/interface-content";
-import type { Counters, SectionKey, SignInRole } from "@/public-site/landing-behaviour";
+import type { SectionKey, SignInRole } from "@/public-site/landing-behaviour";
 import type { LandingReview, LandingService, LandingView } from "@/public-site/landing-content";
 
 /** Everything the two layouts draw from: the page's values and its handlers; the layouts keep no state. */
@@ -8,7 +8,6 @@ export interface LandingModel {
   view: LandingView;
   services: LandingService[];
   reviews: LandingReview[];
-  counters: Counters;
   stickyBarVisible: boolean;
   requestService: (requestKey: string) => void;
   goToRequest: () => void;

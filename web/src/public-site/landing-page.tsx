@@ -6,13 +6,10 @@ import { extendFrenchDictionary } from "@/core/i18n/french-dictionary";
 import {
   CHOOSER_CHOICE_MS,
   CHOOSER_EXIT_MS,
-  COUNTER_DURATION_MS,
-  countersAt,
   scrollToSection,
   stickyBarVisible,
   storePreselectedService,
   tabStorage,
-  type Counters,
   type SignInRole,
 } from "@/public-site/landing-behaviour";
 import { landingViewOf, resolveLandingReviews, resolveLandingServices } from "@/public-site/landing-content";
@@ -27,10 +24,13 @@ function useStickyActionBar(): boolean {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const update = () => setVisible(stickyBarVisible(window.scrollY, window.innerHeight));
-    update();
+    // Reading the scroll position right after the page's first commit forced a layout of the whole
+    // landing on the spot; at the next frame the browser lays it out anyway.
+    const frame = requestAnimationFrame(update);
     window.addEventListener("scroll", update, { passive: true });
     window.addEventListener("resize", update);
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener("scroll", update);
       window.removeEventListener("resize", update);
     };
@@ -55,51 +55,6 @@ function useLandingLayout(): "mobile" | "desktop" | null {
     return () => media.removeEventListener("change", update);
   }, [media]);
   return wide === null ? null : wide ? "desktop" : "mobile";
-}
-
-/** Counts up once per mount, as soon as a numbers section is well inside the viewport. */
-function useAnimatedCounters(): Counters {
-  const [counters, setCounters] = useState<Counters>({ craftsmen: 0, customers: 0 });
-  useEffect(() => {
-    let started = false;
-    let frame = 0;
-    let observer: IntersectionObserver | null = null;
-
-    const start = () => {
-      if (started) return;
-      started = true;
-      const startedAt = performance.now();
-      const step = (now: number) => {
-        const elapsed = now - startedAt;
-        setCounters(countersAt(elapsed));
-        frame = elapsed < COUNTER_DURATION_MS ? requestAnimationFrame(step) : 0;
-      };
-      frame = requestAnimationFrame(step);
-    };
-
-    const targets = ["mobile-numbers", "desktop-numbers"]
-      .map((id) => document.getElementById(id))
-      .filter((element): element is HTMLElement => element !== null);
-    if (typeof IntersectionObserver === "undefined" || targets.length === 0) {
-      start();
-    } else {
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          observer?.disconnect();
-          start();
-        },
-        { threshold: 0.28, rootMargin: "0px 0px -8% 0px" },
-      );
-      for (const target of targets) observer.observe(target);
-    }
-
-    return () => {
-      observer?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, []);
-  return counters;
 }
 
 /** The chooser plays its exit animation before it goes; meanwhile it ignores further presses. */
@@ -149,7 +104,6 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
 
   const layout = useLandingLayout();
   const stickyVisible = useStickyActionBar();
-  const counters = useAnimatedCounters();
 
   const openRegistration = (role: SignInRole) => {
     if (role === "customer") setCustomerRegisterOpen(true);
@@ -161,7 +115,6 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
     view: landingViewOf(content, typeof document === "undefined" ? "" : document.referrer),
     services: resolveLandingServices(content),
     reviews: resolveLandingReviews(content),
-    counters,
     stickyBarVisible: stickyVisible,
     requestService: (requestKey) => {
       storePreselectedService(requestKey, tabStorage);

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { MapPin, Star, UsersRound } from "lucide-react";
 import type { ContactInfo, SocialLinks as SocialBlock } from "@/core/domain/interface-content";
 import { LOGO_PATH } from "@/core/app/constants";
 import { cn } from "@/core/ui/cn";
 import { CraftsmanIcon } from "@/core/ui/craftsman-icon";
-import { formatCounter, type Counters } from "@/public-site/landing-behaviour";
+import { COUNTER_DURATION_MS, countersAt, formatCounter, type Counters } from "@/public-site/landing-behaviour";
 import { socialLinkUrl, textOr, type LandingReview, type LandingService, type SampleRequest } from "@/public-site/landing-content";
 import { UserText } from "@/core/ui/user-text";
 
@@ -188,7 +188,56 @@ export function ReviewDots({ count }: { count: number }) {
   );
 }
 
-export function CounterTiles({ counters }: { counters: Counters }) {
+/**
+ * Counts up once per mount, as soon as a numbers section is well inside the viewport. Kept in the
+ * tiles themselves: each frame of the count then re-renders two numbers, not the whole landing.
+ */
+function useAnimatedCounters(): Counters {
+  const [counters, setCounters] = useState<Counters>({ craftsmen: 0, customers: 0 });
+  useEffect(() => {
+    let started = false;
+    let frame = 0;
+    let observer: IntersectionObserver | null = null;
+
+    const start = () => {
+      if (started) return;
+      started = true;
+      const startedAt = performance.now();
+      const step = (now: number) => {
+        const elapsed = now - startedAt;
+        setCounters(countersAt(elapsed));
+        frame = elapsed < COUNTER_DURATION_MS ? requestAnimationFrame(step) : 0;
+      };
+      frame = requestAnimationFrame(step);
+    };
+
+    const targets = ["mobile-numbers", "desktop-numbers"]
+      .map((id) => document.getElementById(id))
+      .filter((element): element is HTMLElement => element !== null);
+    if (typeof IntersectionObserver === "undefined" || targets.length === 0) {
+      start();
+    } else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          start();
+        },
+        { threshold: 0.28, rootMargin: "0px 0px -8% 0px" },
+      );
+      for (const target of targets) observer.observe(target);
+    }
+
+    return () => {
+      observer?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return counters;
+}
+
+export function CounterTiles() {
+  const counters = useAnimatedCounters();
   const tile = "flex flex-1 flex-col items-center gap-1.5 rounded-3xl border border-slate-200 bg-white p-5 shadow-sm";
   return (
     <div className="grid grid-cols-2 gap-3">
