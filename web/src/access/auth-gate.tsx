@@ -6,7 +6,7 @@ import { AppRoutes, SIGNED_OUT_PAGE_CHUNKS, SIGNED_OUT_PAGES } from "@/access/ap
 import { SignInPage } from "@/access/sign-in-page";
 import { AppLockGate } from "@/access/app-lock/app-lock-gate";
 import { queryClient } from "@/core/app/query-client";
-import { guestCatalogQuery } from "@/customer/guest-catalog";
+import { guestCatalogQuery } from "@/core/api/guest-catalog";
 
 // Its own chunk: signed-out visitors and customers never load the live alerts.
 const LiveNotificationAlerts = lazy(() => import("@/access/notifications/live-notification-alerts"));
