@@ -23,6 +23,10 @@ export default defineConfig({
         },
       },
       {
+        // Checks of the project's own tooling, such as the linter's boundaries.
+        test: { name: "tooling", environment: "node", include: ["scripts/**/*.test.ts"] },
+      },
+      {
         // What client and server share runs without a DOM.
         test: { name: "contract", environment: "node", include: ["contract/**/*.test.ts"] },
       },

@@ -69,6 +69,7 @@ async function seedWorld(baseURL: string): Promise<World> {
 // checks of console errors are made here rather than by the shared fixture.
 const test = base.extend<object, { world: World }>({
   world: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads which fixtures a function needs from its destructured first argument
     async ({}, use, workerInfo) => {
       await use(await seedWorld(workerInfo.project.use.baseURL!));
     },

@@ -1,7 +1,16 @@
 import fs from "node:fs";
 import { isIP } from "node:net";
 import path from "node:path";
-import type { S3Settings } from "./storage/s3-object-store";
+
+/** Where an S3-compatible store lives; the keys are secrets and are never logged or answered. */
+export interface S3Settings {
+  /** The service's address; null for the provider's own endpoint of the region. */
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
 
 /** See `Config.trustProxy`; the list form is handed to Fastify as it stands. */
 export type TrustProxy = false | 1 | string[];

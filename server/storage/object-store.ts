@@ -3,28 +3,11 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../context";
 import { assertSafeKey } from "./object-keys";
+import type { ByteRange, ObjectStore } from "./object-store-types";
 import { S3ObjectStore } from "./s3-object-store";
 
 export { isSafeObjectKey } from "./object-keys";
-
-/** Bytes `start` to `end`, both included, as in an HTTP Range; a range past the end is cut at it. */
-export interface ByteRange {
-  start: number;
-  end: number;
-}
-
-/**
- * Where object bytes live. Keys are made by the server only (`isSafeObjectKey`): the folder under the
- * data folder, or an S3-compatible bucket when one is configured (`setObjectStore` in tests).
- */
-export interface ObjectStore {
-  put(key: string, bytes: Buffer, contentType: string): Promise<void>;
-  /** Null when nothing is stored under the key. */
-  get(key: string, range?: ByteRange): Promise<Buffer | null>;
-  stat(key: string): Promise<{ size: number } | null>;
-  /** Removing a missing key is not an error. */
-  delete(key: string): Promise<void>;
-}
+export type { ByteRange, ObjectStore } from "./object-store-types";
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException)?.code === "ENOENT";
 

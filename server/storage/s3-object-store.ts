@@ -1,16 +1,7 @@
 import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from "@aws-sdk/client-s3";
 import { assertSafeKey } from "./object-keys";
-import type { ByteRange, ObjectStore } from "./object-store";
-
-/** Where an S3-compatible store lives; the keys are secrets and are never logged or answered. */
-export interface S3Settings {
-  /** The service's address; null for the provider's own endpoint of the region. */
-  endpoint: string | null;
-  bucket: string;
-  region: string;
-  accessKeyId: string;
-  secretAccessKey: string;
-}
+import type { S3Settings } from "../config";
+import type { ByteRange, ObjectStore } from "./object-store-types";
 
 // The SDK reports a missing key as NoSuchKey on GET and as a bare 404 (NotFound) on HEAD.
 function isMissing(error: unknown): boolean {

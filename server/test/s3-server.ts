@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import S3rver from "@20minutes/s3rver";
-import type { S3Settings } from "../storage/s3-object-store";
+import type { S3Settings } from "../config";
 
 export interface TestS3Server {
   settings: S3Settings;

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import type { Selectable } from "kysely";
-import { z } from "zod";
 import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import type { NotificationsTable } from "../../db/schema";

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
 import { requireUser } from "../../auth/sessions";
 import type { AppContext } from "../../context";
 import { mayAct } from "../../domain/job-lifecycle";

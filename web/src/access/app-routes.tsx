@@ -1,11 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import { Loader2 } from "lucide-react";
 import type { CurrentUser } from "@/core/api/generated";
-import { ErrorBoundary } from "@/core/app/error-boundary";
-import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
-import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
-
-type ReportsRole = "customer" | "craftsman";
 
 // Each role's area is its own chunk: a signed-out visitor or a customer never downloads the console.
 const CustomerArea = lazy(() => import("@/access/routes/customer-routes"));
@@ -20,14 +15,6 @@ export const SIGNED_OUT_PAGE_CHUNKS = {
 const GuestRequestPage = lazy(SIGNED_OUT_PAGE_CHUNKS["guest-request"]);
 const LandingRoute = lazy(SIGNED_OUT_PAGE_CHUNKS.landing);
 const PrivacyPage = lazy(SIGNED_OUT_PAGE_CHUNKS.privacy);
-const CustomerRequestDetailsPage = lazy(() =>
-  import("@/customer/customer-request-details-page").then((module) => ({ default: module.CustomerRequestDetailsPage })),
-);
-
-const MyIssueReportsPage = lazy(() =>
-  import("@/access/reports/my-issue-reports-page").then((module) => ({ default: module.MyIssueReportsPage })),
-);
-
 /** The public pages the gate shows without a user. */
 export const SIGNED_OUT_PAGES: Record<"LandingPage" | "PrivacyPage" | "GuestRequestPage", ComponentType> = {
   LandingPage: () => <SignedOutRoute page={LandingRoute} />,
@@ -49,45 +36,6 @@ function GuestRequestRoute() {
       <GuestRequestPage />
     </Suspense>
   );
-}
-
-/** The last non-empty segment as a number; a segment that is no number gives NaN, never a valid id. */
-export function requestIdOfPath(path: string): number {
-  const segments = normalizedPath(path).split("/").filter(Boolean);
-  const last = segments[segments.length - 1];
-  return last === undefined ? Number.NaN : Number(last);
-}
-
-export function CustomerRequestRoute() {
-  const [location] = useTransitionNavigate();
-  // Its own boundary, so the shell stays on screen while the page's code arrives.
-  return (
-    <Suspense fallback={<LoadingSkeleton count={5} />}>
-      <CustomerRequestDetailsPage id={requestIdOfPath(location)} />
-    </Suspense>
-  );
-}
-
-function ReportsRoute({ role }: { role: ReportsRole }) {
-  return (
-    <Suspense fallback={<LoadingSkeleton count={4} />}>
-      <MyIssueReportsPage role={role} />
-    </Suspense>
-  );
-}
-
-export function CustomerReportsRoute() {
-  return <ReportsRoute role="customer" />;
-}
-
-export function CraftsmanReportsRoute() {
-  return <ReportsRoute role="craftsman" />;
-}
-
-/** Clears its error view as soon as the location changes. */
-export function RouteErrorBoundary({ children }: { children?: ReactNode }) {
-  const [location] = useTransitionNavigate();
-  return <ErrorBoundary resetKey={location}>{children}</ErrorBoundary>;
 }
 
 function AreaLoading() {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
-import { AuthGate, pathClassOf, roleRedirectOf, signedOutViewOf } from "@/access/auth-gate";
-import { requestIdOfPath } from "@/access/app-routes";
+import { AuthGate, signedOutViewOf } from "@/access/auth-gate";
+import { pathClassOf, roleRedirectOf } from "@/access/role-paths";
+import { requestIdOfPath } from "@/access/routes/shared-routes";
 import { deferred, renderWithApp, stubServer } from "@/access/test-support";
 
 afterEach(() => {

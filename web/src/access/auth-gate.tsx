@@ -6,51 +6,12 @@ import { AppRoutes, SIGNED_OUT_PAGE_CHUNKS, SIGNED_OUT_PAGES } from "@/access/ap
 import { SignInPage } from "@/access/sign-in-page";
 import { AppLockGate } from "@/access/app-lock/app-lock-gate";
 import { queryClient } from "@/core/app/query-client";
-import { guestCatalogQuery } from "@/customer/guest-catalog";
+import { guestCatalogQuery } from "@/core/api/guest-catalog";
 import { publicInterfaceContentQuery } from "@/core/domain/interface-content";
+import { pathClassOf, roleRedirectOf } from "@/access/role-paths";
 
 // Its own chunk: signed-out visitors and customers never load the live alerts.
 const LiveNotificationAlerts = lazy(() => import("@/access/notifications/live-notification-alerts"));
-
-export type PathClass =
-  | "admin-area"
-  | "admin-alias"
-  | "customer-area"
-  | "craftsman-area"
-  | "privacy"
-  | "guest-request"
-  | "root"
-  | "unclassed";
-
-export const ADMIN_BASE_PATH = "/qolvint64";
-
-// Craftsman pages that live outside "/craftsman" for shorter links in the app's tab bar.
-const CRAFTSMAN_TOP_LEVEL_PATHS = new Set(["/notifications", "/completed", "/reports", "/points"]);
-
-function isUnder(path: string, base: string): boolean {
-  return path === base || path.startsWith(`${base}/`);
-}
-
-/** Classifies a normalized path (no query string). */
-export function pathClassOf(path: string): PathClass {
-  if (isUnder(path, ADMIN_BASE_PATH)) return "admin-area";
-  if (isUnder(path, "/admin")) return "admin-alias";
-  if (isUnder(path, "/customer")) return "customer-area";
-  if (isUnder(path, "/craftsman") || CRAFTSMAN_TOP_LEVEL_PATHS.has(path)) return "craftsman-area";
-  if (path === "/privacy") return "privacy";
-  if (path === "/request") return "guest-request";
-  if (path === "/") return "root";
-  return "unclassed";
-}
-
-/** Where a signed-in user of the role must go from the path, or null to stay. */
-export function roleRedirectOf(role: string, path: string): string | null {
-  const pathClass = pathClassOf(path);
-  if (role === "craftsman") return pathClass === "craftsman-area" ? null : "/craftsman";
-  if (role === "customer") return pathClass === "customer-area" ? null : "/customer";
-  if (role === "admin") return pathClass === "admin-area" ? null : ADMIN_BASE_PATH;
-  return null;
-}
 
 export type SignedOutView =
   | { kind: "landing" }

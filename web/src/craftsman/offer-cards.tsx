@@ -117,7 +117,6 @@ export function LockedOfferCard({ offer, commission, photos, balance, unlocking,
 
 export function OpenedOfferCard({ offer, commission, photos, unlocking, onUnlock }: OfferCardProps) {
   const charged = Number(commission?.chargedPoints ?? 0) || 0;
-  const service = displayText(offer.serviceType, "خدمة");
   return (
     <article
       {...{ [OFFER_CARD_ATTRIBUTE]: "" }}

@@ -27,10 +27,10 @@ import {
   resolvePlace,
   type Place,
 } from "./request-form-rules";
-import { guestCatalogQuery } from "./guest-catalog";
+import { guestCatalogQuery } from "@/core/api/guest-catalog";
 import { submitGuestRequest } from "./request-submission";
 
-export { GUEST_CATALOG_QUERY_KEY } from "./guest-catalog";
+export { GUEST_CATALOG_QUERY_KEY } from "@/core/api/guest-catalog";
 export const LEAVE_DELAY_MS = 190;
 
 // The entrance moves the page into place without fading it in: content that starts at opacity 0

@@ -103,10 +103,10 @@ function publicKeyOf(response: AuthenticatorAttestationResponse): { key: ArrayBu
 }
 
 /**
- * Creates a passkey of this device for the signed-in account and stores it on the server. `role` is
+ * Creates a passkey of this device for the signed-in account and stores it on the server. `_role` is
  * the card's account kind; the server takes the account itself from the session, never from the client.
  */
-export async function registerPasskey(role: PasskeyRole): Promise<void> {
+export async function registerPasskey(_role: PasskeyRole): Promise<void> {
   if (!isPasskeySupported()) throw new Error(UNSUPPORTED_MESSAGE);
   const options = await post<PasskeyCreationOptions>("/auth/passkeys/register/options", {});
   const publicKey: PublicKeyCredentialCreationOptions = {

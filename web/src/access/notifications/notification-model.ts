@@ -1,4 +1,4 @@
-import { ADMIN_BASE_PATH, roleRedirectOf } from "@/access/auth-gate";
+import { ADMIN_BASE_PATH, roleRedirectOf } from "@/access/role-paths";
 import { normalizedPath } from "@/core/app/transitions";
 import type { Notification } from "@/core/domain/records";
 

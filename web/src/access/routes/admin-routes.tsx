@@ -2,7 +2,7 @@ import { Route, Switch } from "wouter";
 import type { CurrentUser } from "@/core/api/generated";
 import { NotFoundPage } from "@/access/not-found-page";
 import { StaffShell } from "@/access/shells/staff-shell";
-import { RouteErrorBoundary } from "@/access/app-routes";
+import { RouteErrorBoundary } from "@/access/routes/shared-routes";
 import { AdminOffersPage } from "@/operations/offers/admin-offers-page";
 import { AdminCustomersPage } from "@/operations/customers/admin-customers-page";
 import { AdminCraftsmenPage } from "@/operations/craftsmen/admin-craftsmen-page";

@@ -4,7 +4,7 @@ import { AppLockCardProvider } from "@/core/app/app-lock-card-slot";
 import { PasskeyLockSettings } from "@/access/app-lock/passkey-lock-settings";
 import { NotFoundPage } from "@/access/not-found-page";
 import { StaffShell } from "@/access/shells/staff-shell";
-import { CraftsmanReportsRoute, RouteErrorBoundary } from "@/access/app-routes";
+import { CraftsmanReportsRoute, RouteErrorBoundary } from "@/access/routes/shared-routes";
 import { ProfilePage } from "@/access/profile/profile-page";
 import { PointsWalletPage } from "@/craftsman/wallet/points-wallet-page";
 import { CraftsmanWorkspacePage } from "@/craftsman/craftsman-workspace-page";

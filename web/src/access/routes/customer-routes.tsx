@@ -4,7 +4,7 @@ import { AppLockCardProvider } from "@/core/app/app-lock-card-slot";
 import { PasskeyLockSettings } from "@/access/app-lock/passkey-lock-settings";
 import { NotFoundPage } from "@/access/not-found-page";
 import { CustomerShell } from "@/access/shells/customer-shell";
-import { CustomerReportsRoute, CustomerRequestRoute, RouteErrorBoundary } from "@/access/app-routes";
+import { CustomerReportsRoute, CustomerRequestRoute, RouteErrorBoundary } from "@/access/routes/shared-routes";
 import { ProfilePage } from "@/access/profile/profile-page";
 import { CustomerHomePage } from "@/customer/customer-home-page";
 import { CustomerNewRequestPage } from "@/customer/customer-new-request-page";

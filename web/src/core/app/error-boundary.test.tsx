@@ -35,7 +35,7 @@ describe("ErrorBoundary", () => {
     expect(screen.getByText("This part of the app hit an error. The rest of the app is still running.")).toBeInTheDocument();
     const logged = vi.mocked(console.error).mock.calls.find((call) => call[0] === "ErrorBoundary caught an error:");
     expect(logged?.[1]).toBeInstanceOf(Error);
-    expect((logged?.[1] as Error).message).toBe(message);
+    expect((logged?.[1] as Error | undefined)?.message).toBe(message);
     expect(typeof logged?.[2]).toBe("string");
   });
 

@@ -1,36 +1,9 @@
 import { useQuery } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
 import { OPERATIONS_SUMMARY_KEY, ADMIN_PLATFORM_SETTINGS_KEY } from "./queries";
-import type { PlatformSettings } from "./records";
+import type { MarketingIntegrations, PlatformSettings } from "./records";
 import { builtInUnlockPoints, canonicalTrade, isTrade, OTHER_TRADE } from "./trades";
 import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
-
-export interface MetaCapiSlot {
-  pixelId: string;
-  accessToken: string;
-  testEventCode?: string;
-}
-
-export interface TelegramSlot {
-  botToken: string;
-  /** A chat id or an "@channel" name. */
-  chatId: string;
-}
-
-export interface FacebookCatalogSlot {
-  catalogId: string;
-  accessToken: string;
-}
-
-/** Six kinds of integration slots, at most five of each. */
-export interface MarketingIntegrations {
-  facebookPixels: string[];
-  tiktokPixels: string[];
-  googleSheetsWebhooks: string[];
-  metaCapi: MetaCapiSlot[];
-  telegram: TelegramSlot[];
-  facebookCatalogs: FacebookCatalogSlot[];
-}
 
 /** The only part of the integrations that reaches visitors. */
 export interface PublicMarketingIntegrations {

@@ -1,6 +1,32 @@
 import type { JobStatus } from "#contract/job-lifecycle";
 import type { UploadedFileRef } from "@/core/media/media-types";
-import type { MarketingIntegrations } from "./platform-records";
+
+export interface MetaCapiSlot {
+  pixelId: string;
+  accessToken: string;
+  testEventCode?: string;
+}
+
+export interface TelegramSlot {
+  botToken: string;
+  /** A chat id or an "@channel" name. */
+  chatId: string;
+}
+
+export interface FacebookCatalogSlot {
+  catalogId: string;
+  accessToken: string;
+}
+
+/** Six kinds of integration slots, at most five of each. */
+export interface MarketingIntegrations {
+  facebookPixels: string[];
+  tiktokPixels: string[];
+  googleSheetsWebhooks: string[];
+  metaCapi: MetaCapiSlot[];
+  telegram: TelegramSlot[];
+  facebookCatalogs: FacebookCatalogSlot[];
+}
 
 // Server records read by the shared query hooks. Only the fields the client relies on are
 // typed strictly; the rest stay open so richer screens can read what they need.

@@ -1,6 +1,6 @@
 // The unlock-price panel lives directly in the page body, above the console's own dialogs, so it is
 // built here by hand rather than rendered by the page.
-import { MAX_UNLOCK_POINTS, parseUnlockPoints } from "./offer-rules";
+import { parseUnlockPoints } from "./offer-rules";
 import { failureText } from "@/core/api/failure-text";
 
 export const PANEL_FADE_MS = 180;

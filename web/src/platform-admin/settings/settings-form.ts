@@ -3,13 +3,15 @@ import {
   FALLBACK_UNLOCK_POINTS,
   marketingIntegrationsForSave,
   type CommissionSettings,
-  type FacebookCatalogSlot,
   type IntegrationTestKind,
-  type MarketingIntegrations,
-  type MetaCapiSlot,
-  type TelegramSlot,
 } from "@/core/domain/platform-records";
-import type { PlatformSettings } from "@/core/domain/records";
+import type {
+  FacebookCatalogSlot,
+  MarketingIntegrations,
+  MetaCapiSlot,
+  PlatformSettings,
+  TelegramSlot,
+} from "@/core/domain/records";
 import { TRADES, builtInUnlockPoints } from "@/core/domain/trades";
 import { parseNumberText, parseWholeNumber } from "@/core/domain/number-text";
 import { failureText } from "@/core/api/failure-text";

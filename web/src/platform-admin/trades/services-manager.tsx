@@ -8,7 +8,6 @@ import { cn } from "@/core/ui/cn";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import {
   DEFAULT_NEW_SERVICE_POINTS,
-  NEW_SERVICE_NAME_INVALID,
   SERVICE_ICON_OPTIONS,
   iconOptionOf,
   newServiceBody,

@@ -1,0 +1,3 @@
+import { SignInPage } from "@/access/sign-in-page";
+
+export const page = SignInPage;

@@ -1,0 +1,3 @@
+import { apiRequest } from "@/core/api/api-request";
+
+export const read = apiRequest;

@@ -1,0 +1,3 @@
+import { pendingOffersOf } from "../../craftsman/workspace-rules";
+
+export const pending = pendingOffersOf;

@@ -1,0 +1,3 @@
+import { buildServer } from "../../../server/app";
+
+export const server = buildServer;
