@@ -4,6 +4,7 @@ import { ImagePlus, Loader2, ShieldCheck, X } from "lucide-react";
 import { getMyCraftsmanQueryKey, useRequestUploadUrl, useUpdateMyIdentityDocuments } from "@/core/api/generated";
 import { uploadFile } from "@/core/media/upload-file";
 import { Modal } from "@/core/ui/modal";
+import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 export const ACCEPTED_IMAGE_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -51,7 +52,7 @@ export function ImageUploadField({
     if (!chosen) return;
     const refusal = imageRefusal(chosen);
     if (refusal) {
-      window.alert(refusal);
+      alertInPageLanguage(refusal);
       return;
     }
     setFile(chosen);
@@ -115,7 +116,7 @@ export function IdentityVerificationForm({ onComplete }: { onComplete?: () => vo
       onComplete?.();
     } catch (error) {
       console.error(error);
-      window.alert(IDENTITY_SAVE_FAILED);
+      alertInPageLanguage(IDENTITY_SAVE_FAILED);
     } finally {
       setSending(false);
     }

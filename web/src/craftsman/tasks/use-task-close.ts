@@ -10,6 +10,7 @@ import {
 import type { JobOffer } from "@/core/domain/records";
 import { OFFERS_KEY } from "../workspace-data";
 import { CLOSE_CONFIRM, CLOSE_FAILED, failureText } from "./task-rules";
+import { confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 export interface CloseError {
   offerId: number;
@@ -28,7 +29,7 @@ export function useTaskClose() {
   const closeOffer = useCallback(
     async (task: Pick<JobOffer, "id">) => {
       if (inFlight.current) return;
-      if (!window.confirm(CLOSE_CONFIRM)) return;
+      if (!confirmInPageLanguage(CLOSE_CONFIRM)) return;
       inFlight.current = true;
       setClosingId(task.id);
       setError(null);

@@ -52,6 +52,7 @@ import {
 import { IdentityReviewDialog } from "./identity-review-dialog";
 import { RegistrationCards } from "./registration-cards";
 import { WalletAdjustDialog } from "./wallet-adjust-dialog";
+import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 export const CRAFTSMEN_PAGE_PATH = "/qolvint64/craftsmen";
 
@@ -151,18 +152,18 @@ export function AdminCraftsmenPage() {
       });
       await invalidateAll(queryClient, [CRAFTSMAN_APPROVALS_KEY, CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY]);
     } catch (error) {
-      window.alert(failureText(error, "تعذر تحديث حالة مراجعة الحساب."));
+      alertInPageLanguage(failureText(error, "تعذر تحديث حالة مراجعة الحساب."));
     }
   }
 
   async function clearCraftsmanCooldown(craftsman: Craftsman) {
-    if (!window.confirm(`إلغاء الحظر المؤقت عن ${nameOf(craftsman)} وإعادة عداد الرفض إلى الصفر؟`)) return;
+    if (!confirmInPageLanguage(`إلغاء الحظر المؤقت عن ${nameOf(craftsman)} وإعادة عداد الرفض إلى الصفر؟`)) return;
     setLiftingId(craftsman.id);
     try {
       await apiRequest(`/craftsmen/${craftsman.id}/clear-cooldown`, { method: "POST" });
       await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY]);
     } catch (error) {
-      window.alert(failureText(error, "تعذر إلغاء الحظر."));
+      alertInPageLanguage(failureText(error, "تعذر إلغاء الحظر."));
     } finally {
       setLiftingId(null);
     }
@@ -170,7 +171,7 @@ export function AdminCraftsmenPage() {
 
   async function toggleCraftsmanAvailability(craftsman: Craftsman, approval: CraftsmanApproval | undefined) {
     if (approval && approval.status !== "approved") {
-      window.alert("يجب قبول حساب الحرفي أولاً من قسم مراجعة الحساب.");
+      alertInPageLanguage("يجب قبول حساب الحرفي أولاً من قسم مراجعة الحساب.");
       return;
     }
     try {
@@ -180,17 +181,17 @@ export function AdminCraftsmenPage() {
       });
       await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY]);
     } catch (error) {
-      window.alert(failureText(error, "تعذر تغيير حالة الحرفي."));
+      alertInPageLanguage(failureText(error, "تعذر تغيير حالة الحرفي."));
     }
   }
 
   async function deleteCraftsmanAccount(craftsman: Craftsman) {
-    if (!window.confirm(`حذف حساب ${nameOf(craftsman)}؟`)) return;
+    if (!confirmInPageLanguage(`حذف حساب ${nameOf(craftsman)}؟`)) return;
     try {
       await deleteCraftsman.mutateAsync({ id: craftsman.id });
       await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, DASHBOARD_SUMMARY_KEY]);
     } catch (error) {
-      window.alert(failureText(error, "تعذر حذف حساب الحرفي."));
+      alertInPageLanguage(failureText(error, "تعذر حذف حساب الحرفي."));
     }
   }
 

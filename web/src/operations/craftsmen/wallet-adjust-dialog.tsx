@@ -25,6 +25,7 @@ import {
 } from "./craftsman-rules";
 import { failureText } from "@/core/api/failure-text";
 import { UserText } from "@/core/ui/user-text";
+import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 const OPERATIONS: ReadonlyArray<{ value: WalletOperation; label: string; submit: string }> = [
   { value: "add", label: "+ إضافة", submit: "إضافة نقاط" },
@@ -72,7 +73,7 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
         POINTS_WALLET_KEY,
         NOTIFICATIONS_KEY,
       ]);
-      window.alert(`تم تحديث رصيد ${name} من ${answer.previousBalancePoints} إلى ${answer.balancePoints} نقطة.`);
+      alertInPageLanguage(`تم تحديث رصيد ${name} من ${answer.previousBalancePoints} إلى ${answer.balancePoints} نقطة.`);
       onClose();
     } catch (failure) {
       setError(failureText(failure, "تعذر تعديل الرصيد"));

@@ -8,6 +8,7 @@ import { TextField } from "@/core/ui/text-field";
 import { CUSTOMERS_KEY, formOf, type Customer, type CustomerForm, type CustomerFormStatus } from "@/operations/customers/customer-records";
 import { failureText as errorText } from "@/core/api/failure-text";
 import { UserText } from "@/core/ui/user-text";
+import { confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 
 function Counter({ label, value }: { label: string; value: number }) {
@@ -52,7 +53,7 @@ export function CustomerDialog({ customer, onClose }: { customer: Customer; onCl
 
   function deleteCustomerAccount() {
     if (busy) return;
-    if (!window.confirm(`حذف حساب ${customer.name || "العميل"} نهائياً؟`)) return;
+    if (!confirmInPageLanguage(`حذف حساب ${customer.name || "العميل"} نهائياً؟`)) return;
     void run(() => apiRequest(`/admin/customers/${customer.id}`, { method: "DELETE" }), "تعذر حذف الحساب");
   }
 

@@ -56,6 +56,7 @@ import {
 } from "./offer-rules";
 import { openUnlockPointsPanel, type UnlockPointsPanel } from "./unlock-points-panel";
 import { failureText } from "@/core/api/failure-text";
+import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; offer: JobOffer };
 
@@ -186,14 +187,14 @@ export function AdminOffersPage() {
   async function distributeOffer(job: JobOffer) {
     const key = busyKey("distribute", job.id);
     if (busyRef.current.has(key) || busyRef.current.has(busyKey("reject", job.id))) return;
-    if (!window.confirm(distributeConfirmText(job))) return;
+    if (!confirmInPageLanguage(distributeConfirmText(job))) return;
     setMark(key, true);
     try {
       const answer = await apiRequest<{ distributedTo?: number }>(`/offers/${job.id}/distribute`, { method: "POST" });
       await invalidate([OFFERS_KEY, DASHBOARD_SUMMARY_KEY, OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY]);
-      window.alert(distributedAlertText(answer?.distributedTo));
+      alertInPageLanguage(distributedAlertText(answer?.distributedTo));
     } catch (error) {
-      window.alert(failureText(error, "تعذر توزيع العرض تلقائياً"));
+      alertInPageLanguage(failureText(error, "تعذر توزيع العرض تلقائياً"));
     } finally {
       setMark(key, false);
     }
@@ -203,13 +204,13 @@ export function AdminOffersPage() {
     if (!isReviewableRequest(job)) return;
     const key = busyKey("reject", job.id);
     if (busyRef.current.has(key) || busyRef.current.has(busyKey("distribute", job.id))) return;
-    if (!window.confirm(rejectConfirmText(job))) return;
+    if (!confirmInPageLanguage(rejectConfirmText(job))) return;
     setMark(key, true);
     try {
       await apiRequest(`/offers/${job.id}/reject`, { method: "POST" });
       await invalidate([OFFERS_KEY, DASHBOARD_SUMMARY_KEY, OPERATIONS_SUMMARY_KEY]);
     } catch (error) {
-      window.alert(failureText(error, "تعذر رفض الطلب"));
+      alertInPageLanguage(failureText(error, "تعذر رفض الطلب"));
     } finally {
       setMark(key, false);
     }
@@ -218,14 +219,14 @@ export function AdminOffersPage() {
   async function purgeCancelledOffer(job: JobOffer, cancellations: number) {
     const key = busyKey("delete", job.id);
     if (busyRef.current.has(key)) return;
-    if (!window.confirm(purgeConfirmText(job, cancellations))) return;
+    if (!confirmInPageLanguage(purgeConfirmText(job, cancellations))) return;
     setMark(key, true);
     try {
       await apiRequest(`/offers/${job.id}`, { method: "DELETE" });
       if (detailsRef.current === job.id) setDetailsId(null);
       await invalidate([OFFERS_KEY, DASHBOARD_SUMMARY_KEY, OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY]);
     } catch (error) {
-      window.alert(failureText(error, "تعذر حذف الطلب"));
+      alertInPageLanguage(failureText(error, "تعذر حذف الطلب"));
     } finally {
       setMark(key, false);
     }

@@ -33,6 +33,7 @@ import {
 import { failureText } from "@/core/api/failure-text";
 import { jobName } from "@/core/domain/job-name";
 import { USER_TEXT, UserText } from "@/core/ui/user-text";
+import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
@@ -96,7 +97,7 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
   }
 
   async function unassignOfferCraftsman() {
-    if (!window.confirm(unassignConfirmText(job))) return;
+    if (!confirmInPageLanguage(unassignConfirmText(job))) return;
     setUnassigning(true);
     try {
       await apiRequest(`/offers/${job.id}/unassign`, { method: "POST" });
@@ -110,21 +111,21 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
         OFFER_POINT_COMMISSIONS_KEY,
       );
     } catch (error) {
-      window.alert(failureText(error, UNASSIGN_FAILED));
+      alertInPageLanguage(failureText(error, UNASSIGN_FAILED));
     } finally {
       setUnassigning(false);
     }
   }
 
   async function deleteOfferFromDetails() {
-    if (!window.confirm(deleteConfirmText(job))) return;
+    if (!confirmInPageLanguage(deleteConfirmText(job))) return;
     setDeleting(true);
     try {
       await apiRequest(`/offers/${job.id}`, { method: "DELETE" });
       await invalidate(["/api/offers"], ["/api/dashboard/summary"], OPERATIONS_SUMMARY_KEY);
       onClose();
     } catch (error) {
-      window.alert(failureText(error, DELETE_FAILED));
+      alertInPageLanguage(failureText(error, DELETE_FAILED));
     } finally {
       setDeleting(false);
     }

@@ -39,6 +39,7 @@ import {
 } from "./point-queries";
 import { failureText } from "@/core/api/failure-text";
 import { TEAM_NAMED, USER_TEXT } from "@/core/ui/user-text";
+import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 type Decision = "confirmed" | "rejected";
 
@@ -114,7 +115,7 @@ export function AdminPointPackagesPage() {
     } catch (failure) {
       const text = failureText(failure, REVIEW_FAILED);
       setError(text);
-      window.alert(text);
+      alertInPageLanguage(text);
     } finally {
       setBusyIds((current) => {
         const next = new Set(current);

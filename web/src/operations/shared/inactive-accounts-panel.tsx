@@ -10,6 +10,7 @@ import { Pagination } from "@/operations/shared/pagination";
 import { usePagedList } from "@/operations/shared/paging";
 import { failureText as errorText } from "@/core/api/failure-text";
 import { USER_TEXT } from "@/core/ui/user-text";
+import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 export const INACTIVE_DAYS = 3;
 export const INACTIVE_PAGE_SIZE = 6;
@@ -61,9 +62,9 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
         method: "POST",
         body: JSON.stringify({ id: account.id }),
       });
-      window.alert(answer?.message || "تم إرسال التنبيه داخل التطبيق بنجاح.");
+      alertInPageLanguage(answer?.message || "تم إرسال التنبيه داخل التطبيق بنجاح.");
     } catch (error) {
-      window.alert(errorText(error, "تعذر إرسال التنبيه."));
+      alertInPageLanguage(errorText(error, "تعذر إرسال التنبيه."));
     } finally {
       setSending(null);
     }
@@ -71,17 +72,17 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
 
   async function remindAll() {
     if (count === 0) return;
-    if (!window.confirm(`إرسال تنبيه عودة إلى ${count} من ${party} غير النشطين منذ ${INACTIVE_DAYS} أيام أو أكثر؟`)) return;
+    if (!confirmInPageLanguage(`إرسال تنبيه عودة إلى ${count} من ${party} غير النشطين منذ ${INACTIVE_DAYS} أيام أو أكثر؟`)) return;
     setSending("all");
     try {
       const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify-all`, {
         method: "POST",
         body: JSON.stringify({ days: INACTIVE_DAYS }),
       });
-      window.alert(answer?.message || `تم إرسال ${answer?.sent ?? 0} تنبيه بنجاح.`);
+      alertInPageLanguage(answer?.message || `تم إرسال ${answer?.sent ?? 0} تنبيه بنجاح.`);
       await queryClient.invalidateQueries({ queryKey: ["admin-inactive-accounts", role] });
     } catch (error) {
-      window.alert(errorText(error, "تعذر إرسال التنبيهات."));
+      alertInPageLanguage(errorText(error, "تعذر إرسال التنبيهات."));
     } finally {
       setSending(null);
     }

@@ -4,6 +4,7 @@ import { useRequestUploadUrl } from "@/core/api/generated";
 import { interfaceAssetUrl } from "@/core/media/storage-urls";
 import { downscaleInterfaceImage } from "@/platform-admin/interface-studio/downscale-interface-image";
 import { failureText } from "@/core/api/failure-text";
+import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 const UPLOAD_FAILED = "تعذر رفع الصورة";
 
@@ -30,7 +31,7 @@ export function InterfaceImageField({ label, value, onChange, testId }: Props) {
       if (!response.ok) throw new Error(UPLOAD_FAILED);
       onChange(ticket.objectPath);
     } catch (error) {
-      window.alert(failureText(error, UPLOAD_FAILED));
+      alertInPageLanguage(failureText(error, UPLOAD_FAILED));
     } finally {
       setUploading(false);
     }

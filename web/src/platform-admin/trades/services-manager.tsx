@@ -16,6 +16,7 @@ import {
   type ServiceRecord,
 } from "./service-records";
 import { failureText } from "@/core/api/failure-text";
+import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 type ServicePoints = Record<string, string>;
 
@@ -96,14 +97,14 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
     writeService(service, () => patchService(service, { iconKey: key }), "تعذر تغيير الأيقونة");
 
   function deleteService(service: ServiceRecord) {
-    if (!window.confirm(`حذف/تعطيل حرفة «${service.name}»؟`)) return;
+    if (!confirmInPageLanguage(`حذف/تعطيل حرفة «${service.name}»؟`)) return;
     return writeService(
       service,
       async () => {
         const answer = await apiRequest<{ archived?: boolean; message?: string }>(`/admin/services/${service.id}`, {
           method: "DELETE",
         });
-        if (answer?.archived && answer.message) window.alert(answer.message);
+        if (answer?.archived && answer.message) alertInPageLanguage(answer.message);
       },
       "تعذر حذف الحرفة",
     );
