@@ -1,3 +1,4 @@
+import type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot } from "#contract/marketing-integrations";
 import { z } from "zod";
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
@@ -10,28 +11,8 @@ type Queryable = DB | Tx;
 
 export const SLOT_COUNT = MARKETING_SLOT_COUNT;
 
-export interface MetaCapiSlot {
-  pixelId: string;
-  accessToken: string;
-  testEventCode: string;
-}
-export interface TelegramSlot {
-  botToken: string;
-  chatId: string;
-}
-export interface FacebookCatalogSlot {
-  catalogId: string;
-  accessToken: string;
-}
 
-export interface MarketingIntegrations {
-  facebookPixels: string[];
-  tiktokPixels: string[];
-  googleSheetsWebhooks: string[];
-  metaCapi: MetaCapiSlot[];
-  telegram: TelegramSlot[];
-  facebookCatalogs: FacebookCatalogSlot[];
-}
+export type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot };
 
 export interface PlatformSettings {
   starterPoints: number;

@@ -50,7 +50,7 @@ describe("marketingIntegrationsForSave", () => {
     expect(
       activeIntegrationCounts({
         facebookPixels: ["1", " "],
-        metaCapi: [{ pixelId: "1", accessToken: " " }, { pixelId: "2", accessToken: "t" }],
+        metaCapi: [{ pixelId: "1", accessToken: " ", testEventCode: "" }, { pixelId: "2", accessToken: "t", testEventCode: "" }],
         telegram: [{ botToken: "b", chatId: "@k" }],
         facebookCatalogs: [{ catalogId: "c", accessToken: "" }],
       }),

@@ -1,32 +1,9 @@
+import type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot } from "#contract/marketing-integrations";
 import type { JobStatus } from "#contract/job-lifecycle";
 import type { UploadedFileRef } from "@/core/media/media-types";
 
-export interface MetaCapiSlot {
-  pixelId: string;
-  accessToken: string;
-  testEventCode?: string;
-}
 
-export interface TelegramSlot {
-  botToken: string;
-  /** A chat id or an "@channel" name. */
-  chatId: string;
-}
-
-export interface FacebookCatalogSlot {
-  catalogId: string;
-  accessToken: string;
-}
-
-/** Six kinds of integration slots, at most five of each. */
-export interface MarketingIntegrations {
-  facebookPixels: string[];
-  tiktokPixels: string[];
-  googleSheetsWebhooks: string[];
-  metaCapi: MetaCapiSlot[];
-  telegram: TelegramSlot[];
-  facebookCatalogs: FacebookCatalogSlot[];
-}
+export type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot };
 
 // Server records read by the shared query hooks. Only the fields the client relies on are
 // typed strictly; the rest stay open so richer screens can read what they need.
