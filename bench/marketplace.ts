@@ -8,7 +8,7 @@ import { buildApp } from "../server/app";
 import { loadConfig } from "../server/config";
 import type { AppContext } from "../server/context";
 import { openDatabase } from "../server/db/database";
-import { hashPassword } from "../server/auth/passwords";
+import { hashPassword } from "../server/security/passwords";
 import { savePlatformSettings } from "../server/modules/settings/platform-settings";
 import { TRADES } from "#contract/trades";
 import { WILAYAS } from "#contract/wilayas";

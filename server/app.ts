@@ -1,7 +1,7 @@
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
-import { configurePasswordHashing, observePasswordHashing } from "./auth/passwords";
-import { loadSessionUser } from "./auth/sessions";
+import { configurePasswordHashing, observePasswordHashing } from "./security/passwords";
+import { loadSessionUser } from "./security/sessions";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
 import type { AppContext } from "./context";

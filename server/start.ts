@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app";
-import { purgeExpiredSessions } from "./auth/sessions";
+import { purgeExpiredSessions } from "./security/sessions";
 import type { Clock } from "./clock";
 import { type Config, loadConfig, SettingsError } from "./config";
 import { type DatabaseTarget, databaseTargetOf, describeTarget, openDatabase } from "./db/database";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount } from "../modules/access/test-accounts";
+import { createAccount } from "../test/accounts";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, TestClient, type TestServer } from "../test/harness";
 import { type AppRoute, fillRoute, hasArabic, startServerWithRoutes } from "../test/routes";
 import { isIdText } from "./ids";

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { VALID_REQUEST } from "../modules/customer-requests/test-fixtures";
+import { VALID_REQUEST } from "../test/request-fixtures";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../test/harness";
 import { hasControlCharacters, visibleName } from "./texts";
 

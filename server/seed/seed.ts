@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from "fastify";
-import { hashPassword } from "../auth/passwords";
-import { normalizeEmail } from "../auth/identity";
-import { PERMISSION_KEYS } from "../auth/admin-access";
+import { hashPassword } from "../security/passwords";
+import { normalizeEmail } from "../security/identity";
+import { PERMISSION_KEYS } from "../security/admin-access";
 import type { AppContext } from "../context";
 import { DEFAULT_SERVICES } from "./catalog";
 

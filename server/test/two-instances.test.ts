@@ -7,10 +7,10 @@ import { buildApp } from "../app";
 import { ManualClock } from "../clock";
 import { loadConfig } from "../config";
 import { type OpenedDatabase, openDatabase } from "../db/database";
-import { createAccount, createJob, TEST_PASSWORD } from "../modules/access/test-accounts";
+import { createAccount, createJob, TEST_PASSWORD } from "./accounts";
 import { InProcessEventBus } from "../modules/notifications/hub";
 import { listenerApplicationName } from "../modules/notifications/pg-event-bus";
-import { ROAD_TRADE, ROAD_WILAYA, roadCraftsman, walletOf } from "../modules/unlock/test-fixtures";
+import { ROAD_TRADE, ROAD_WILAYA, roadCraftsman, walletOf } from "./unlock-fixtures";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, newPostgresTestDatabase, type TestServer, testPostgresUrl } from "./harness";
 import { type EventStream, type Front, FrontClient, type Instance, startFront, startInstance } from "./instances";
 

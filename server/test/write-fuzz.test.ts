@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount } from "../modules/access/test-accounts";
-import { createJob } from "../modules/access/test-accounts";
+import { createAccount } from "./accounts";
+import { createJob } from "./accounts";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, TestClient, type TestServer } from "./harness";
 import { type AppRoute, fillRoute, hasArabic, startServerWithRoutes, WRITE_METHODS } from "./routes";
 

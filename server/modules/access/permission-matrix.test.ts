@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PermissionKey } from "../../auth/admin-access";
+import type { PermissionKey } from "../../security/admin-access";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { notify } from "../notifications/notify";
-import { createAccount, createJob } from "./test-accounts";
+import { createAccount, createJob } from "../../test/accounts";
 
 const PERSONAS = {
   anonymous: null,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { requireAdmin } from "../../auth/admin-access";
+import { requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
-import { serviceScopesOf } from "../../auth/admin-access";
+import { serviceScopesOf } from "../../security/admin-access";
 
 export function registerAccessRoutes(app: FastifyInstance, _ctx: AppContext): void {
   app.get("/api/admin/me-access", async (request) => {

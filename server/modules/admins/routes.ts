@@ -10,10 +10,10 @@ import {
   type PermissionKey,
   requireAdmin,
   serviceScopesOf,
-} from "../../auth/admin-access";
-import { looksLikeEmail, normalizeEmail } from "../../auth/identity";
-import { hashPassword } from "../../auth/passwords";
-import { endSessionsOf, endStreamsOf, type UserRow } from "../../auth/sessions";
+} from "../../security/admin-access";
+import { looksLikeEmail, normalizeEmail } from "../../security/identity";
+import { hashPassword } from "../../security/passwords";
+import { endSessionsOf, endStreamsOf, type UserRow } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import type { DB } from "../../db/database";
 import { badRequest, forbidden, notFound } from "../../http/errors";

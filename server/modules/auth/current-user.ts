@@ -1,4 +1,4 @@
-import type { UserRow } from "../../auth/sessions";
+import type { UserRow } from "../../security/sessions";
 
 /** The signed-in user as the client reads it (never the password hash). */
 export function currentUserOf(user: UserRow) {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { burnPasswordCheck, verifyPassword } from "../../auth/passwords";
-import { createSession, destroySession, type UserRow } from "../../auth/sessions";
-import { attemptKeyOf, looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { burnPasswordCheck, verifyPassword } from "../../security/passwords";
+import { createSession, destroySession, type UserRow } from "../../security/sessions";
+import { attemptKeyOf, looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../security/identity";
 import type { AppContext } from "../../context";
 import { HttpError, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";

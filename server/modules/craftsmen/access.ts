@@ -1,4 +1,4 @@
-import { type AdminAccessInfo, inTradeScope } from "../../auth/admin-access";
+import { type AdminAccessInfo, inTradeScope } from "../../security/admin-access";
 
 /** A craftsman is visible to a scoped administrator when any of his trades is in scope. */
 export function craftsmanInScope(access: AdminAccessInfo, trades: readonly string[]): boolean {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob } from "../access/test-accounts";
+import { createAccount, createJob } from "../../test/accounts";
 import { publishToCraftsmen } from "../offers/job-store";
 import { craftsmanCode } from "#contract/craftsman-code";
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PermissionKey } from "../../auth/admin-access";
+import type { PermissionKey } from "../../security/admin-access";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount } from "../access/test-accounts";
-import { uploadAs } from "../customer-requests/test-fixtures";
+import { createAccount } from "../../test/accounts";
+import { uploadAs } from "../../test/request-fixtures";
 import { craftsmanCode, parseCraftsmanCode } from "#contract/craftsman-code";
 
 let server: TestServer;

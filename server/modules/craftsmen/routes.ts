@@ -3,15 +3,15 @@ import { lockRows } from "../../db/locks";
 import { anyFieldContains } from "../../domain/text-search";
 import { sql } from "kysely";
 import { z } from "zod";
-import { hashPassword } from "../../auth/passwords";
-import { endSessionsOf, requireUser } from "../../auth/sessions";
+import { hashPassword } from "../../security/passwords";
+import { endSessionsOf, requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, conflict, forbidden } from "../../http/errors";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import type { DB } from "../../db/database";
-import { type AdminAccessInfo, inTradeScope } from "../../auth/admin-access";
+import { type AdminAccessInfo, inTradeScope } from "../../security/admin-access";
 import { communesOfWilaya, WILAYA_NAMES } from "../../seed/catalog";
-import { assertObjectsIssuedTo } from "../../storage/objects";
+import { assertObjectsIssuedTo } from "../../object-store/objects";
 import { notify } from "../notifications/notify";
 import { registerInactiveAccountRoutes } from "../customers/inactive-accounts";
 import { parseWith } from "../../http/validation";
@@ -26,7 +26,7 @@ import {
   PASSWORD_TOO_SHORT,
   uniqueViolationAsConflict,
 } from "../registration/identity-checks";
-import { requireAdminAny } from "../../auth/admin-access";
+import { requireAdminAny } from "../../security/admin-access";
 import { craftsmanInScope } from "./access";
 import { parseCraftsmanCode } from "#contract/craftsman-code";
 import {

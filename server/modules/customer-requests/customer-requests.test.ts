@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, type TestAccount } from "../access/test-accounts";
+import { createAccount, type TestAccount } from "../../test/accounts";
 import { savePlatformSettings } from "../settings/platform-settings";
 import { WILAYA_NAMES } from "../../seed/catalog";
-import { ARABIC, requestTables, unlockFor, uploadAs, VALID_REQUEST } from "./test-fixtures";
+import { ARABIC, requestTables, unlockFor, uploadAs, VALID_REQUEST } from "../../test/request-fixtures";
 
 let server: TestServer;
 let nadia: TestAccount;

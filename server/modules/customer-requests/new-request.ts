@@ -3,7 +3,7 @@ import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { communesOfWilaya, wilayaByName } from "../../seed/catalog";
-import type { ObjectOwner } from "../../storage/objects";
+import type { ObjectOwner } from "../../object-store/objects";
 import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
 import { insertJob } from "../offers/job-store";

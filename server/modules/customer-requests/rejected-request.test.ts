@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
-import { createAccount } from "../access/test-accounts";
-import { VALID_REQUEST } from "./test-fixtures";
+import { createAccount } from "../../test/accounts";
+import { VALID_REQUEST } from "../../test/request-fixtures";
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
-import { inTradeScope } from "../../auth/admin-access";
+import { inTradeScope } from "../../security/admin-access";
 import {
   type AdminObjectReadRule,
   type ObjectOwner,
@@ -9,7 +9,7 @@ import {
   objectPathOf,
   registerAdminObjectReadRule,
   registerObjectReadRule,
-} from "../../storage/objects";
+} from "../../object-store/objects";
 import { unlockedFor, visibleJob } from "../offers/job-views";
 
 type Queryable = DB | Tx;

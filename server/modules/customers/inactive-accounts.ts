@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import { z } from "zod";
-import { type AdminAccessInfo, type PermissionKey, requireAdmin } from "../../auth/admin-access";
+import { type AdminAccessInfo, type PermissionKey, requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { conflict, forbidden, notFound } from "../../http/errors";

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { requireAdmin } from "../../auth/admin-access";
-import { endSessionsOf } from "../../auth/sessions";
+import { requireAdmin } from "../../security/admin-access";
+import { endSessionsOf } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";

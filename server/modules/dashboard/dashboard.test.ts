@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { JOB_STATUSES } from "../../domain/job-lifecycle";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
+import { createAccount, createJob, type TestAccount } from "../../test/accounts";
 import { ACTIVITY_LIMIT } from "./dashboard";
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import type { AdminAccessInfo } from "../../auth/admin-access";
+import type { AdminAccessInfo } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import { JOB_STATUSES } from "../../domain/job-lifecycle";
 import { offerStatusLabel } from "#contract/statuses";

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireAdmin } from "../../auth/admin-access";
+import { requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import { buildDashboardSummary, recentActivity } from "./dashboard";
 

@@ -2,8 +2,8 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WILAYA_NAMES } from "../../seed/catalog";
 import { startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount } from "../access/test-accounts";
-import { ARABIC, requestTables, unlockFor, uploadAs, uploadAsGuest, VALID_REQUEST } from "../customer-requests/test-fixtures";
+import { createAccount } from "../../test/accounts";
+import { ARABIC, requestTables, unlockFor, uploadAs, uploadAsGuest, VALID_REQUEST } from "../../test/request-fixtures";
 import { savePlatformSettings } from "../settings/platform-settings";
 import { GUEST_LIMITS } from "./guest-limits";
 

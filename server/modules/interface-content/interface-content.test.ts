@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount } from "../access/test-accounts";
-import { uploadAs } from "../customer-requests/test-fixtures";
+import { createAccount } from "../../test/accounts";
+import { uploadAs } from "../../test/request-fixtures";
 import { defaultInterfaceContent } from "./content";
 
 let server: TestServer;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { requireAdmin } from "../../auth/admin-access";
+import { requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import { badRequest } from "../../http/errors";
 import { parseWith } from "../../http/validation";
-import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../storage/objects";
+import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../object-store/objects";
 import { getInterfaceContent, interfaceContentSaveSchema, lockInterfaceContent, overStored, picturesOf, saveInterfaceContent } from "./content";
 import { APK_DOWNLOAD_PATH, androidPackageAvailable } from "../public-site/routes";
 

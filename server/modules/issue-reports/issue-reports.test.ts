@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
-import { type TestAccount, createAccount } from "../access/test-accounts";
+import { type TestAccount, createAccount } from "../../test/accounts";
 import { publishToCraftsmen } from "../offers/job-store";
-import { customerJob, takeJob, unassignJob } from "../offers/task-fixtures";
+import { customerJob, takeJob, unassignJob } from "../../test/task-fixtures";
 
 let server: TestServer;
 let customer: TestAccount;

@@ -1,5 +1,5 @@
 import type { Selectable } from "kysely";
-import type { UserRow } from "../../auth/sessions";
+import type { UserRow } from "../../security/sessions";
 import type { DB, Tx } from "../../db/database";
 import type { IssueReportsTable } from "../../db/schema";
 import { isOpenTask } from "../../domain/job-lifecycle";

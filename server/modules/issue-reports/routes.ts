@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { inTradeScope, requireAdmin } from "../../auth/admin-access";
-import { requireUser } from "../../auth/sessions";
+import { inTradeScope, requireAdmin } from "../../security/admin-access";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, notFound, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";

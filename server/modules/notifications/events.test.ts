@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
-import { uploadAs, VALID_REQUEST } from "../customer-requests/test-fixtures";
+import { createAccount, createJob, type TestAccount } from "../../test/accounts";
+import { uploadAs, VALID_REQUEST } from "../../test/request-fixtures";
 import { expireOverdueJobs } from "../offers/expiry";
-import { listedCraftsman, takeJob } from "../offers/task-fixtures";
-import { ROAD_TRADE, ROAD_WILAYA, roadCraftsman } from "../unlock/test-fixtures";
+import { listedCraftsman, takeJob } from "../../test/task-fixtures";
+import { ROAD_TRADE, ROAD_WILAYA, roadCraftsman } from "../../test/unlock-fixtures";
 import { NOTIFICATION_EVENTS, type NotificationEvent } from "./notify";
 
 // Each notification the server writes, produced by the real action that writes it, as its recipient

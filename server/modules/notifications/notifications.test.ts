@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
-import { createAccount, type TestAccount } from "../access/test-accounts";
+import { createAccount, type TestAccount } from "../../test/accounts";
 import { notify } from "./notify";
 
 let server: TestServer;

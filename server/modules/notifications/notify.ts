@@ -1,6 +1,6 @@
-import { type PermissionKey, adminAccessOf } from "../../auth/admin-access";
+import { type PermissionKey, adminAccessOf } from "../../security/admin-access";
 import type { DB, Tx } from "../../db/database";
-import { inTradeScope } from "../../auth/admin-access";
+import { inTradeScope } from "../../security/admin-access";
 import { eventBusOf } from "./hub";
 
 /** Every event the server announces; the client opens and renders a notification by these names. */

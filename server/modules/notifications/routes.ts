@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Selectable } from "kysely";
-import { requireUser } from "../../auth/sessions";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import type { NotificationsTable } from "../../db/schema";
 import { notFound } from "../../http/errors";

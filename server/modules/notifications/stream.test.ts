@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { type EventStream, openEventStream } from "../../test/instances";
-import { createAccount, TEST_PASSWORD, type TestAccount } from "../access/test-accounts";
+import { createAccount, TEST_PASSWORD, type TestAccount } from "../../test/accounts";
 import { notify } from "./notify";
 import { HEARTBEAT_MS, MAX_STREAMS_PER_USER, STREAM_PATH } from "./stream";
 

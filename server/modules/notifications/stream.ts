@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { loadSessionUser, requireUser, sessionHashOf } from "../../auth/sessions";
+import { loadSessionUser, requireUser, sessionHashOf } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { tooMany } from "../../http/errors";
 import { CONTENT_SECURITY_POLICY } from "../../http/security-headers";

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { type AdminAccessInfo, inTradeScope, requireAdmin } from "../../auth/admin-access";
-import type { UserRow } from "../../auth/sessions";
+import { type AdminAccessInfo, inTradeScope, requireAdmin } from "../../security/admin-access";
+import type { UserRow } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import type { Tx } from "../../db/database";
 import { isDeletableAfter, isOpenTask, mayAct } from "../../domain/job-lifecycle";

@@ -1,12 +1,12 @@
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
+import { createAccount, createJob, type TestAccount } from "../../test/accounts";
 import { SEND_REFUSED } from "./actions-routes";
 import { expireOverdueJobs, registerDeadlineSweep } from "./expiry";
 import { loadJob, moveJob } from "./job-store";
 import { unlockedFor } from "./job-views";
-import { type CraftsmanOptions, listedCraftsman, settleJob } from "./task-fixtures";
+import { type CraftsmanOptions, listedCraftsman, settleJob } from "../../test/task-fixtures";
 import type { JobRole } from "#contract/job-lifecycle";
 import { HELD_FIXTURES, type JobFixture, actionCases } from "#contract/test/job-action-cases";
 

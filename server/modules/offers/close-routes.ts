@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireUser } from "../../auth/sessions";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { mayAct } from "../../domain/job-lifecycle";
 import { conflict, forbidden } from "../../http/errors";

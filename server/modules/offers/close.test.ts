@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
-import { type TestAccount, createAccount } from "../access/test-accounts";
+import { type TestAccount, createAccount } from "../../test/accounts";
 import { closableFrom } from "./close-routes";
-import { HOUR_MS, customerJob, takeJob } from "./task-fixtures";
+import { HOUR_MS, customerJob, takeJob } from "../../test/task-fixtures";
 
 let server: TestServer;
 let customer: TestAccount;

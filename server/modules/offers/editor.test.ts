@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
+import { createAccount, createJob, type TestAccount } from "../../test/accounts";
 import { savePlatformSettings } from "../settings/platform-settings";
 import { WILAYA_NAMES } from "../../seed/catalog";
 import { SEND_REFUSED } from "./actions-routes";
 import { loadJob, publishToCraftsmen } from "./job-store";
 import { OFFER_FIELD_ERRORS as E } from "./offer-fields";
-import { listedCraftsman } from "./task-fixtures";
+import { listedCraftsman } from "../../test/task-fixtures";
 
 let server: TestServer;
 let admin: TestClient;

@@ -1,11 +1,11 @@
-import type { AdminAccessInfo } from "../../auth/admin-access";
-import type { UserRow } from "../../auth/sessions";
+import type { AdminAccessInfo } from "../../security/admin-access";
+import type { UserRow } from "../../security/sessions";
 import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
 import type { Database } from "../../db/schema";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "#contract/trades";
-import { inTradeScope } from "../../auth/admin-access";
+import { inTradeScope } from "../../security/admin-access";
 import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 import { type CraftsmanRow, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { DEFAULT_JOB_WILAYA, ineligibility, jobTrade, jobWilaya, resolveWilaya } from "./distribution";

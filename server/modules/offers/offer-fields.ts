@@ -2,7 +2,7 @@
 // with one of its own communes, and a reachable phone. Shared by the creation and the edit.
 import { z } from "zod";
 import type { DB, Tx } from "../../db/database";
-import { phoneDigitsOf } from "../../auth/identity";
+import { phoneDigitsOf } from "../../security/identity";
 import { badRequest } from "../../http/errors";
 import { communesOfWilaya, wilayaByName } from "../../seed/catalog";
 import { TRADES, canonicalTrade } from "#contract/trades";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
+import { createAccount, createJob, type TestAccount } from "../../test/accounts";
 import { loadJob, moveJob, publishToCraftsmen } from "./job-store";
-import { settleJob } from "./task-fixtures";
+import { settleJob } from "../../test/task-fixtures";
 
 let server: TestServer;
 let admin: TestClient;

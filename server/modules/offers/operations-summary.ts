@@ -1,7 +1,7 @@
-import type { AdminAccessInfo } from "../../auth/admin-access";
+import type { AdminAccessInfo } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import { isCancelled, isDeletableAfter, isOpenTask } from "../../domain/job-lifecycle";
-import { inTradeScope } from "../../auth/admin-access";
+import { inTradeScope } from "../../security/admin-access";
 import { getPlatformSettings } from "../settings/platform-settings";
 import { availableNow } from "./distribution";
 import { isSettled, jobsForAdmin } from "./job-views";

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
-import { type TestAccount, createAccount } from "../access/test-accounts";
-import { VALID_REQUEST, uploadAs } from "../customer-requests/test-fixtures";
+import { type TestAccount, createAccount } from "../../test/accounts";
+import { VALID_REQUEST, uploadAs } from "../../test/request-fixtures";
 import { loadJob, moveJob, publishToCraftsmen } from "./job-store";
-import { takeJob } from "./task-fixtures";
+import { takeJob } from "../../test/task-fixtures";
 
 let server: TestServer;
 let customer: TestAccount;

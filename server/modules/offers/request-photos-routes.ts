@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { inTradeScope, requireAdminAny } from "../../auth/admin-access";
-import { requireUser } from "../../auth/sessions";
+import { inTradeScope, requireAdminAny } from "../../security/admin-access";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { isIdText } from "../../http/ids";
 import { parseWith } from "../../http/validation";

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { requireAdmin } from "../../auth/admin-access";
-import { requireUser } from "../../auth/sessions";
+import { requireAdmin } from "../../security/admin-access";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
-import { requireAdminAny } from "../../auth/admin-access";
+import { requireAdminAny } from "../../security/admin-access";
 import { getPlatformSettings } from "../settings/platform-settings";
 import {
   commissionOf,

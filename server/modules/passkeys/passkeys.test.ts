@@ -2,7 +2,7 @@ import { generateKeyPairSync } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "../../config";
 import { startTestServer, type TestClient, type TestServer } from "../../test/harness";
-import { createAccount, type TestAccount } from "../access/test-accounts";
+import { createAccount, type TestAccount } from "../../test/accounts";
 import {
   ALREADY_REGISTERED,
   CEREMONY_FAILED,
@@ -15,7 +15,7 @@ import {
   UNKNOWN_PASSKEY,
   userHandleOf,
 } from "./routes";
-import { FLAG_UP, SoftAuthenticator, type AssertionTweaks, type Ceremony } from "./soft-authenticator";
+import { FLAG_UP, SoftAuthenticator, type AssertionTweaks, type Ceremony } from "../../test/soft-authenticator";
 
 const ORIGIN = "http://localhost:3000";
 const RP_ID = "localhost";

@@ -8,7 +8,7 @@ import {
   type AuthenticatorTransportFuture,
 } from "@simplewebauthn/server";
 import { decodeClientDataJSON, isoBase64URL } from "@simplewebauthn/server/helpers";
-import { requireUser, type UserRow } from "../../auth/sessions";
+import { requireUser, type UserRow } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import type { PasskeyChallengesTable } from "../../db/schema";
 import { badRequest, conflict, notFound } from "../../http/errors";

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { attemptKeyOf, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
-import { assertPasswordAllowed } from "../../auth/password-policy";
-import { hashPassword } from "../../auth/passwords";
-import { endSessionsOf } from "../../auth/sessions";
+import { attemptKeyOf, normalizeEmail, phoneDigitsOf } from "../../security/identity";
+import { assertPasswordAllowed } from "../../security/password-policy";
+import { hashPassword } from "../../security/passwords";
+import { endSessionsOf } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, HttpError, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";

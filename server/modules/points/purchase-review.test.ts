@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, type TestAccount } from "../access/test-accounts";
+import { createAccount, type TestAccount } from "../../test/accounts";
 
 let server: TestServer;
 let admin: TestClient;

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { requireUser } from "../../auth/sessions";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, conflict, forbidden, notFound } from "../../http/errors";
 import { parseWith } from "../../http/validation";
-import { requireAdminAny } from "../../auth/admin-access";
+import { requireAdminAny } from "../../security/admin-access";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRowById, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { balanceOf, lockedBalanceOf, creditPoints } from "./ledger";
 import { notify } from "../notifications/notify";
-import { assertObjectsIssuedTo } from "../../storage/objects";
+import { assertObjectsIssuedTo } from "../../object-store/objects";
 import { purchaseTotalPoints, toPackage, toPurchase, toTransaction } from "./records";
 import { lockRows } from "../../db/locks";
 import { idParams as sharedIdParams } from "../../http/ids";

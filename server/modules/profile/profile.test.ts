@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, TEST_PASSWORD } from "../access/test-accounts";
+import { createAccount, TEST_PASSWORD } from "../../test/accounts";
 import { AVATAR_MAX_CHARS } from "./routes";
 
 const ARABIC = /[\u0600-\u06FF]/;

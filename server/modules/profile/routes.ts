@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { assertPasswordAllowed } from "../../auth/password-policy";
-import { hashPassword, verifyPassword } from "../../auth/passwords";
-import { createSession, endSessionsOf, requireUser, sessionHashOf, type UserRow } from "../../auth/sessions";
+import { assertPasswordAllowed } from "../../security/password-policy";
+import { hashPassword, verifyPassword } from "../../security/passwords";
+import { createSession, endSessionsOf, requireUser, sessionHashOf, type UserRow } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { badRequest, tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";

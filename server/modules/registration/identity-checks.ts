@@ -1,5 +1,5 @@
 import { isAlgerianMobileDigits } from "#contract/phones";
-import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../auth/identity";
+import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../security/identity";
 import type { DB } from "../../db/database";
 import { badRequest, conflict, HttpError } from "../../http/errors";
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { assertPasswordAllowed } from "../../auth/password-policy";
-import { hashPassword } from "../../auth/passwords";
-import { createSession } from "../../auth/sessions";
+import { assertPasswordAllowed } from "../../security/password-policy";
+import { hashPassword } from "../../security/passwords";
+import { createSession } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { tooMany } from "../../http/errors";
 import { RateLimiter } from "../../http/rate-limit";

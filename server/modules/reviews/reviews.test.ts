@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
-import { type TestAccount, createAccount } from "../access/test-accounts";
-import { completeJob, customerJob, takeJob } from "../offers/task-fixtures";
+import { type TestAccount, createAccount } from "../../test/accounts";
+import { completeJob, customerJob, takeJob } from "../../test/task-fixtures";
 
 let server: TestServer;
 let customer: TestAccount;

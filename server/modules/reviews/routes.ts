@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { requireUser } from "../../auth/sessions";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { conflict, notFound } from "../../http/errors";

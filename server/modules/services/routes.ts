@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { z } from "zod";
-import { coversAllTrades, inTradeScope, requireAdmin, type AdminAccessInfo } from "../../auth/admin-access";
+import { coversAllTrades, inTradeScope, requireAdmin, type AdminAccessInfo } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { forUpdate } from "../../db/locks";

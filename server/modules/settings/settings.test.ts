@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount } from "../access/test-accounts";
+import { createAccount } from "../../test/accounts";
 import { runIntegrationTest } from "./integration-tests";
 import { emptyIntegrations, getPlatformSettings, unlockPointsFor } from "./platform-settings";
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { requireUser } from "../../auth/sessions";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { csrfExempt } from "../../http/csrf";
 import { badRequest, forbidden, notFound, unauthorized } from "../../http/errors";
 import { parseWith } from "../../http/validation";
-import { acceptedMediaType, extensionOf, MAX_OBJECT_BYTES } from "../../storage/media-types";
-import { isSafeObjectKey, objectStoreFor } from "../../storage/object-store";
+import { acceptedMediaType, extensionOf, MAX_OBJECT_BYTES } from "../../object-store/media-types";
+import { isSafeObjectKey, objectStoreFor } from "../../object-store/object-store";
 import {
   acceptUpload,
   canReadObject,
@@ -15,7 +15,7 @@ import {
   type StoredObject,
   UPLOAD_URL_PREFIX,
   uploadRequestSchema,
-} from "../../storage/objects";
+} from "../../object-store/objects";
 
 const OBJECTS_ROUTE_PREFIX = "/api/storage/objects/";
 const INTERFACE_ASSET_PREFIX = "/api/public/interface-asset/";

@@ -2,9 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hashPassword } from "../../auth/passwords";
-import { MAX_OBJECT_BYTES, sniffMediaType } from "../../storage/media-types";
-import { FileObjectStore, objectStoreFor } from "../../storage/object-store";
+import { hashPassword } from "../../security/passwords";
+import { MAX_OBJECT_BYTES, sniffMediaType } from "../../object-store/media-types";
+import { FileObjectStore, objectStoreFor } from "../../object-store/object-store";
 import {
   assertObjectsIssuedTo,
   findObject,
@@ -12,7 +12,7 @@ import {
   objectKeyOf,
   registerObjectReadRule,
   UPLOAD_TICKET_TTL_MS,
-} from "../../storage/objects";
+} from "../../object-store/objects";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireUser } from "../../auth/sessions";
+import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { parseWith } from "../../http/validation";
 import { unlockJob } from "./unlock";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
-import { createAccount, createJob, type TestAccount } from "../access/test-accounts";
+import { createAccount, createJob, type TestAccount } from "../../test/accounts";
 import type { NewJob } from "../offers/job-store";
-import { ROAD_TRADE, ROAD_WILAYA, type RoadOptions, roadCraftsman, walletOf } from "./test-fixtures";
+import { ROAD_TRADE, ROAD_WILAYA, type RoadOptions, roadCraftsman, walletOf } from "../../test/unlock-fixtures";
 import { UNLOCK_REFUSALS } from "./unlock";
 
 const MINUTE = 60_000;

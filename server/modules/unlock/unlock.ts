@@ -1,4 +1,4 @@
-import type { UserRow } from "../../auth/sessions";
+import type { UserRow } from "../../security/sessions";
 import type { Tx } from "../../db/database";
 import { lockRows } from "../../db/locks";
 import { OPEN_TASK_STATUSES, isOpenTask, mayAct } from "../../domain/job-lifecycle";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PermissionKey } from "../auth/admin-access";
-import { createAccount, type TestAccount } from "../modules/access/test-accounts";
-import { uploadAs, VALID_REQUEST } from "../modules/customer-requests/test-fixtures";
+import type { PermissionKey } from "../security/admin-access";
+import { createAccount, type TestAccount } from "../test/accounts";
+import { uploadAs, VALID_REQUEST } from "../test/request-fixtures";
 import { startTestServer, type TestServer } from "../test/harness";
 import { assertObjectsIssuedTo } from "./objects";
 

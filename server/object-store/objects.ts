@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely, Selectable } from "kysely";
 import { z } from "zod";
-import { type AdminAccessInfo, adminAccessOf, type PermissionKey } from "../auth/admin-access";
-import type { UserRow } from "../auth/sessions";
+import { type AdminAccessInfo, adminAccessOf, type PermissionKey } from "../security/admin-access";
+import type { UserRow } from "../security/sessions";
 import type { AppContext } from "../context";
 import type { Database, ObjectsTable } from "../db/schema";
 import { badRequest, forbidden, HttpError, notFound, tooMany } from "../http/errors";

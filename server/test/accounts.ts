@@ -1,8 +1,8 @@
 // Accounts and jobs for server tests, written straight to the database.
-import { hashPassword } from "../../auth/passwords";
-import type { PermissionKey } from "../../auth/admin-access";
-import { TestClient, type TestServer } from "../../test/harness";
-import { type NewJob, insertJob } from "../offers/job-store";
+import { hashPassword } from "../security/passwords";
+import type { PermissionKey } from "../security/admin-access";
+import { TestClient, type TestServer } from "./harness";
+import { type NewJob, insertJob } from "../modules/offers/job-store";
 
 export const TEST_PASSWORD = "test-pass-123";
 let hashed: Promise<string> | null = null;

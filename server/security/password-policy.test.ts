@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount, TEST_PASSWORD } from "../modules/access/test-accounts";
+import { createAccount, TEST_PASSWORD } from "../test/accounts";
 import { startTestServer, TestClient, type TestServer } from "../test/harness";
 import { isCommonPassword, isOwnIdentity } from "./password-policy";
 

@@ -1,8 +1,8 @@
 // Jobs in the hands of a craftsman for server tests, moved the way the routes move them.
-import type { CraftsmenTable } from "../../db/schema";
-import type { TestServer } from "../../test/harness";
-import { type TestAccount, createAccount, createJob } from "../access/test-accounts";
-import { loadJob, moveJob } from "./job-store";
+import type { CraftsmenTable } from "../db/schema";
+import type { TestServer } from "./harness";
+import { type TestAccount, createAccount, createJob } from "./accounts";
+import { loadJob, moveJob } from "../modules/offers/job-store";
 
 export const HOUR_MS = 60 * 60_000;
 

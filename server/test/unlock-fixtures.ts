@@ -1,8 +1,8 @@
 // Craftsmen in any state of the unlock road, written straight to the database.
-import type { CraftsmenTable } from "../../db/schema";
-import type { TestServer } from "../../test/harness";
-import { type TestAccount, createAccount } from "../access/test-accounts";
-import { creditPoints } from "../points/ledger";
+import type { CraftsmenTable } from "../db/schema";
+import type { TestServer } from "./harness";
+import { type TestAccount, createAccount } from "./accounts";
+import { creditPoints } from "../modules/points/ledger";
 
 export interface RoadOptions {
   trades?: string[];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount } from "../modules/access/test-accounts";
+import { createAccount } from "../test/accounts";
 import { loadConfig } from "../config";
 import { startTestServer, type TestServer } from "../test/harness";
 import { purgeExpiredSessions } from "./sessions";

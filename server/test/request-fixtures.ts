@@ -1,6 +1,6 @@
 // Shared by the customer and guest request tests: uploads through the real slots, and row counts.
 import { expect } from "vitest";
-import type { TestClient, TestServer } from "../../test/harness";
+import type { TestClient, TestServer } from "./harness";
 
 export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);
 export const ARABIC = /[\u0600-\u06FF]/;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TRADES } from "#contract/trades";
-import { createAccount, createJob } from "../modules/access/test-accounts";
+import { createAccount, createJob } from "../test/accounts";
 import { startTestServer, type TestServer } from "../test/harness";
 
 let server: TestServer;
