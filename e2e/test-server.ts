@@ -10,6 +10,8 @@ const advanceBody = z.object({ ms: z.number().int().positive().max(365 * 86_400_
 
 await startServer({
   clock,
+  // The browser tests also prove that every answer keeps to its contract.
+  checkAnswers: true,
   prepare(app) {
     app.post("/api/test-clock/advance", async (request) => {
       clock.advance(parseWith(advanceBody, request.body).ms);

@@ -22,6 +22,7 @@ import { registerHealthRoutes } from "./modules/health/routes";
 import { registerCraftsmenRoutes } from "./modules/craftsmen/routes";
 import { registerCustomersRoutes } from "./modules/customers/routes";
 import { registerPointsRoutes } from "./modules/points/routes";
+import { checkAnswersAgainstContract } from "./http/route";
 import { registerRegistrationRoutes } from "./modules/registration/routes";
 import { registerPasswordResetRoutes } from "./modules/password-reset/routes";
 import { registerAccessRoutes } from "./modules/access/routes";
@@ -63,6 +64,8 @@ export interface AppOptions {
   events?: EventBus;
   /** Told of every route as it is added (tests walk the whole route table with it). */
   onRoute?: (route: RouteOptions) => void;
+  /** Check every success against its endpoint's contract (test servers). */
+  checkAnswers?: boolean;
 }
 
 /** One marketplace server: used by `npm start` and by every test. */
@@ -80,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     genReqId: requestIdOf,
     logController: new RequestLogController(),
   });
+  if (options.checkAnswers) checkAnswersAgainstContract(app);
   registerRequestIds(app);
   configurePasswordHashing({ cost: options.config.passwordHashCost, concurrency: options.config.passwordHashConcurrency });
   observePasswordHashing((running) => app.log.debug({ running }, "password hash started"));

@@ -20,7 +20,9 @@ function settingsOrExit(): Config {
 }
 
 /** Opens the database, builds the app and listens; `prepare` may add routes before listening. */
-export async function startServer(options: { clock?: Clock; prepare?: (app: FastifyInstance) => void } = {}) {
+export async function startServer(
+  options: { clock?: Clock; prepare?: (app: FastifyInstance) => void; checkAnswers?: boolean } = {},
+) {
   const config = settingsOrExit();
   let target: DatabaseTarget;
   try {
@@ -31,7 +33,7 @@ export async function startServer(options: { clock?: Clock; prepare?: (app: Fast
   }
   // The one place the server's database is opened (and migrated).
   const { db, close } = await openDatabase(target);
-  const { app, ctx } = await buildApp({ config, db, clock: options.clock });
+  const { app, ctx } = await buildApp({ config, db, clock: options.clock, checkAnswers: options.checkAnswers });
   options.prepare?.(app);
 
   const sweep = setInterval(() => void purgeExpiredSessions(ctx).catch((err) => app.log.error(err)), 3_600_000);

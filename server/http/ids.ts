@@ -1,19 +1,8 @@
 import { z } from "zod";
+import { idField } from "#contract/api/endpoint";
 
-export const ID_INVALID = "رقم العنصر غير صالح.";
-
-/**
- * Ids travel as text in paths and query strings. Only the canonical decimal form is an id: no sign,
- * no leading zero, no blank, no other base or notation, and nothing past the integers a number holds
- * exactly, so two spellings can never reach the same row.
- */
-export function isIdText(text: unknown): text is string {
-  return typeof text === "string" && /^[1-9]\d{0,15}$/.test(text) && Number(text) <= Number.MAX_SAFE_INTEGER;
-}
-
-/** One id read from text, refused with the given Arabic sentence. */
-export const idField = (message = ID_INVALID) =>
-  z.string(message).refine(isIdText, message).transform(Number);
+export { ID_INVALID, isIdText } from "#contract/ids";
+export { idField };
 
 /** The `:id` parameter of a route. */
-export const idParams = (message = ID_INVALID) => z.object({ id: idField(message) });
+export const idParams = (message?: string) => z.object({ id: idField(message) });

@@ -62,7 +62,7 @@ export async function startTestServer(
     ...overrides,
   };
   const clock = new ManualClock();
-  const { app, ctx } = await buildApp({ config, db, clock, ...(appOptions.logStream ? {} : { logger: false }), ...appOptions });
+  const { app, ctx } = await buildApp({ config, db, clock, checkAnswers: true, ...(appOptions.logStream ? {} : { logger: false }), ...appOptions });
   await app.ready();
   if (ctx.events instanceof PgEventBus) await ctx.events.listening();
   return {

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import type { AppContext } from "../../context";
+import { route } from "../../http/route";
 import { BUILD_VERSION } from "../../version";
 
 // A probe must answer even when the database hangs, so the wait is bounded.
 const DATABASE_TIMEOUT_MS = 2000;
 
 export function registerHealthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/healthz", async (request, reply) => {
+  route(app, "GET /api/healthz", async (_input, request, reply) => {
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([

@@ -10,12 +10,16 @@ let accessAnswer: () => Promise<unknown>;
 let notificationsAnswer: unknown[];
 
 vi.mock("@/access/sign-out", () => ({ useSignOut: () => signOut }));
-vi.mock("@/core/api/generated", () => ({ useGetHealthz: () => ({ isError: healthFailing }) }));
 vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn() }));
 
 const SUMMARY = { pendingCustomerRequests: 2, pendingIdentityReviews: 1, pendingPointPurchases: 4, newReports: 3 };
 
 function answer(path: string): Promise<unknown> {
+  if (path === "/healthz") {
+    return healthFailing
+      ? Promise.reject(new Error("قاعدة البيانات لا تستجيب."))
+      : Promise.resolve({ status: "ok", database: "ok", version: "test", time: "2026-01-01T00:00:00.000Z" });
+  }
   if (path === "/notifications") return Promise.resolve(notificationsAnswer);
   if (path === "/admin/me-access") return accessAnswer();
   if (path === "/admin/operations-summary") return Promise.resolve(SUMMARY);
@@ -97,10 +101,10 @@ describe("StaffShell for administrators", () => {
   it.each([
     [false, "متصل بالشبكة"],
     [true, "الاتصال متعثر"],
-  ])("with a failing health check %s reports %j", (failing, text) => {
+  ])("with a failing health check %s reports %j", async (failing, text) => {
     healthFailing = failing;
     renderShell("admin", "/qolvint64");
-    expect(within(screen.getByTestId("shell-connection")).getByText(text)).toBeInTheDocument();
+    expect(await within(screen.getByTestId("shell-connection")).findByText(text)).toBeInTheDocument();
   });
 });
 

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Bell, BellRing, LogOut, Menu, Wallet } from "lucide-react";
 import { useSignOut } from "@/access/sign-out";
 import { apiRequest } from "@/core/api/api-request";
-import { useGetHealthz } from "@/core/api/generated";
+import { queryOf } from "@/core/api/client";
 import { ContentFrame, TransitionLink, useTransitionNavigate } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
 import { formatPoints } from "@/core/domain/format";
@@ -93,7 +93,7 @@ export function StaffShell({ user, children }: { user: ShellUser; children?: Rea
   const isAdmin = user.role === "admin";
   const isCraftsman = user.role === "craftsman";
 
-  const health = useGetHealthz();
+  const health = useQuery(queryOf("GET /api/healthz"));
   const notifications = useStaffNotifications();
   const access = useAdminAccess(isAdmin);
   const hasPermission = permissionChecker(user.role, access.data);

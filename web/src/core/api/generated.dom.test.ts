@@ -34,7 +34,6 @@ function testQueryClient(): QueryClient {
 describe("request functions", () => {
   const data = { note: "x" };
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
-    ["getHealthz", () => client.apiGetHealthz(), "GET", "/api/healthz", false],
     ["getDashboardSummary", () => client.apiGetDashboardSummary(), "GET", "/api/dashboard/summary", false],
     ["listActivity", () => client.apiListActivity(), "GET", "/api/activity", false],
     ["login", () => client.apiLogin({ role: "admin", email: "a@b.dz", password: "p" }), "POST", "/api/auth/login", true],

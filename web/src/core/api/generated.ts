@@ -46,12 +46,6 @@ export interface LoginBody {
   password: string;
 }
 
-export interface HealthStatus {
-  status?: string;
-  time?: string;
-  [field: string]: unknown;
-}
-
 export interface OkResult {
   ok?: boolean;
   [field: string]: unknown;
@@ -141,37 +135,6 @@ function withQueryKey<TData, TError>(
       return Reflect.getOwnPropertyDescriptor(target, property);
     },
   }) as QueryHookResult<TData, TError>;
-}
-
-// getHealthz: GET /api/healthz
-export function getHealthzUrl(): string {
-  return "/api/healthz";
-}
-
-export function apiGetHealthz(options?: RequestInit): Promise<HealthStatus> {
-  return customFetch<HealthStatus>(getHealthzUrl(), { ...options, method: "GET" });
-}
-
-export function getHealthzQueryKey() {
-  return ["/api/healthz"] as const;
-}
-
-export function getHealthzQueryOptions<TData = HealthStatus, TError = ApiError>(
-  options?: GeneratedQueryOptions<HealthStatus, TError, TData>,
-): GeneratedQueryConfig<HealthStatus, TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? getHealthzQueryKey();
-  const queryFn: QueryFunction<HealthStatus> = ({ signal }) => apiGetHealthz({ signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    ...queryOptions,
-  } as GeneratedQueryConfig<HealthStatus, TError, TData>;
-}
-
-export function useGetHealthz<TData = HealthStatus, TError = ApiError>(): QueryHookResult<TData, TError> {
-  const queryOptions = getHealthzQueryOptions<TData, TError>();
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
 }
 
 // getDashboardSummary: GET /api/dashboard/summary
