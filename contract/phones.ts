@@ -12,3 +12,11 @@ export function isAlgerianMobileDigits(digits: string): boolean {
 export function isAlgerianMobile(value: string | null | undefined): boolean {
   return isAlgerianMobileDigits(phoneDigits(value));
 }
+
+/** Digits of a phone as typed, with an international 213 prefix folded to the national 0 form. */
+export function phoneDigitsOf(value: string): string {
+  let digits = value.replace(/\D+/g, "");
+  if (digits.startsWith("00213")) digits = `0${digits.slice(5)}`;
+  else if (digits.startsWith("213") && digits.length === 12) digits = `0${digits.slice(3)}`;
+  return digits;
+}

@@ -7,7 +7,10 @@ import type { AppContext } from "../context";
 import type { Database, ObjectsTable } from "../db/schema";
 import { badRequest, forbidden, HttpError, notFound, tooMany } from "../http/errors";
 import { RateLimiter } from "../http/rate-limit";
-import { acceptedMediaType, MAX_OBJECT_BYTES, sniffMediaType } from "./media-types";
+import { guestTokenSchema, IMAGE_ONLY, uploadFileFields } from "#contract/uploads";
+import { acceptedMediaType, sniffMediaType } from "./media-types";
+
+export { guestTokenSchema };
 import { isSafeObjectKey, objectStoreFor } from "./object-store";
 import { forUpdate } from "../db/locks";
 
@@ -74,25 +77,13 @@ export function isIssuedTo(object: StoredObject, owner: ObjectOwner): boolean {
     : object.owner_guest_hash !== null && object.owner_guest_hash === guestHash(owner);
 }
 
-const IMAGE_ONLY = "يُقبل فقط ملف صورة بصيغة JPG أو PNG أو WebP.";
-const TOO_LARGE = "حجم الصورة يتجاوز الحد المسموح (10MB).";
 
 /** Body of an upload-slot request (signed-in and guest forms alike). */
 export const uploadRequestSchema = z.object({
-  name: z.string("اسم الملف مطلوب.").trim().min(1, "اسم الملف مطلوب.").max(255, "اسم الملف طويل جداً."),
-  size: z.number("حجم الملف غير صالح.").int("حجم الملف غير صالح.").min(1, "الملف فارغ.").max(MAX_OBJECT_BYTES, TOO_LARGE),
-  contentType: z.string(IMAGE_ONLY).max(100, IMAGE_ONLY).refine((t) => acceptedMediaType(t) !== null, IMAGE_ONLY),
+  ...uploadFileFields,
   purpose: z.enum(UPLOAD_PURPOSES, "غرض الملف غير معروف.").optional(),
 });
 export type UploadRequest = z.infer<typeof uploadRequestSchema>;
-
-/** A guest token as the request form makes it: a UUID or "guest-<time>-<base36>-<base36>". */
-export const guestTokenSchema = z
-  .string("رمز الزائر غير صالح.")
-  .trim()
-  .min(8, "رمز الزائر غير صالح.")
-  .max(100, "رمز الزائر غير صالح.")
-  .regex(/^[A-Za-z0-9-]+$/, "رمز الزائر غير صالح.");
 
 /** Only administrators who edit the public content may publish pictures; others' uploads stay private. */
 export function mayPublishInterface(user: UserRow | undefined | null): boolean {

@@ -1,67 +1,17 @@
-import { z } from "zod";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { communesOfWilaya, wilayaByName } from "../../seed/catalog";
 import type { ObjectOwner } from "../../object-store/objects";
+import { COMMUNE_FOREIGN, type RequestBody, SERVICE_UNKNOWN, WILAYA_UNAVAILABLE } from "#contract/api/customers";
 import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
 import { insertJob } from "../offers/job-store";
 import { getCommissionSettings, getPlatformSettings } from "../settings/platform-settings";
-import { MAX_REQUEST_PHOTOS, attachRequestPhotos } from "./request-photos";
+import { attachRequestPhotos } from "./request-photos";
 import { type CustomerRequest, customerRequestQuery, toCustomerRequest } from "./request-record";
 
 type Queryable = DB | Tx;
-
-export const DESCRIPTION_MIN = 5;
-export const DESCRIPTION_MAX = 2000;
-
-const SERVICE_REQUIRED = "اختر الخدمة التي تحتاجها.";
-const SERVICE_UNKNOWN = "الخدمة المختارة غير متاحة حالياً. اختر خدمة من القائمة.";
-const WILAYA_REQUIRED = "اختر الولاية.";
-const WILAYA_UNAVAILABLE = "خدمات Kivorta غير متاحة حالياً في هذه الولاية.";
-const COMMUNE_REQUIRED = "اختر البلدية.";
-const COMMUNE_FOREIGN = "البلدية المختارة لا تتبع الولاية المختارة.";
-const DESCRIPTION_SHORT = `اشرح المشكلة في ${DESCRIPTION_MIN} أحرف على الأقل.`;
-const DESCRIPTION_LONG = `وصف المشكلة طويل جداً (${DESCRIPTION_MAX} حرف كحد أقصى).`;
-const ADDRESS_LONG = "العنوان طويل جداً.";
-const DATE_INVALID = "تاريخ الخدمة غير صالح.";
-const URGENT_INVALID = "قيمة الاستعجال غير صالحة.";
-const PHOTOS_INVALID = "الصور المرفقة غير صالحة.";
-const PHOTOS_TOO_MANY = `يمكن إرفاق ${MAX_REQUEST_PHOTOS} صور كحد أقصى.`;
-
-function isCalendarDate(text: string): boolean {
-  const date = new Date(`${text}T00:00:00.000Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
-
-const photoRef = z.object(
-  {
-    objectPath: z.string(PHOTOS_INVALID).max(300, PHOTOS_INVALID),
-    originalName: z.string(PHOTOS_INVALID).max(255, PHOTOS_INVALID).optional(),
-    contentType: z.string(PHOTOS_INVALID).max(100, PHOTOS_INVALID).optional(),
-  },
-  PHOTOS_INVALID,
-);
-
-/** The fields both request forms send; the guest form adds its name, phone and token. */
-export const requestFields = {
-  serviceType: z.string(SERVICE_REQUIRED).trim().min(1, SERVICE_REQUIRED).max(100, SERVICE_UNKNOWN),
-  wilaya: z.string(WILAYA_REQUIRED).trim().min(1, WILAYA_REQUIRED).max(100, WILAYA_UNAVAILABLE),
-  commune: z.string(COMMUNE_REQUIRED).trim().min(1, COMMUNE_REQUIRED).max(100, COMMUNE_FOREIGN),
-  description: z.string(DESCRIPTION_SHORT).trim().min(DESCRIPTION_MIN, DESCRIPTION_SHORT).max(DESCRIPTION_MAX, DESCRIPTION_LONG),
-  address: z.string(ADDRESS_LONG).trim().max(200, ADDRESS_LONG).optional(),
-  scheduledDate: z
-    .string(DATE_INVALID)
-    .regex(/^\d{4}-\d{2}-\d{2}$/, DATE_INVALID)
-    .refine(isCalendarDate, DATE_INVALID)
-    .nullable()
-    .optional(),
-  isUrgent: z.boolean(URGENT_INVALID).optional(),
-  photos: z.array(photoRef, PHOTOS_INVALID).max(MAX_REQUEST_PHOTOS, PHOTOS_TOO_MANY).optional(),
-};
-export const requestBodySchema = z.object(requestFields);
-export type RequestBody = z.infer<typeof requestBodySchema>;
 
 /**
  * The trade must be one the catalogue offers now: an enabled service by its name, or any text whose

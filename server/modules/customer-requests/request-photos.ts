@@ -14,8 +14,6 @@ import { unlockedFor, visibleJob } from "../offers/job-views";
 
 type Queryable = DB | Tx;
 
-export const MAX_REQUEST_PHOTOS = 4;
-
 // The console pages that show jobs with their photos: the overview, the offers centre and the unlock log.
 export const PHOTO_READ_KEYS = ["dashboard_view", "offers_manage", "points_manage"] as const;
 

@@ -1,11 +1,10 @@
+import { CUSTOMER_STEPS, type CustomerRequest, type CustomerStep } from "#contract/api/customers";
 import type { DB, Tx } from "../../db/database";
 import type { JobStatus } from "../../domain/job-lifecycle";
 
 type Queryable = DB | Tx;
 
-/** The six steps a customer follows, in order. */
-export const CUSTOMER_STEPS = ["searching", "assigned", "on_the_way", "arrived", "in_progress", "completed"] as const;
-export type CustomerStep = (typeof CUSTOMER_STEPS)[number];
+export { CUSTOMER_STEPS, type CustomerRequest, type CustomerStep };
 
 /**
  * Where each job status stands for its customer. A job offered to craftsmen, reserved for one who has
@@ -52,22 +51,6 @@ export function customerRequestQuery(db: Queryable) {
 }
 
 export type CustomerRequestRow = Awaited<ReturnType<ReturnType<typeof customerRequestQuery>["execute"]>>[number];
-
-export interface CustomerRequest {
-  id: number;
-  serviceType: string;
-  wilaya: string;
-  commune: string;
-  description: string;
-  customerStatus: CustomerStep;
-  craftsmanName: string;
-  craftsmanRating?: number;
-  reviewRating: number | null;
-  reviewMessage: string | null;
-  createdAt: string;
-  /** The team turned the request down: the search step would otherwise read as waiting forever. */
-  rejected: boolean;
-}
 
 /** The job as its customer reads it: nothing of the craftsman until he officially holds it. */
 export function toCustomerRequest(row: CustomerRequestRow): CustomerRequest {

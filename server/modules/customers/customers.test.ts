@@ -196,6 +196,31 @@ describe("inactive customers", () => {
     expect(kept).toEqual([]);
   });
 
+  it.each<[string, unknown]>([
+    ["no body", undefined],
+    ["an empty body", {}],
+  ])("reminds all after the default 3 days when the button sends %s", async (_name, payload) => {
+    const count = (await inactive()).length;
+    const res = await admin.post("/api/admin/customers/inactive/notify-all", payload);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ stored: count });
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a list after 0 days", "GET /api/admin/customers/inactive?days=0", undefined],
+    ["a list after 366 days", "GET /api/admin/customers/inactive?days=366", undefined],
+    ["a list after 2.5 days", "GET /api/admin/customers/inactive?days=2.5", undefined],
+    ["a reminder to all after a text of days", "POST /api/admin/customers/inactive/notify-all", { days: "abc" }],
+    ["a reminder to one after 0 days", "POST /api/admin/customers/inactive/notify", { id: 1, days: 0 }],
+  ])("refuses %s with the days sentence, reminding nobody", async (_name, call, payload) => {
+    const [method, url] = call.split(" ");
+    const before = await server.ctx.db.selectFrom("notifications").select("id").execute();
+    const res = await admin.request({ method: method as "GET" | "POST", url, payload: payload as never });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe("عدد الأيام يجب أن يكون عدداً صحيحاً بين 1 و365.");
+    expect(await server.ctx.db.selectFrom("notifications").select("id").execute()).toEqual(before);
+  });
+
   it("refuses to remind a blocked account", async () => {
     expect((await admin.post("/api/admin/customers/inactive/notify", { id: blocked.id })).statusCode).toBe(404);
   });

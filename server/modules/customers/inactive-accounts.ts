@@ -1,6 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import { z } from "zod";
+import {
+  DEFAULT_INACTIVE_DAYS,
+  type InactiveAccount,
+  inactiveListQuery,
+  inactiveNotifyAllBody,
+  inactiveNotifyBody,
+  type ReminderAnswer,
+} from "#contract/api/customers";
 import { type AdminAccessInfo, type PermissionKey, requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
@@ -9,30 +16,11 @@ import { parseWith } from "../../http/validation";
 import { notify } from "../notifications/notify";
 
 export const DAY_MS = 86_400_000;
-export const DEFAULT_INACTIVE_DAYS = 3;
-const MAX_INACTIVE_DAYS = 365;
-
-const DAYS_INVALID = `عدد الأيام يجب أن يكون عدداً صحيحاً بين 1 و${MAX_INACTIVE_DAYS}.`;
-const days = z.preprocess(
-  (v) => (v === undefined || v === null || v === "" ? DEFAULT_INACTIVE_DAYS : v),
-  z.coerce.number(DAYS_INVALID).int(DAYS_INVALID).min(1, DAYS_INVALID).max(MAX_INACTIVE_DAYS, DAYS_INVALID),
-);
-const listQuery = z.object({ days });
-const notifyOneBody = z.object({
-  id: z.number("اختر الحساب المراد تنبيهه.").int("اختر الحساب المراد تنبيهه.").positive("اختر الحساب المراد تنبيهه.").max(Number.MAX_SAFE_INTEGER),
-  days: days.optional(),
-});
-const notifyAllBody = z.object({ days: days.optional() });
+export { DEFAULT_INACTIVE_DAYS };
 
 export type InactiveRole = "craftsman" | "customer";
 
-export interface InactiveAccount {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  daysInactive: number;
-}
+export type { InactiveAccount };
 
 /** Whole days since the last sign-in (the account's creation when it never signed in). */
 export function daysInactiveOf(lastSeenIso: string, now: Date): number {
@@ -92,7 +80,7 @@ const REMINDERS: Record<InactiveRole, ReminderText> = {
  */
 const SHOWS_NOTIFICATIONS: Record<InactiveRole, boolean> = { craftsman: true, customer: false };
 
-function oneAnswer(role: InactiveRole) {
+function oneAnswer(role: InactiveRole): ReminderAnswer {
   return SHOWS_NOTIFICATIONS[role]
     ? { ok: true, sent: 1, stored: 1, delivered: true, message: "تم إرسال التنبيه داخل التطبيق بنجاح." }
     : {
@@ -105,7 +93,7 @@ function oneAnswer(role: InactiveRole) {
       };
 }
 
-function allAnswer(role: InactiveRole, stored: number) {
+function allAnswer(role: InactiveRole, stored: number): ReminderAnswer {
   if (stored === 0) return { ok: true, sent: 0, stored: 0, delivered: false, message: "لا توجد حسابات غائبة حالياً، لم يُرسل أي تنبيه." };
   return SHOWS_NOTIFICATIONS[role]
     ? { ok: true, sent: stored, stored, delivered: true, message: `تم إرسال ${stored} تنبيه بنجاح.` }
@@ -118,72 +106,89 @@ function allAnswer(role: InactiveRole, stored: number) {
       };
 }
 
-export interface InactiveRoutesOptions {
+export interface InactiveRule {
   role: InactiveRole;
-  /** Full path of the list; the reminders live at "/notify" and "/notify-all" below it. */
-  basePath: string;
-  permission: PermissionKey;
   /** The ids among `ids` that this administrator may see (trade scopes); everything when absent. */
   visibleIds?: (db: DB, access: AdminAccessInfo, ids: number[]) => Promise<Set<number>>;
 }
 
+/** The inactive accounts of the rule's role that this administrator may see. */
+export async function inactiveList(ctx: AppContext, rule: InactiveRule, access: AdminAccessInfo, threshold: number): Promise<InactiveAccount[]> {
+  const accounts = await inactiveAccounts(ctx.db, rule.role, threshold, ctx.clock.now());
+  if (!rule.visibleIds) return accounts;
+  const allowed = await rule.visibleIds(ctx.db, access, accounts.map((a) => a.id));
+  return accounts.filter((a) => allowed.has(a.id));
+}
+
+async function remind(trx: Tx, role: InactiveRole, account: InactiveAccount, at: string) {
+  const text = REMINDERS[role];
+  await notify(trx, account.id, {
+    title: text.title,
+    body: text.body(account.daysInactive),
+    kind: "system",
+    event: "account.inactive_reminder",
+    args: { daysInactive: account.daysInactive },
+    link: text.link,
+    createdAt: at,
+  });
+}
+
+/** Reminds one account that is still inactive; a recent sign-in makes the reminder pointless. */
+export async function remindOne(
+  ctx: AppContext,
+  rule: InactiveRule,
+  access: AdminAccessInfo,
+  body: { id: number; days?: number },
+): Promise<ReminderAnswer & { id: number }> {
+  const threshold = body.days ?? DEFAULT_INACTIVE_DAYS;
+  const user = await ctx.db
+    .selectFrom("users")
+    .select(["id", "disabled"])
+    .where("id", "=", body.id)
+    .where("role", "=", rule.role)
+    .executeTakeFirst();
+  if (!user || user.disabled) throw notFound("الحساب غير موجود أو موقوف.");
+  if (rule.visibleIds && !(await rule.visibleIds(ctx.db, access, [user.id])).has(user.id)) throw forbidden();
+  const account = (await inactiveAccounts(ctx.db, rule.role, threshold, ctx.clock.now())).find((a) => a.id === user.id);
+  if (!account) throw conflict("دخل صاحب هذا الحساب مؤخراً، فلا حاجة لتنبيهه.");
+  const at = ctx.clock.now().toISOString();
+  await ctx.db.transaction().execute((trx) => remind(trx, rule.role, account, at));
+  return { ...oneAnswer(rule.role), id: account.id };
+}
+
+/** Reminds every inactive account this administrator may see, in one transaction. */
+export async function remindAll(ctx: AppContext, rule: InactiveRule, access: AdminAccessInfo, body: { days?: number }): Promise<ReminderAnswer> {
+  const accounts = await inactiveList(ctx, rule, access, body.days ?? DEFAULT_INACTIVE_DAYS);
+  const at = ctx.clock.now().toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const account of accounts) await remind(trx, rule.role, account, at);
+  });
+  return allAnswer(rule.role, accounts.length);
+}
+
+export interface InactiveRoutesOptions extends InactiveRule {
+  /** Full path of the list; the reminders live at "/notify" and "/notify-all" below it. */
+  basePath: string;
+  permission: PermissionKey;
+}
+
+/** The same three routes for a list whose endpoints are not yet in the contract. */
 export function registerInactiveAccountRoutes(app: FastifyInstance, ctx: AppContext, options: InactiveRoutesOptions): void {
-  const { role, basePath, permission, visibleIds } = options;
-
-  async function visibleInactive(request: FastifyRequest, threshold: number) {
-    const { access } = requireAdmin(request, permission);
-    const accounts = await inactiveAccounts(ctx.db, role, threshold, ctx.clock.now());
-    if (!visibleIds) return accounts;
-    const allowed = await visibleIds(ctx.db, access, accounts.map((a) => a.id));
-    return accounts.filter((a) => allowed.has(a.id));
-  }
-
-  async function remind(trx: Tx, account: InactiveAccount, at: string) {
-    const text = REMINDERS[role];
-    await notify(trx, account.id, {
-      title: text.title,
-      body: text.body(account.daysInactive),
-      kind: "system",
-      event: "account.inactive_reminder",
-      args: { daysInactive: account.daysInactive },
-      link: text.link,
-      createdAt: at,
-    });
-  }
+  const { basePath, permission } = options;
 
   app.get(basePath, async (request) => {
-    requireAdmin(request, permission);
-    const q = parseWith(listQuery, request.query);
-    return { items: await visibleInactive(request, q.days) };
+    const { access } = requireAdmin(request, permission);
+    const q = parseWith(inactiveListQuery, request.query);
+    return { items: await inactiveList(ctx, options, access, q.days) };
   });
 
   app.post(`${basePath}/notify`, async (request) => {
     const { access } = requireAdmin(request, permission);
-    const body = parseWith(notifyOneBody, request.body);
-    const threshold = body.days ?? DEFAULT_INACTIVE_DAYS;
-    const user = await ctx.db
-      .selectFrom("users")
-      .select(["id", "disabled"])
-      .where("id", "=", body.id)
-      .where("role", "=", role)
-      .executeTakeFirst();
-    if (!user || user.disabled) throw notFound("الحساب غير موجود أو موقوف.");
-    if (visibleIds && !(await visibleIds(ctx.db, access, [user.id])).has(user.id)) throw forbidden();
-    const account = (await inactiveAccounts(ctx.db, role, threshold, ctx.clock.now())).find((a) => a.id === user.id);
-    if (!account) throw conflict("دخل صاحب هذا الحساب مؤخراً، فلا حاجة لتنبيهه.");
-    const at = ctx.clock.now().toISOString();
-    await ctx.db.transaction().execute((trx) => remind(trx, account, at));
-    return { ...oneAnswer(role), id: account.id };
+    return remindOne(ctx, options, access, parseWith(inactiveNotifyBody, request.body));
   });
 
   app.post(`${basePath}/notify-all`, async (request) => {
-    requireAdmin(request, permission);
-    const body = parseWith(notifyAllBody, request.body ?? {});
-    const accounts = await visibleInactive(request, body.days ?? DEFAULT_INACTIVE_DAYS);
-    const at = ctx.clock.now().toISOString();
-    await ctx.db.transaction().execute(async (trx) => {
-      for (const account of accounts) await remind(trx, account, at);
-    });
-    return allAnswer(role, accounts.length);
+    const { access } = requireAdmin(request, permission);
+    return remindAll(ctx, options, access, parseWith(inactiveNotifyAllBody, request.body));
   });
 }

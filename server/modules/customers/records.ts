@@ -1,24 +1,12 @@
 import { sql } from "kysely";
+import type { Customer } from "#contract/api/customers";
 import type { DB, Tx } from "../../db/database";
 import { toCount } from "../../db/database";
 import { CANCELLED_STATUSES } from "../../domain/job-lifecycle";
 
 export const CUSTOMER_NOT_FOUND = "العميل غير موجود.";
 
-export type CustomerStatus = "active" | "blocked";
-
-export interface Customer {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  status: CustomerStatus;
-  requestsCount: number;
-  activeRequests: number;
-  completedRequests: number;
-  createdAt: string;
-  lastSeenAt: string | null;
-}
+export type { Customer };
 
 export interface RequestCounts {
   requestsCount: number;

@@ -1,4 +1,5 @@
 import type { Selectable } from "kysely";
+import type { ReportStatus } from "#contract/api/customers";
 import type { UserRow } from "../../security/sessions";
 import type { DB, Tx } from "../../db/database";
 import type { IssueReportsTable } from "../../db/schema";
@@ -9,8 +10,6 @@ import type { JobRow } from "../offers/job-store";
 
 type Queryable = DB | Tx;
 
-export const REPORT_STATUSES = ["new", "in_review", "resolved"] as const;
-export type ReportStatus = (typeof REPORT_STATUSES)[number];
 export const REPORT_STATUS_LABELS: Record<ReportStatus, string> = { new: "جديد", in_review: "قيد المعالجة", resolved: "تم الحل" };
 
 /** What a craftsman may report about the customer, in the order his form lists them. */
@@ -150,7 +149,8 @@ export function ownIssueReport(row: ReportRow) {
   return {
     id: row.id,
     offerId: row.offer_id,
-    status: row.status,
+    // Only the report statuses are ever written, the first by the table's default.
+    status: row.status as ReportStatus,
     category: row.category,
     message: row.message,
     adminNote: row.admin_note,

@@ -1,10 +1,11 @@
+import { EMAIL_INVALID, PHONE_INVALID } from "#contract/account-fields";
 import { isAlgerianMobileDigits } from "#contract/phones";
 import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../security/identity";
 import type { DB } from "../../db/database";
 import { badRequest, conflict, HttpError } from "../../http/errors";
 
-export const EMAIL_INVALID = "البريد الإلكتروني غير صالح.";
-export const PHONE_INVALID = "رقم الهاتف غير صحيح. يجب أن يبدأ بـ 05 أو 06 أو 07 وأن يتكون من 10 أرقام بالضبط.";
+export { EMAIL_INVALID, PHONE_INVALID };
+
 export const EMAIL_TAKEN = "هذا البريد الإلكتروني مستخدم بحساب آخر.";
 export const PHONE_TAKEN = "رقم الهاتف هذا مستخدم بحساب آخر.";
 export const PASSWORD_TOO_SHORT = "كلمة المرور يجب أن تكون 8 أحرف على الأقل.";

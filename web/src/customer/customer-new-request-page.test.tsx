@@ -2,7 +2,9 @@ import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomerNewRequestPage } from "./customer-new-request-page";
 import { CATALOG, deferred, photo, renderPage, stubServer, ticket, type Answer } from "./test-support";
+import { keyOf } from "@/core/api/client";
 import { typingUser } from "@/test-support/ready";
+import { customerRequestRecord } from "@/test-support/customers-records";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -19,7 +21,7 @@ function serve(overrides: Record<string, (body: unknown) => Answer | Promise<Ans
     "GET /api/auth/me": () => ({ body: { user: null } }),
     "GET /api/catalog": () => ({ body: CATALOG }),
     "POST /api/storage/uploads/request-url": ticket,
-    "POST /api/customer/requests": () => ({ body: { id: 42 } }),
+    "POST /api/customer/requests": () => ({ body: customerRequestRecord({ id: 42 }) }),
     "GET /api/customer/requests": () => ({ body: [] }),
     ...overrides,
   });
@@ -77,7 +79,7 @@ describe("CustomerNewRequestPage", () => {
     await typingUser().click(submit());
 
     await waitFor(() => expect(history.at(-1)).toBe("/customer/requests/42"));
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["customer", "requests"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: keyOf("GET /api/customer/requests") });
     expect(sent.filter((r) => r.path === "/api/storage/uploads/request-url")).toHaveLength(2);
     expect(sent.find((r) => r.path === "/api/customer/requests" && r.method === "POST")!.body).toMatchObject({
       serviceType: "كهرباء",
@@ -95,7 +97,7 @@ describe("CustomerNewRequestPage", () => {
     serve({
       "POST /api/customer/requests": () => {
         attempts += 1;
-        return attempts === 1 ? { status: 400, body: { error: "الوصف قصير جداً." } } : { body: { id: 9 } };
+        return attempts === 1 ? { status: 400, body: { error: "الوصف قصير جداً." } } : { body: customerRequestRecord({ id: 9 }) };
       },
     });
     const { history } = renderPage(<CustomerNewRequestPage />, "/customer/new-request");
@@ -122,7 +124,7 @@ describe("CustomerNewRequestPage", () => {
     await typingUser().click(submit());
     expect(await screen.findByText("جارٍ إرسال الطلب...")).toBeInTheDocument();
     expect(submit()).toBeDisabled();
-    answer.resolve({ body: { id: 3 } });
+    answer.resolve({ body: customerRequestRecord({ id: 3 }) });
     await waitFor(() => expect(screen.queryByText("جارٍ إرسال الطلب...")).not.toBeInTheDocument());
   });
 });

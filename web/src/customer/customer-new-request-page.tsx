@@ -9,7 +9,7 @@ import { communesOf } from "@/core/domain/wilayas";
 import { LiveNearbyBadge } from "@/core/ui/live-nearby-badge";
 import { PageHeader } from "@/core/ui/page-header";
 import { TradePicker } from "@/core/ui/trade-picker";
-import { CUSTOMER_REQUESTS_QUERY_KEY } from "./customer-request";
+import { refreshCustomerRequests } from "./customer-request";
 import {
   CommuneSelect,
   DescriptionField,
@@ -50,7 +50,7 @@ export function CustomerNewRequestPage() {
     setError("");
     try {
       const created = await submitCustomerRequest({ serviceType, ...resolved, description }, files, uploadSlot);
-      await queryClient.invalidateQueries({ queryKey: CUSTOMER_REQUESTS_QUERY_KEY });
+      await refreshCustomerRequests(queryClient);
       navigate(`/customer/requests/${created.id}`);
     } catch (failure) {
       setError(failureText(failure));

@@ -4,27 +4,18 @@ import { CustomerHomePage } from "./customer-home-page";
 import type { CustomerRequest } from "./customer-request";
 import { CustomerRequestsPage } from "./customer-requests-page";
 import { renderPage, stubServer } from "./test-support";
+import { customerRequestRecord } from "@/test-support/customers-records";
 import { typingUser } from "@/test-support/ready";
 
-const request = (id: number, customerStatus: string | null, extra: Partial<CustomerRequest> = {}): CustomerRequest => ({
-  id,
-  serviceType: "سباكة",
-  wilaya: "وهران",
-  commune: "السانية",
-  description: `وصف الطلب ${id}`,
-  customerStatus,
-  craftsmanName: "",
-  reviewRating: null,
-  reviewMessage: null,
-  ...extra,
-});
+const request = (id: number, customerStatus: CustomerRequest["customerStatus"], extra: Partial<CustomerRequest> = {}) =>
+  customerRequestRecord({ id, customerStatus, description: `وصف الطلب ${id}`, ...extra });
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe("the customer home", () => {
   it.each([
     ["the first request that is not completed, in the server's order", [request(1, "completed"), request(2, "completed"), request(3, "on_the_way")], 3, "الحرفي في الطريق", "3", "2"],
-    ["a request of an unknown step, as received", [request(4, "paused")], 4, "تم استلام الطلب", "1", "0"],
+    ["a request still being searched for, as received", [request(4, "searching")], 4, "تم استلام الطلب", "1", "0"],
     ["the next open request, never one the team turned down", [request(5, "searching", { rejected: true }), request(6, "assigned")], 6, "تم تعيين حرفي", "2", "0"],
   ])("shows %s", async (_case, list, currentId, label, total, completed) => {
     stubServer({ "GET /api/customer/requests": () => ({ body: list }) });

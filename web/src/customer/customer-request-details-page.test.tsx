@@ -5,21 +5,18 @@ import type { CustomerRequest } from "./customer-request";
 import { REPORT_CATEGORIES } from "./report-craftsman-dialog";
 import { reviewBody } from "./request-review-card";
 import { deferred, renderPage, stubServer, type Answer } from "./test-support";
+import { keyOf } from "@/core/api/client";
 import { MODAL_CLOSE_DELAY_MS } from "@/core/ui/modal";
+import { customerRequestRecord, ownIssueReportRecord } from "@/test-support/customers-records";
 import { enabledByTestId, typingUser } from "@/test-support/ready";
 
-const base: CustomerRequest = {
-  id: 7,
+const base: CustomerRequest = customerRequestRecord({
   serviceType: "كهرباء",
-  wilaya: "وهران",
-  commune: "السانية",
   description: "انقطاع الكهرباء\nفي المطبخ",
   customerStatus: "on_the_way",
   craftsmanName: "رضا بن علي",
   craftsmanRating: 4.6,
-  reviewRating: null,
-  reviewMessage: null,
-};
+});
 
 function serve(item: Partial<CustomerRequest>, extra: Record<string, (body: unknown) => Answer | Promise<Answer>> = {}) {
   return stubServer({ [`GET /api/customer/requests/${item.id ?? 7}`]: () => ({ body: { ...base, ...item } }), ...extra });
@@ -46,7 +43,7 @@ describe("the request details", () => {
     expect(screen.getByTestId("link-back-to-requests")).toHaveAttribute("href", "/customer/requests");
   });
 
-  it.each([
+  it.each<[string, Partial<CustomerRequest>, string, string]>([
     ["still searching", { customerStatus: "searching" }, "blue", "طلبك تحت المتابعة"],
     ["completed", { customerStatus: "completed" }, "green", "تم تنفيذ طلبك بنجاح."],
     ["turned down by the team", { customerStatus: "searching", rejected: true }, "red", "يمكنك إرسال طلب جديد"],
@@ -69,7 +66,7 @@ describe("the request details", () => {
     expect(screen.queryByTestId("timeline-step-assigned")).toBeNull();
   });
 
-  it.each(["searching", "completed", "in_progress"])(
+  it.each<CustomerRequest["customerStatus"]>(["searching", "completed", "in_progress"])(
     "has no craftsman block, report button or review card before a craftsman is assigned (%s)",
     async (customerStatus) => {
       serve({ customerStatus, craftsmanName: "" });
@@ -138,7 +135,7 @@ describe("the review card", () => {
       }),
       "POST /api/customer/requests/7/review": () => {
         reviewed = true;
-        return { body: {} };
+        return { body: { ...base, customerStatus: "completed", reviewRating: 4, reviewMessage: "عمل نظيف" } };
       },
     });
     renderDetails();
@@ -184,7 +181,7 @@ describe("the review card", () => {
 
 describe("the report dialog", () => {
   it("names the craftsman and the request, and sends only a text of three letters or more", async () => {
-    const sent = serve({}, { "POST /api/issue-reports": () => ({ body: { id: 1 } }) });
+    const sent = serve({}, { "POST /api/issue-reports": () => ({ body: ownIssueReportRecord(1, { offerId: 7 }) }) });
     const { queryClient } = renderDetails();
     const invalidate = vi.spyOn(queryClient, "invalidateQueries");
     await typingUser().click(await enabledByTestId("button-report-craftsman"));
@@ -207,7 +204,7 @@ describe("the report dialog", () => {
       { method: "POST", path: "/api/issue-reports", body: { offerId: 7, category: "الحرفي لم يحضر", message: "عط ل" } },
     ]);
     expect(text).toHaveValue("");
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["my-issue-reports", "customer"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: keyOf("GET /api/my-issue-reports") });
     await typingUser().type(text, "مشكلة ثانية");
     expect(send).toBeDisabled();
 
@@ -232,7 +229,7 @@ describe("the report dialog", () => {
     expect(await screen.findByTestId("text-report-error")).toHaveTextContent("لا يمكنك الإبلاغ عن هذا الطلب.");
     expect(screen.getByTestId("input-report-message")).toHaveValue("لم يرد على الهاتف");
 
-    answer = { status: 400, body: {} };
+    answer = { status: 400, body: { error: "" } };
     await typingUser().click(screen.getByTestId("button-send-report"));
     await waitFor(() => expect(screen.getByTestId("text-report-error")).toHaveTextContent("تعذر تنفيذ العملية (400)"));
   });
@@ -256,7 +253,7 @@ describe("the report dialog", () => {
       vi.useRealTimers();
     }
 
-    held.resolve({ body: { id: 3 } });
+    held.resolve({ body: ownIssueReportRecord(3, { offerId: 7 }) });
     expect(await screen.findByTestId("text-report-sent")).toBeInTheDocument();
     expect(screen.getByRole("dialog")).toBeInTheDocument();
   });

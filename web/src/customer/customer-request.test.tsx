@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CUSTOMER_REQUESTS_QUERY_KEY, useCustomerRequest, useCustomerRequests } from "./customer-request";
+import { refreshCustomerRequests, useCustomerRequest, useCustomerRequests } from "./customer-request";
 import { stubServer } from "./test-support";
+import { customerRequestRecord } from "@/test-support/customers-records";
 
-const REQUEST = { id: 7, serviceType: "سباكة", wilaya: "وهران", commune: "السانية", description: "تسرب", customerStatus: "assigned" };
+const REQUEST = customerRequestRecord({ id: 7, customerStatus: "assigned", craftsmanName: "رضا" });
 
 function wrapper(queryClient: QueryClient) {
   return ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -27,7 +28,7 @@ describe("useCustomerRequest", () => {
     expect(sent).toEqual([]);
   });
 
-  it("loads one request and refreshes it with the list's key", async () => {
+  it("loads one request and refreshes it with the list after a change", async () => {
     const sent = stubServer({
       "GET /api/customer/requests/7": () => ({ body: REQUEST }),
       "GET /api/customer/requests": () => ({ body: [REQUEST] }),
@@ -35,7 +36,7 @@ describe("useCustomerRequest", () => {
     const client = newClient();
     const { result } = renderHook(() => useCustomerRequest(7), { wrapper: wrapper(client) });
     await waitFor(() => expect(result.current.data).toEqual(REQUEST));
-    await client.invalidateQueries({ queryKey: CUSTOMER_REQUESTS_QUERY_KEY });
+    await refreshCustomerRequests(client);
     expect(sent.map((r) => r.path)).toEqual(["/api/customer/requests/7", "/api/customer/requests/7"]);
   });
 });

@@ -1,32 +1,12 @@
-import { useQuery } from "@tanstack/react-query";
-import { apiRequest, isNotFoundError } from "@/core/api/api-request";
+import { type QueryClient, useQuery } from "@tanstack/react-query";
+import type { CustomerRequest } from "#contract/api/customers";
+import { isNotFoundError } from "@/core/api/api-request";
+import { call, invalidate, keyOf, queryOf } from "@/core/api/client";
 
-/** A job as its customer reads it. */
-export interface CustomerRequest {
-  id: number;
-  serviceType: string;
-  wilaya: string;
-  commune: string;
-  description: string;
-  /** One of the progress step keys; anything else counts as the first step. */
-  customerStatus?: string | null;
-  /** Present once the assignment is official. */
-  craftsmanName?: string | null;
-  craftsmanRating?: number | null;
-  reviewRating?: number | null;
-  reviewMessage?: string | null;
-  /** The team turned the request down; its step alone would read as a search without end. */
-  rejected?: boolean;
-}
-
-export const CUSTOMER_REQUESTS_QUERY_KEY = ["customer", "requests"] as const;
+export type { CustomerRequest };
 
 export const REQUESTS_POLL_MS = 20_000;
 export const REQUEST_POLL_MS = 15_000;
-
-export function customerRequestQueryKey(id: number) {
-  return [...CUSTOMER_REQUESTS_QUERY_KEY, id] as const;
-}
 
 /** Route segments that are no number, zero, negative or fractional never reach the server. */
 export function isRequestId(id: unknown): id is number {
@@ -35,10 +15,14 @@ export function isRequestId(id: unknown): id is number {
 
 export function useCustomerRequests() {
   return useQuery({
-    queryKey: CUSTOMER_REQUESTS_QUERY_KEY,
-    queryFn: ({ signal }) => apiRequest<CustomerRequest[]>("/customer/requests", { signal }),
+    ...queryOf("GET /api/customer/requests"),
     refetchInterval: REQUESTS_POLL_MS,
   });
+}
+
+/** Marks the customer's list and every request he has open stale, after he sent or changed one. */
+export function refreshCustomerRequests(queryClient: QueryClient): Promise<unknown> {
+  return Promise.all([invalidate(queryClient, "GET /api/customer/requests"), invalidate(queryClient, "GET /api/customer/requests/:id")]);
 }
 
 /**
@@ -48,10 +32,10 @@ export function useCustomerRequests() {
 export function useCustomerRequest(id: number) {
   const valid = isRequestId(id);
   return useQuery({
-    queryKey: customerRequestQueryKey(id),
+    queryKey: keyOf("GET /api/customer/requests/:id", { params: { id: String(id) } }),
     queryFn: async ({ signal }): Promise<CustomerRequest | null> => {
       try {
-        return await apiRequest<CustomerRequest>(`/customer/requests/${id}`, { signal });
+        return await call("GET /api/customer/requests/:id", { params: { id: String(id) }, signal });
       } catch (error) {
         if (isNotFoundError(error)) return null;
         throw error;

@@ -4,6 +4,7 @@ import { GuestRequestPage, LEAVE_DELAY_MS } from "./guest-request-page";
 import { PRESELECTED_SERVICE_KEY } from "./request-form-rules";
 import { CATALOG, deferred, photo, renderPage, stubServer, ticket, type Answer } from "./test-support";
 import { typingUser } from "@/test-support/ready";
+import { customerRequestRecord } from "@/test-support/customers-records";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -23,7 +24,7 @@ function serve(overrides: Record<string, (body: unknown) => Answer | Promise<Ans
     {
       "GET /api/guest/catalog": () => ({ body: CATALOG }),
       "POST /api/guest/uploads/request-url": ticket,
-      "POST /api/guest/requests": () => ({ body: { id: 42 } }),
+      "POST /api/guest/requests": () => ({ body: customerRequestRecord({ id: 42 }) }),
       ...overrides,
     },
     uploadStatus,

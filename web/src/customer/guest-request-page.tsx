@@ -30,7 +30,6 @@ import {
 import { guestCatalogQuery } from "@/core/api/guest-catalog";
 import { submitGuestRequest } from "./request-submission";
 
-export { GUEST_CATALOG_QUERY_KEY } from "@/core/api/guest-catalog";
 export const LEAVE_DELAY_MS = 190;
 
 // The entrance moves the page into place without fading it in: content that starts at opacity 0

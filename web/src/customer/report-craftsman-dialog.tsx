@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2, ShieldAlert } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, invalidate } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { Modal } from "@/core/ui/modal";
 import type { CustomerRequest } from "./customer-request";
@@ -19,7 +19,6 @@ export const REPORT_CATEGORIES = [
 
 export const REPORT_MESSAGE_MIN = 3;
 export const REPORT_MESSAGE_MAX = 1000;
-export const OWN_CUSTOMER_REPORTS_KEY = ["my-issue-reports", "customer"] as const;
 
 const MESSAGE_TOO_SHORT = "اكتب وصفاً واضحاً للمشكلة.";
 
@@ -54,13 +53,10 @@ export function useCraftsmanReport(item: CustomerRequest | undefined) {
     setError("");
     setSent(false);
     try {
-      await apiRequest("/issue-reports", {
-        method: "POST",
-        body: JSON.stringify({ offerId: item.id, category, message }),
-      });
+      await call("POST /api/issue-reports", { body: { offerId: item.id, category, message } });
       setSent(true);
       setText("");
-      void queryClient.invalidateQueries({ queryKey: OWN_CUSTOMER_REPORTS_KEY });
+      void invalidate(queryClient, "GET /api/my-issue-reports");
     } catch (failure) {
       setError(messageOf(failure, "تعذر إرسال البلاغ."));
     } finally {

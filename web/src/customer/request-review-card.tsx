@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { CheckCircle2, Loader2, Star } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import { cn } from "@/core/ui/cn";
 import type { CustomerRequest } from "./customer-request";
 import { failureText } from "@/core/api/failure-text";
@@ -65,10 +65,7 @@ export function RequestReviewCard({ item, onSaved }: { item: CustomerRequest; on
     setSending(true);
     setError("");
     try {
-      await apiRequest(`/customer/requests/${item.id}/review`, {
-        method: "POST",
-        body: JSON.stringify(reviewBody(rating, text)),
-      });
+      await call("POST /api/customer/requests/:id/review", { params: { id: String(item.id) }, body: reviewBody(rating, text) });
       await onSaved();
     } catch (failure) {
       setError(failureText(failure, "تعذر إرسال التقييم."));

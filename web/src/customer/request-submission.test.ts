@@ -3,6 +3,7 @@ import { todayIsoDate } from "@/core/domain/format";
 import { GUEST_PHONE_INVALID, GUEST_PHOTO_FAILED } from "./request-form-rules";
 import { submitCustomerRequest, submitGuestRequest, uploadGuestPhoto } from "./request-submission";
 import { photo, stubServer, ticket, UPLOAD_ORIGIN } from "./test-support";
+import { customerRequestRecord } from "@/test-support/customers-records";
 
 // Compression is its own unit; here it only has to be visible in what is sent.
 vi.mock("@/core/media/compress-image", () => ({
@@ -19,7 +20,7 @@ const TOKEN = "3b1f6c2e-1111-4222-8333-444455556666";
 
 const guestRoutes = () => ({
   "POST /api/guest/uploads/request-url": ticket,
-  "POST /api/guest/requests": () => ({ body: { id: 42 } }),
+  "POST /api/guest/requests": () => ({ body: customerRequestRecord({ id: 42 }) }),
 });
 
 describe("submitGuestRequest", () => {
@@ -94,7 +95,7 @@ describe("submitGuestRequest", () => {
   });
 
   it("counts an answer without a usable id as a failed send", async () => {
-    stubServer({ ...guestRoutes(), "POST /api/guest/requests": () => ({ body: { ok: true } }) });
+    stubServer({ ...guestRoutes(), "POST /api/guest/requests": () => ({ body: customerRequestRecord({ id: 0 }) }) });
     await expect(submitGuestRequest(GUEST, [], TOKEN)).rejects.toThrow("تعذر إرسال الطلب.");
   });
 });
@@ -140,7 +141,7 @@ describe("submitCustomerRequest", () => {
   });
 
   it("uploads through the slot mutation and sends the customer body", async () => {
-    const sent = stubServer({ "POST /api/customer/requests": () => ({ body: { id: 42 } }) });
+    const sent = stubServer({ "POST /api/customer/requests": () => ({ body: customerRequestRecord({ id: 42 }) }) });
     const mutation = slotMutation();
     const created = await submitCustomerRequest(PLACE, [photo("a.png"), photo("b.jpg", "image/jpeg")], mutation);
 
@@ -163,7 +164,7 @@ describe("submitCustomerRequest", () => {
   });
 
   it("sends no request when a photo is refused by the upload URL", async () => {
-    const sent = stubServer({ "POST /api/customer/requests": () => ({ body: { id: 42 } }) }, () => 403);
+    const sent = stubServer({ "POST /api/customer/requests": () => ({ body: customerRequestRecord({ id: 42 }) }) }, () => 403);
     await expect(submitCustomerRequest(PLACE, [photo("a.png")], slotMutation())).rejects.toThrow("Upload failed");
     expect(sent.some((r) => r.path === "/api/customer/requests")).toBe(false);
   });

@@ -1,8 +1,8 @@
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import { todayIsoDate } from "@/core/domain/format";
 import { isAlgerianMobile, phoneDigits } from "@/core/domain/phones";
 import { compressImage } from "@/core/media/compress-image";
-import type { UploadedFileRef, UploadTicket } from "@/core/media/media-types";
+import type { UploadedFileRef } from "@/core/media/media-types";
 import { uploadFile, type UploadSlotMutation } from "@/core/media/upload-file";
 import { isRequestId, type CustomerRequest } from "./customer-request";
 import { GUEST_PHONE_INVALID, GUEST_PHOTO_FAILED, SEND_FAILED } from "./request-form-rules";
@@ -19,8 +19,17 @@ export interface GuestRequestValues extends RequestValues {
   phone: string;
 }
 
-function postJson(path: string, body: unknown): Promise<CustomerRequest> {
-  return apiRequest<CustomerRequest>(path, { method: "POST", body: JSON.stringify(body) });
+/** What both forms send of the job: the commune stands for the address, and the service is wanted today. */
+function requestFieldsOf(values: RequestValues) {
+  return {
+    serviceType: values.serviceType,
+    wilaya: values.wilaya,
+    commune: values.commune,
+    description: values.description,
+    address: values.commune,
+    scheduledDate: todayIsoDate(),
+    isUrgent: false,
+  };
 }
 
 // A created request without a usable id could not be followed up, so it counts as a failed send.
@@ -37,15 +46,8 @@ export async function submitCustomerRequest(
 ): Promise<CustomerRequest> {
   const photos = await Promise.all(files.map((file) => uploadFile(file, uploadSlot)));
   return created(
-    await postJson("/customer/requests", {
-      serviceType: values.serviceType,
-      wilaya: values.wilaya,
-      commune: values.commune,
-      description: values.description,
-      address: values.commune,
-      scheduledDate: todayIsoDate(),
-      isUrgent: false,
-      photos,
+    await call("POST /api/customer/requests", {
+      body: { ...requestFieldsOf(values), photos },
     }),
   );
 }
@@ -53,9 +55,8 @@ export async function submitCustomerRequest(
 /** A visitor's upload: the slot is asked under the page's guest token instead of a session. */
 export async function uploadGuestPhoto(file: File, guestToken: string): Promise<UploadedFileRef> {
   const compressed = await compressImage(file);
-  const ticket = await apiRequest<UploadTicket>("/guest/uploads/request-url", {
-    method: "POST",
-    body: JSON.stringify({ guestToken, name: compressed.name, size: compressed.size, contentType: compressed.type }),
+  const ticket = await call("POST /api/guest/uploads/request-url", {
+    body: { guestToken, name: compressed.name, size: compressed.size, contentType: compressed.type },
   });
   let accepted = false;
   try {
@@ -82,18 +83,14 @@ export async function submitGuestRequest(
   if (!isAlgerianMobile(phone)) throw new Error(GUEST_PHONE_INVALID);
   const photos = await Promise.all(files.map((file) => uploadGuestPhoto(file, guestToken)));
   return created(
-    await postJson("/guest/requests", {
-      name: values.name,
-      phone,
-      serviceType: values.serviceType,
-      wilaya: values.wilaya,
-      commune: values.commune,
-      description: values.description,
-      address: values.commune,
-      scheduledDate: todayIsoDate(),
-      isUrgent: false,
-      guestToken,
-      photos,
+    await call("POST /api/guest/requests", {
+      body: {
+        name: values.name,
+        phone,
+        ...requestFieldsOf(values),
+        guestToken,
+        photos,
+      },
     }),
   );
 }

@@ -1,18 +1,11 @@
 import type { ReactNode } from "react";
 import type { Catalog } from "@/core/domain/catalog-types";
+import { catalogRecord } from "@/test-support/customers-records";
 import { renderWithRouterAndQueries } from "@/test-support/fake-server";
 
 export { stubServer, ticket, UPLOAD_ORIGIN, type Answer, type Sent } from "@/test-support/fake-server";
 
-export const CATALOG: Catalog = {
-  wilayas: [
-    { name: "الجزائر العاصمة", communes: ["باب الوادي", "حيدرة"] },
-    { name: "وهران", communes: ["بئر الجير", "السانية"] },
-    { name: "تندوف", communes: [] },
-  ],
-  serviceTypes: ["كهرباء", "سباكة", "صيانة عامة"],
-  serviceIcons: {},
-};
+export const CATALOG: Catalog = catalogRecord();
 
 export function photo(name: string, type = "image/png", size = 64): File {
   return new File([new Uint8Array(size)], name, { type });

@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { IssueReport } from "@/core/domain/records";
+import type { OwnIssueReport } from "@/core/domain/records";
 import { MY_REPORTS_POLL_MS, MyIssueReportsPage, reportRequestLink, type ReportsRole } from "@/access/reports/my-issue-reports-page";
 import { renderWithApp, stubServer, type FakeAnswer } from "@/access/test-support";
+import { ownIssueReportRecord } from "@/test-support/customers-records";
 
-const report = (id: number, extra: Partial<IssueReport> = {}): IssueReport => ({
-  id,
-  offerId: 7,
-  status: "new",
-  category: "الحرفي لم يحضر",
-  message: "لم يأت\nولم يتصل",
-  adminNote: "",
-  serviceType: "كهرباء",
-  targetName: "رضا",
-  createdAt: "2024-05-10T10:00:00.000Z",
-  ...extra,
-});
+const report = (id: number, extra: Partial<OwnIssueReport> = {}) =>
+  ownIssueReportRecord(id, { offerId: 7, message: "لم يأت\nولم يتصل", ...extra });
 
 const OWN = "GET /api/my-issue-reports";
 
@@ -33,9 +24,9 @@ function renderPage(role: ReportsRole, answer: () => FakeAnswer) {
 const tileCount = (label: string) => within(screen.getByTestId(`stat-${label}`)).getByText(/^\d+$/).textContent;
 
 describe("MyIssueReportsPage", () => {
-  it("counts every report that is not resolved as still followed, an unknown status labelled new", async () => {
+  it("counts every report that is not resolved as still followed", async () => {
     renderPage("customer", () => ({
-      body: [report(1), report(2, { status: "in_review" }), report(3, { status: "resolved" }), report(4, { status: "archived" })],
+      body: [report(1), report(2, { status: "in_review" }), report(3, { status: "resolved" }), report(4, { status: "new" })],
     }));
     await screen.findByTestId("card-my-report-4");
     expect([tileCount("قيد المتابعة"), tileCount("تم حلها")]).toEqual(["3", "1"]);
@@ -49,7 +40,7 @@ describe("MyIssueReportsPage", () => {
 
   it("shows a report's number, job, heading, chips, message and the administrators' answer", async () => {
     renderPage("customer", () => ({
-      body: [report(1, { adminNote: "تواصلنا مع الحرفي" }), report(2, { category: "", adminNote: null, serviceType: "", targetName: "" })],
+      body: [report(1, { adminNote: "تواصلنا مع الحرفي" }), report(2, { category: "", adminNote: "", serviceType: "", targetName: "" })],
     }));
     const first = await screen.findByTestId("card-my-report-1");
     expect(first).toHaveTextContent("بلاغ #1 · طلب #7");

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { CheckCircle2, Clock, ExternalLink, Flag, RefreshCw } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { queryOf } from "@/core/api/client";
 import { TransitionLink } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
-import type { IssueReport } from "@/core/domain/records";
+import type { OwnIssueReport } from "@/core/domain/records";
 import { reportStatusLabel, reportStatusTone } from "@/core/domain/statuses";
 import { canonicalTrade } from "@/core/domain/trades";
 import { cn } from "@/core/ui/cn";
@@ -19,15 +19,13 @@ export type ReportsRole = "customer" | "craftsman";
 
 export const MY_REPORTS_POLL_MS = 20_000;
 
-export const myIssueReportsKey = (role: ReportsRole) => ["my-issue-reports", role] as const;
-
 /** Customers open the request itself; craftsmen have no page per job, so their workspace. */
-export function reportRequestLink(report: Pick<IssueReport, "offerId">, role: ReportsRole): string {
+export function reportRequestLink(report: Pick<OwnIssueReport, "offerId">, role: ReportsRole): string {
   return role === "customer" ? `/customer/requests/${report.offerId}` : "/craftsman";
 }
 
 /** Reports not resolved are still followed, whatever their status says. */
-export function ownReportCounts(reports: readonly IssueReport[]): { followed: number; resolved: number } {
+export function ownReportCounts(reports: readonly OwnIssueReport[]): { followed: number; resolved: number } {
   const resolved = reports.filter((report) => report.status === "resolved").length;
   return { followed: reports.length - resolved, resolved };
 }
@@ -51,8 +49,7 @@ function CountTile({ label, value, icon, tint }: { label: string; value: number;
 
 export function MyIssueReportsPage({ role }: { role: ReportsRole }) {
   const list = useQuery({
-    queryKey: myIssueReportsKey(role),
-    queryFn: ({ signal }) => apiRequest<IssueReport[]>("/my-issue-reports", { signal }),
+    ...queryOf("GET /api/my-issue-reports"),
     refetchInterval: MY_REPORTS_POLL_MS,
   });
   const reports = list.data ?? [];
@@ -102,7 +99,7 @@ export function MyIssueReportsPage({ role }: { role: ReportsRole }) {
   );
 }
 
-function OwnReportCard({ report, role }: { report: IssueReport; role: ReportsRole }) {
+function OwnReportCard({ report, role }: { report: OwnIssueReport; role: ReportsRole }) {
   const note = displayText(report.adminNote, "");
   const target = displayText(report.targetName, "");
   return (

@@ -1,4 +1,5 @@
 import type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot } from "#contract/marketing-integrations";
+import type { IssueReport, OwnIssueReport, ReportStatus } from "#contract/api/customers";
 import type { JobStatus } from "#contract/job-lifecycle";
 import type { UploadedFileRef } from "@/core/media/media-types";
 
@@ -271,31 +272,8 @@ export interface PlatformSettings {
   marketingIntegrations?: Partial<MarketingIntegrations>;
 }
 
-export type IssueReportStatus = "new" | "in_review" | "resolved";
-
-/**
- * A complaint about one job, from its customer or its craftsman. The server fills every field but
- * the category and message; the reporter's own list leaves out the phones and the reporter's name.
- */
-export interface IssueReport {
-  id: number;
-  offerId: number;
-  /** Any other value is shown and counted as new. */
-  status: IssueReportStatus | (string & {});
-  category?: string | null;
-  message?: string | null;
-  adminNote?: string | null;
-  reporterRole?: "customer" | "craftsman" | (string & {}) | null;
-  reporterName?: string | null;
-  reporterPhone?: string | null;
-  targetName?: string | null;
-  targetPhone?: string | null;
-  offerTitle?: string | null;
-  serviceType?: string | null;
-  wilaya?: string | null;
-  commune?: string | null;
-  createdAt?: string | null;
-}
+/** A complaint about one job, from its customer or its craftsman: the sender's view leaves out the phones and his own name. */
+export type { IssueReport, OwnIssueReport, ReportStatus as IssueReportStatus };
 
 /** One in-app notification of a craftsman or an administrator; the list comes newest first. */
 export interface Notification {

@@ -5,6 +5,7 @@ import { CraftsmanEndedOffersPanel } from "../craftsman-ended-offers-panel";
 import { CraftsmanTasksPanel } from "../craftsman-tasks-panel";
 import { renderWithClient, stubServer, type Answer, type Routes } from "../test-support";
 import { ISSUE_CATEGORIES, TASK_CLOSE_DELAY_MS } from "./task-rules";
+import { ownIssueReportRecord } from "@/test-support/customers-records";
 
 const longAgo = () => new Date(Date.now() - TASK_CLOSE_DELAY_MS - 60_000).toISOString();
 const justNow = () => new Date(Date.now() - 60_000).toISOString();
@@ -120,7 +121,7 @@ describe("closing", () => {
 
 describe("issue-report dialog", () => {
   it("sends the trimmed text, then opens on another task with the same category and an empty text", async () => {
-    const sent = renderTasks([task(1), task(2)], { "POST /api/issue-reports": () => ({ body: { id: 5 } }) });
+    const sent = renderTasks([task(1), task(2)], { "POST /api/issue-reports": () => ({ body: ownIssueReportRecord(5, { offerId: 1, reporterRole: "craftsman" }) }) });
     fireEvent.click(screen.getByTestId("button-report-task-1"));
     const dialog = await screen.findByRole("dialog", { name: "الإبلاغ عن مشكلة" });
     expect(within(dialog).getByTestId("text-task-report-offer")).toHaveTextContent("بلاغ مرتبط بالطلب #1");

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import type { JobOffer } from "@/core/domain/records";
 import {
   ISSUE_CATEGORIES,
@@ -51,10 +51,7 @@ export function useIssueReport() {
     setSending(true);
     setError("");
     try {
-      await apiRequest("/issue-reports", {
-        method: "POST",
-        body: JSON.stringify(issueReportBody(task.id, category, message)),
-      });
+      await call("POST /api/issue-reports", { body: issueReportBody(task.id, category, message) });
       setSent(true);
       setMessage("");
       clearTimer();

@@ -4,19 +4,10 @@ import { AdminCustomersPage } from "@/operations/customers/admin-customers-page"
 import type { Customer } from "@/operations/customers/customer-records";
 import { renderWithQueries, stubApi, type Answer } from "@/operations/shared/console-test-support";
 import { MODAL_CLOSE_DELAY_MS } from "@/core/ui/modal";
+import { customerRecord } from "@/test-support/customers-records";
 import { enabledByTestId } from "@/test-support/ready";
 
-const customer = (id: number, extra: Partial<Customer> = {}): Customer => ({
-  id,
-  name: `عميل ${id}`,
-  phone: `05500000${String(id).padStart(2, "0")}`,
-  email: `c${id}@x.dz`,
-  status: "active",
-  requestsCount: 0,
-  activeRequests: 0,
-  completedRequests: 0,
-  ...extra,
-});
+const customer = customerRecord;
 
 const LIST = "GET /api/admin/customers";
 const INACTIVE = "GET /api/admin/customers/inactive";
@@ -37,7 +28,7 @@ const stat = (label: string) => within(screen.getByTestId(`stat-${label}`)).getB
 const listQueries = (log: ReturnType<typeof stubApi>) => log.filter((s) => `${s.method} ${s.path}` === LIST).map((s) => s.search);
 
 describe("AdminCustomersPage", () => {
-  it("asks the server again at each keystroke with the text untrimmed, and the filter always present", async () => {
+  it("asks the server again at each keystroke with the text untrimmed, and the filter always present (an empty search left out)", async () => {
     const log = renderPage([customer(1)]);
     await screen.findByTestId("row-customer-1");
     const box = screen.getByTestId("input-search-customers");
@@ -46,27 +37,27 @@ describe("AdminCustomersPage", () => {
     fireEvent.change(screen.getByTestId("select-customer-status-filter"), { target: { value: "blocked" } });
     await waitFor(() =>
       expect(listQueries(log)).toEqual([
-        "?search=&status=all",
-        `?search=${encodeURIComponent("أ")}&status=all`,
-        `?search=${encodeURIComponent("أ ")}&status=all`,
-        `?search=${encodeURIComponent("أ ")}&status=blocked`,
+        "?status=all",
+        `?${new URLSearchParams({ search: "أ", status: "all" })}`,
+        `?${new URLSearchParams({ search: "أ ", status: "all" })}`,
+        `?${new URLSearchParams({ search: "أ ", status: "blocked" })}`,
       ]),
     );
   });
 
-  it("counts only exact statuses and shows any other one as blocked, opening it as active", async () => {
+  it("counts the accounts by status and those with requests, and opens a blocked one as blocked", async () => {
     renderPage([
       customer(1, { requestsCount: 2, activeRequests: 1, completedRequests: 1 }),
       customer(2, { status: "blocked" }),
-      customer(3, { status: "suspended" }),
+      customer(3, { status: "blocked" }),
     ]);
     await screen.findByTestId("row-customer-3");
-    expect([stat("الحسابات الظاهرة"), stat("حسابات مفعلة"), stat("حسابات موقوفة"), stat("لديهم طلبات")]).toEqual(["3", "1", "1", "1"]);
+    expect([stat("الحسابات الظاهرة"), stat("حسابات مفعلة"), stat("حسابات موقوفة"), stat("لديهم طلبات")]).toEqual(["3", "1", "2", "1"]);
     expect(screen.getByTestId("status-customer-3")).toHaveTextContent("موقوف");
     expect(screen.getByTestId("row-customer-1")).toHaveTextContent("ID C-00001");
     expect(screen.getByTestId("row-customer-1")).toHaveTextContent("2 طلب إجمالي");
     fireEvent.click(screen.getByTestId("row-customer-3"));
-    expect(screen.getByTestId("select-admin-customer-status")).toHaveValue("active");
+    expect(screen.getByTestId("select-admin-customer-status")).toHaveValue("blocked");
   });
 
   it("pages by 12 and goes back to page 1 when the search changes", async () => {

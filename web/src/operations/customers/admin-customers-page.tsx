@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { ClipboardList, Search, ShieldOff, UserCheck, Users } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { queryOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { Avatar } from "@/core/ui/avatar";
 import { cn } from "@/core/ui/cn";
@@ -14,8 +14,6 @@ import { CustomerDialog } from "@/operations/customers/customer-dialog";
 import {
   CUSTOMERS_PAGE_SIZE,
   customerCode,
-  customersKey,
-  customersPath,
   customerStats,
   customerStatusLabel,
   type Customer,
@@ -37,8 +35,8 @@ export function AdminCustomersPage() {
   const [openCustomer, setOpenCustomer] = useState<Customer | null>(null);
 
   const list = useQuery({
-    queryKey: customersKey(search, status),
-    queryFn: ({ signal }) => apiRequest<{ items: Customer[] }>(customersPath(search, status), { signal }),
+    // The search goes exactly as typed; an empty one is left out, which the server reads the same.
+    ...queryOf("GET /api/admin/customers", { query: { search, status } }),
     refetchInterval: 30_000,
     // Keystrokes change the key; the previous rows stay until the new answer arrives.
     placeholderData: keepPreviousData,

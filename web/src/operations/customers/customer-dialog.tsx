@@ -1,11 +1,11 @@
 import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2, Trash2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, invalidate } from "@/core/api/client";
 import { phoneDigits } from "@/core/domain/phones";
 import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
-import { CUSTOMERS_KEY, formOf, type Customer, type CustomerForm, type CustomerFormStatus } from "@/operations/customers/customer-records";
+import { formOf, type Customer, type CustomerForm, type CustomerFormStatus } from "@/operations/customers/customer-records";
 import { failureText as errorText } from "@/core/api/failure-text";
 import { UserText } from "@/core/ui/user-text";
 import { confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
@@ -32,7 +32,7 @@ export function CustomerDialog({ customer, onClose }: { customer: Customer; onCl
     setError("");
     try {
       await request();
-      await queryClient.invalidateQueries({ queryKey: [CUSTOMERS_KEY] });
+      await invalidate(queryClient, "GET /api/admin/customers");
       setBusy(false);
       onClose();
     } catch (failure) {
@@ -46,7 +46,7 @@ export function CustomerDialog({ customer, onClose }: { customer: Customer; onCl
     if (busy) return;
     // The server checks every field; the form sends them as they stand.
     void run(
-      () => apiRequest(`/admin/customers/${customer.id}`, { method: "PATCH", body: JSON.stringify(form) }),
+      () => call("PATCH /api/admin/customers/:id", { params: { id: customer.id }, body: form }),
       "تعذر تحديث حساب العميل",
     );
   }
@@ -54,7 +54,7 @@ export function CustomerDialog({ customer, onClose }: { customer: Customer; onCl
   function deleteCustomerAccount() {
     if (busy) return;
     if (!confirmInPageLanguage(`حذف حساب ${customer.name || "العميل"} نهائياً؟`)) return;
-    void run(() => apiRequest(`/admin/customers/${customer.id}`, { method: "DELETE" }), "تعذر حذف الحساب");
+    void run(() => call("DELETE /api/admin/customers/:id", { params: { id: customer.id } }), "تعذر حذف الحساب");
   }
 
   return (

@@ -1,19 +1,11 @@
+import type { Customer } from "#contract/api/customers";
+
+export type { Customer };
+
 export const CUSTOMERS_PAGE_SIZE = 12;
-export const CUSTOMERS_KEY = "admin-customers";
 
 export type CustomerStatusFilter = "all" | "active" | "blocked";
 export type CustomerFormStatus = "active" | "blocked";
-
-export interface Customer {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  status: string;
-  requestsCount: number;
-  activeRequests: number;
-  completedRequests: number;
-}
 
 export interface CustomerForm {
   name: string;
@@ -21,12 +13,6 @@ export interface CustomerForm {
   email: string;
   status: CustomerFormStatus;
 }
-
-export const customersKey = (search: string, status: CustomerStatusFilter) => [CUSTOMERS_KEY, search, status] as const;
-
-/** The list path: both parameters always present, the search exactly as typed. */
-export const customersPath = (search: string, status: CustomerStatusFilter) =>
-  `/admin/customers?search=${encodeURIComponent(search)}&status=${status}`;
 
 /** "C-" and the id padded to five digits (C-00042). */
 export function customerCode(id: number): string {

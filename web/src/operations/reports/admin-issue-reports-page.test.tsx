@@ -3,27 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { IssueReport } from "@/core/domain/records";
 import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-page";
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
+import { issueReportRecord } from "@/test-support/customers-records";
 import { enabledByTestId } from "@/test-support/ready";
 
-const report = (id: number, extra: Partial<IssueReport> = {}): IssueReport => ({
-  id,
-  offerId: 40 + id,
-  status: "new",
-  category: "الحرفي لم يحضر",
-  message: "لم يأت في الموعد",
-  adminNote: "",
-  reporterRole: "customer",
-  reporterName: "سليم",
-  reporterPhone: "0555000001",
-  targetName: "رضا",
-  targetPhone: "0666000002",
-  offerTitle: "إصلاح عطل كهربائي",
-  serviceType: "كهرباء",
-  wilaya: "وهران",
-  commune: "السانية",
-  createdAt: "2024-05-10T10:00:00.000Z",
-  ...extra,
-});
+const report = issueReportRecord;
 
 const LIST = "GET /api/issue-reports";
 
@@ -47,24 +30,23 @@ describe("AdminIssueReportsPage", () => {
       report(1),
       report(2, { status: "in_review", reporterRole: "craftsman" }),
       report(3, { status: "resolved", reporterRole: "craftsman" }),
-      report(4, { status: "closed", reporterRole: "admin" }),
+      report(4, { status: "in_review", reporterRole: "craftsman" }),
     ]);
     await screen.findByTestId("row-report-4");
     const labels = ["كل البلاغات", "بلاغات جديدة", "قيد المعالجة", "تم حلها", "بلاغات العملاء", "بلاغات الحرفيين"];
-    expect(labels.map(tileCount)).toEqual(["4", "1", "1", "1", "1", "3"]);
+    expect(labels.map(tileCount)).toEqual(["4", "1", "2", "1", "1", "3"]);
     fireEvent.click(tile("بلاغات جديدة"));
     expect(shownRows()).toEqual(["row-report-1"]);
     expect(screen.getByTestId("text-reports-shown")).toHaveTextContent("1");
-    expect(screen.getByTestId("text-reports-open")).toHaveTextContent("2");
+    expect(screen.getByTestId("text-reports-open")).toHaveTextContent("3");
     expect(screen.getByRole("option", { name: "من الحرفيين · 3" })).toBeInTheDocument();
-    // The unknown status shows as new but stands in no status tile.
     expect(screen.queryByTestId("status-report-4")).toBeNull();
     fireEvent.click(tile("كل البلاغات"));
-    expect(screen.getByTestId("status-report-4")).toHaveTextContent("جديد");
+    expect(screen.getByTestId("status-report-4")).toHaveTextContent("قيد المعالجة");
   });
 
   it("toggles a party tile back to all, while a status tile pressed twice keeps its filter", async () => {
-    renderPage([report(1), report(2, { reporterRole: "craftsman", status: "resolved" }), report(3, { reporterRole: "admin" })]);
+    renderPage([report(1), report(2, { reporterRole: "craftsman", status: "resolved" }), report(3, { reporterRole: "customer" })]);
     await screen.findByTestId("row-report-3");
     fireEvent.click(tile("بلاغات الحرفيين"));
     expect(shownRows()).toEqual(["row-report-2"]);
@@ -78,7 +60,7 @@ describe("AdminIssueReportsPage", () => {
   });
 
   it("shows the empty state when the search matches nothing, and the card's parties and place", async () => {
-    renderPage([report(1, { reporterName: "", targetName: null, commune: "" }), report(2, { reporterRole: "craftsman", reporterName: "رضا", targetName: "سليم" })]);
+    renderPage([report(1, { reporterName: "", targetName: "", commune: "" }), report(2, { reporterRole: "craftsman", reporterName: "رضا", targetName: "سليم" })]);
     const card = await screen.findByTestId("row-report-1");
     expect(card).toHaveTextContent("بلاغ #1 · طلب #41");
     expect(card).toHaveTextContent("من عميل");
@@ -109,13 +91,12 @@ describe("AdminIssueReportsPage", () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["/api/notifications"] });
   });
 
-  it.each<[string, string, string, string]>([
-    ["saving the note of an unknown status", "closed", "button-save-report-note", "new"],
+  it.each<[string, IssueReport["status"], string, IssueReport["status"]]>([
     ["saving the note of a resolved report", "resolved", "button-save-report-note", "resolved"],
     ["sending it back to new", "in_review", "button-report-reopen", "new"],
     ["resolving it", "new", "button-report-resolve", "resolved"],
   ])("sends the right status when %s", async (_name, status, button, sent) => {
-    const { log } = renderPage([report(1, { status })], { "PATCH /api/issue-reports/1": () => ({ body: {} }) });
+    const { log } = renderPage([report(1, { status })], { "PATCH /api/issue-reports/1": () => ({ body: report(1, { status: sent }) }) });
     fireEvent.click(await enabledByTestId("row-report-1"));
     fireEvent.change(screen.getByTestId("input-report-admin-note"), { target: { value: "تمت المتابعة" } });
     fireEvent.click(screen.getByTestId(button));

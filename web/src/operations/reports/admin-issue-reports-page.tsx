@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { CheckCircle2, Clock, Flag, Inbox, MapPin, RefreshCw, Search, ShieldAlert, UserRound, Wrench } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import { listNotificationsQueryKey } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
@@ -77,7 +77,7 @@ export function AdminIssueReportsPage() {
     setLoading(true);
     setError("");
     try {
-      setReports(await apiRequest<IssueReport[]>("/issue-reports"));
+      setReports(await call("GET /api/issue-reports"));
     } catch (failure) {
       setError(messageOf(failure, "تعذر تحميل البلاغات"));
     } finally {
@@ -92,10 +92,7 @@ export function AdminIssueReportsPage() {
   async function updateIssueReport(report: IssueReport, nextStatus: IssueReportStatus) {
     setDialogError("");
     try {
-      await apiRequest(`/issue-reports/${report.id}`, {
-        method: "PATCH",
-        body: JSON.stringify({ status: nextStatus, adminNote: note }),
-      });
+      await call("PATCH /api/issue-reports/:id", { params: { id: String(report.id) }, body: { status: nextStatus, adminNote: note } });
     } catch (failure) {
       setDialogError(messageOf(failure, "تعذر تحديث البلاغ"));
       return;

@@ -11,14 +11,17 @@ import {
   type IssueReportFilters,
 } from "@/operations/reports/issue-report-rules";
 
-const report = (id: number, extra: Partial<IssueReport> = {}): IssueReport => ({
-  id,
-  offerId: 100 + id,
-  status: "new",
-  reporterRole: "customer",
-  createdAt: "2024-05-10T10:00:00.000Z",
-  ...extra,
-});
+// The rules are total: they are also given fields the server leaves empty or values no record holds.
+type LooseReport = { [K in keyof IssueReport]?: unknown };
+const report = (id: number, extra: LooseReport = {}): IssueReport =>
+  ({
+    id,
+    offerId: 100 + id,
+    status: "new",
+    reporterRole: "customer",
+    createdAt: "2024-05-10T10:00:00.000Z",
+    ...extra,
+  }) as IssueReport;
 
 const ids = (reports: IssueReport[]) => reports.map((r) => r.id);
 const only = (filters: Partial<IssueReportFilters>, reports: IssueReport[], now?: Date) =>
@@ -130,7 +133,7 @@ describe("report statuses and parties", () => {
     expect(reportMark(status)).toBe(mark);
   });
 
-  it.each<[string, Partial<IssueReport>, object]>([
+  it.each<[string, LooseReport, object]>([
     [
       "a customer's report with both names",
       { reporterRole: "customer", reporterName: "سليم", targetName: "رضا" },
@@ -150,7 +153,7 @@ describe("report statuses and parties", () => {
     expect(reportParties(report(1, fields))).toMatchObject(expected);
   });
 
-  it.each<[Partial<IssueReport>, string]>([
+  it.each<[LooseReport, string]>([
     [{ wilaya: "وهران", commune: "السانية" }, "السانية، وهران"],
     [{ wilaya: "وهران", commune: "" }, "وهران"],
     [{ wilaya: "", commune: "السانية" }, ""],

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InactiveAccountsPanel, type InactiveAccount } from "@/operations/shared/inactive-accounts-panel";
 import { renderWithQueries, stubApi } from "@/operations/shared/console-test-support";
+import { reminderAnswer } from "@/test-support/customers-records";
 
 const accounts = (n: number): InactiveAccount[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `حساب ${i + 1}`, phone: i === 0 ? "" : `055000000${i}`, email: `a${i + 1}@x.dz`, daysInactive: 3 + i }));
@@ -51,8 +52,8 @@ describe("InactiveAccountsPanel", () => {
   });
 
   it.each([
-    ["the server's own account of the delivery", { body: { message: "حُفظ التنبيه في حساب العميل" } }, "حُفظ التنبيه في حساب العميل"],
-    ["the sentence of success without one", { body: { ok: true } }, "تم إرسال التنبيه داخل التطبيق بنجاح."],
+    ["the server's own account of the delivery", { body: { ...reminderAnswer({ message: "حُفظ التنبيه في حساب العميل" }), id: 2 } }, "حُفظ التنبيه في حساب العميل"],
+    ["the sentence of success without one", { body: { ...reminderAnswer(), id: 2 } }, "تم إرسال التنبيه داخل التطبيق بنجاح."],
     ["the server's refusal", { status: 409, body: { error: "دخل صاحب هذا الحساب مؤخراً" } }, "دخل صاحب هذا الحساب مؤخراً"],
   ])("reminds one account and reports %s, leaving the list as it was", async (_label, answer, text) => {
     const log = await openPanel(2, { "POST /api/admin/customers/inactive/notify": () => answer });
@@ -72,7 +73,7 @@ describe("InactiveAccountsPanel", () => {
   });
 
   it("reminds all with the threshold and reads the list again", async () => {
-    const log = await openPanel(4, { "POST /api/admin/customers/inactive/notify-all": () => ({ body: { sent: 4 } }) });
+    const log = await openPanel(4, { "POST /api/admin/customers/inactive/notify-all": () => ({ body: reminderAnswer({ sent: 4, stored: 4 }) }) });
     fireEvent.click(screen.getByTestId("button-notify-all-inactive-customer"));
     await waitFor(() => expect(alert).toHaveBeenCalledWith("تم إرسال 4 تنبيه بنجاح."));
     expect(log.find((s) => s.path.endsWith("/notify-all"))?.body).toEqual({ days: 3 });

@@ -1,7 +1,9 @@
 import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
+import type { InactiveAccount, ReminderAnswer } from "#contract/api/customers";
 import { BellRing, ChevronDown, Loader2, Send, UserX } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
+import { call, invalidate, queryOf } from "@/core/api/client";
 import { Avatar } from "@/core/ui/avatar";
 import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
@@ -17,38 +19,53 @@ export const INACTIVE_PAGE_SIZE = 6;
 
 export type InactiveRole = "craftsman" | "customer";
 
-export interface InactiveAccount {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  daysInactive: number;
+export type { InactiveAccount, ReminderAnswer };
+
+interface InactiveReads {
+  party: string;
+  /** The list's cache entry and read. */
+  list: { queryKey: QueryKey; queryFn: (context: { signal?: AbortSignal }) => Promise<{ items: InactiveAccount[] }> };
+  notify(id: number): Promise<ReminderAnswer>;
+  notifyAll(days: number): Promise<ReminderAnswer>;
+  /** Marks every cached list of this role stale. */
+  refresh(queryClient: QueryClient): Promise<void>;
 }
 
-/** What a reminder answers; `message` is the server's own account of what reached the user. */
-export interface ReminderAnswer {
-  sent?: number;
-  message?: string;
-}
+const CRAFTSMEN_BASE = "/craftsmen/admin/inactive";
+const CRAFTSMEN_KEY = ["admin-inactive-accounts", "craftsman"] as const;
+const post = <T,>(path: string, body: unknown) => apiRequest<T>(path, { method: "POST", body: JSON.stringify(body) });
 
-export const INACTIVE_ROLES: Record<InactiveRole, { basePath: string; party: string }> = {
-  craftsman: { basePath: "/craftsmen/admin/inactive", party: "الحرفيين" },
-  customer: { basePath: "/admin/customers/inactive", party: "العملاء" },
+export const INACTIVE_ROLES: Record<InactiveRole, InactiveReads> = {
+  craftsman: {
+    party: "الحرفيين",
+    list: {
+      queryKey: [...CRAFTSMEN_KEY, INACTIVE_DAYS],
+      queryFn: ({ signal }) => apiRequest<{ items: InactiveAccount[] }>(`${CRAFTSMEN_BASE}?days=${INACTIVE_DAYS}`, { signal }),
+    },
+    notify: (id) => post<ReminderAnswer>(`${CRAFTSMEN_BASE}/notify`, { id }),
+    notifyAll: (days) => post<ReminderAnswer>(`${CRAFTSMEN_BASE}/notify-all`, { days }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: CRAFTSMEN_KEY }),
+  },
+  customer: {
+    party: "العملاء",
+    list: queryOf("GET /api/admin/customers/inactive", { query: { days: INACTIVE_DAYS } }),
+    notify: (id) => call("POST /api/admin/customers/inactive/notify", { body: { id } }),
+    notifyAll: (days) => call("POST /api/admin/customers/inactive/notify-all", { body: { days } }),
+    refresh: (queryClient) => invalidate(queryClient, "GET /api/admin/customers/inactive"),
+  },
 };
-
-export const inactiveAccountsKey = (role: InactiveRole) => ["admin-inactive-accounts", role, INACTIVE_DAYS] as const;
 
 type SendMark = null | "all" | number;
 
 export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
-  const { basePath, party } = INACTIVE_ROLES[role];
+  const reads = INACTIVE_ROLES[role];
+  const { party } = reads;
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState<SendMark>(null);
 
   const list = useQuery({
-    queryKey: inactiveAccountsKey(role),
-    queryFn: ({ signal }) => apiRequest<{ items: InactiveAccount[] }>(`${basePath}?days=${INACTIVE_DAYS}`, { signal }),
+    ...reads.list,
     refetchInterval: 60_000,
   });
   const items = list.data?.items ?? [];
@@ -58,10 +75,7 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
   async function remindOne(account: InactiveAccount) {
     setSending(account.id);
     try {
-      const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify`, {
-        method: "POST",
-        body: JSON.stringify({ id: account.id }),
-      });
+      const answer = await reads.notify(account.id);
       alertInPageLanguage(answer?.message || "تم إرسال التنبيه داخل التطبيق بنجاح.");
     } catch (error) {
       alertInPageLanguage(errorText(error, "تعذر إرسال التنبيه."));
@@ -75,12 +89,9 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
     if (!confirmInPageLanguage(`إرسال تنبيه عودة إلى ${count} من ${party} غير النشطين منذ ${INACTIVE_DAYS} أيام أو أكثر؟`)) return;
     setSending("all");
     try {
-      const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify-all`, {
-        method: "POST",
-        body: JSON.stringify({ days: INACTIVE_DAYS }),
-      });
+      const answer = await reads.notifyAll(INACTIVE_DAYS);
       alertInPageLanguage(answer?.message || `تم إرسال ${answer?.sent ?? 0} تنبيه بنجاح.`);
-      await queryClient.invalidateQueries({ queryKey: ["admin-inactive-accounts", role] });
+      await reads.refresh(queryClient);
     } catch (error) {
       alertInPageLanguage(errorText(error, "تعذر إرسال التنبيهات."));
     } finally {
