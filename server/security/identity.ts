@@ -1,3 +1,7 @@
+import { looksLikeEmail } from "#contract/emails";
+
+export { looksLikeEmail };
+
 /** Digits of a phone as typed, with an international 213 prefix folded to the national 0 form. */
 export function phoneDigitsOf(value: string): string {
   let digits = value.replace(/\D+/g, "");
@@ -8,10 +12,6 @@ export function phoneDigitsOf(value: string): string {
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
-}
-
-export function looksLikeEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
 }
 
 /**
