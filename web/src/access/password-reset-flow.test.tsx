@@ -6,7 +6,7 @@ import {
   normalizedResetIdentifier,
   resetCodeDigits,
 } from "@/access/password-reset-flow";
-import { renderWithApp, stubServer } from "@/access/test-support";
+import { renderWithApp, stubServer } from "@/test-support/access-screens";
 import { enabledByTestId, typingUser } from "@/test-support/ready";
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import { CraftsmanRegisterDialog, CustomerRegisterDialog } from "@/access/register-dialogs";
-import { renderWithApp, stubServer } from "@/access/test-support";
+import { renderWithApp, stubServer } from "@/test-support/access-screens";
 import { typingUser } from "@/test-support/ready";
 import { keyOf } from "@/core/api/client";
 

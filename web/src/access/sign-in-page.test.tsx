@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import { SignInPage } from "@/access/sign-in-page";
 import { SignInDialog } from "@/access/sign-in-dialog";
-import { deferred, renderWithApp, stubServer } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer } from "@/test-support/access-screens";
 import { typingUser } from "@/test-support/ready";
 import { keyOf } from "@/core/api/client";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act } from "@testing-library/react";
 import { useSignOut } from "@/access/sign-out";
-import { renderWithApp, stubServer } from "@/access/test-support";
+import { renderWithApp, stubServer } from "@/test-support/access-screens";
 import { keyOf } from "@/core/api/client";
 
 const CRAFTSMAN = { id: 2, role: "craftsman", name: "كريم", email: "karim@example.dz", phone: "", specialty: "" };

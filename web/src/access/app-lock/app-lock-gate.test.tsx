@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { CurrentUser } from "@/core/domain/session";
 import { currentUser } from "@/test-support/access-records";
 import { appBackgroundedKey, appUnlockedKey } from "@/access/sign-out";
-import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { AppLockGate, AUTO_PROMPT_DELAY_MS, appLockListKey } from "./app-lock-gate";
 import { browserError, fakePasskeyBrowser, removePasskeyBrowser } from "./fake-passkey-browser";
 

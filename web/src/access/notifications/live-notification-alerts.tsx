@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BellRing, X } from "lucide-react";
-import { call, keyOf } from "@/core/api/client";
+import { call, keyOf, pathOf } from "@/core/api/client";
 import { AlertAudio } from "./alert-chime";
 import {
   LIVE_QUERY_PREFIXES,
@@ -15,7 +15,7 @@ import {
 import type { Notification } from "@/core/domain/records";
 import { WITH_TYPED_PARTS } from "@/core/ui/user-text";
 
-export const STREAM_URL = "/api/notifications/stream";
+export const STREAM_URL = `/api${pathOf("GET /api/notifications/stream")}`;
 export const SYNC_INTERVAL_MS = 10_000;
 export const TOAST_MS = 7000;
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { NotificationsPage } from "./notifications-page";
 import type { Notification } from "@/core/domain/records";
 import { authState } from "@/test-support/access-records";

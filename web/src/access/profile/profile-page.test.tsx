@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useQuery } from "@tanstack/react-query";
 import { ContentFrame } from "@/core/app/transitions";
 import { ProfileChip } from "@/access/shells/profile-chip";
-import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import {
   AVATAR_MAX_CHARS,
   AVATAR_RETRY_ABOVE,
