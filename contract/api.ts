@@ -2,11 +2,13 @@ import type { z } from "zod";
 import type { AnswerOf, BodyIn, BodyOut, EndpointSpec, ParsedParams, PathParams, QueryIn, QueryOut } from "./api/endpoint";
 import { customersEndpoints } from "./api/customers";
 import { healthEndpoints } from "./api/health";
+import { accessEndpoints } from "./api/access";
 
 /** Every endpoint of the marketplace server, by "METHOD /api/path". */
 export const API = {
   ...healthEndpoints,
   ...customersEndpoints,
+  ...accessEndpoints,
 } as const;
 
 export type Api = typeof API;

@@ -43,11 +43,16 @@ type Segments<P extends string> = P extends `${infer Head}/${infer Rest}` ? Head
 type ParamNames<P extends string> = Segments<P> extends infer S ? (S extends `:${infer Name}` ? Name : never) : never;
 type PathOf<N> = N extends `${Method} ${infer P}` ? P : never;
 
-/** Path parameters as the caller gives them: ids as numbers (or their text), others per their schema. */
+/**
+ * Path parameters as the caller gives them: ids as numbers (or their text), also where an id keeps
+ * its own Arabic sentence; others per their schema.
+ */
 export type PathParams<N extends EndpointName, S extends EndpointSpec> = {
   [K in ParamNames<PathOf<N>>]: S["params"] extends z.ZodObject
     ? K extends keyof z.input<S["params"]>
-      ? z.input<S["params"]>[K]
+      ? z.output<S["params"]>[K] extends number
+        ? number | string
+        : z.input<S["params"]>[K]
       : number | string
     : number | string;
 };
@@ -68,7 +73,9 @@ export type QueryOut<S extends EndpointSpec> = Out<S["query"]>;
 export type BodyIn<S extends EndpointSpec> = In<S["body"]>;
 export type BodyOut<S extends EndpointSpec> = Out<S["body"]>;
 /** Answers have no transforms, so what the server returns is what the client reads. */
-export type AnswerOf<S extends EndpointSpec> = S["answer"] extends z.ZodType ? z.output<S["answer"]> : never;
+// Distributed over a union of specs, so that while a handler's endpoint is still being inferred its
+// answer stays the union of answers (literals kept) rather than collapsing on one non-JSON endpoint.
+export type AnswerOf<S extends EndpointSpec> = S extends EndpointSpec ? (S["answer"] extends z.ZodType ? z.output<S["answer"]> : never) : never;
 
 /** The schema of a path's parameters: ids by the one id rule unless the spec names another. */
 export function paramsSchema(path: string, spec: EndpointSpec): z.ZodObject {

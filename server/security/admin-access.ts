@@ -1,22 +1,10 @@
 import type { FastifyRequest } from "fastify";
+import { ALL_TRADES, PERMISSION_KEYS, type PermissionKey } from "#contract/admin-permissions";
 import { TRADES, canonicalTrade } from "#contract/trades";
 import { forbidden } from "../http/errors";
 import { requireUser, type UserRow } from "./sessions";
 
-export const PERMISSION_KEYS = [
-  "dashboard_view",
-  "craftsmen_manage",
-  "customers_manage",
-  "offers_manage",
-  "points_manage",
-  "reports_manage",
-  "settings_manage",
-  "admins_manage",
-] as const;
-export type PermissionKey = (typeof PERMISSION_KEYS)[number];
-
-/** The scope entry that stands for every trade. */
-export const ALL_TRADES = "*";
+export { ALL_TRADES, PERMISSION_KEYS, type PermissionKey };
 
 export interface AdminAccessInfo {
   permissions: PermissionKey[];

@@ -1,13 +1,10 @@
+import { looksLikeEmail } from "#contract/emails";
 import { phoneDigitsOf } from "#contract/phones";
 
-export { phoneDigitsOf };
+export { looksLikeEmail, phoneDigitsOf };
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
-}
-
-export function looksLikeEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
 }
 
 /**

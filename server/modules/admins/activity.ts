@@ -2,12 +2,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../../context";
 import type { DB } from "../../db/database";
 import { toCount } from "../../db/database";
-import { findUserByIdentifier } from "../auth/routes";
+import { findUserByIdentifier } from "../auth/accounts";
 
 /** The action text of a console sign-in; every other entry is "METHOD /route" without "/api". */
 export const ADMIN_LOGIN_ACTION = "ADMIN_LOGIN";
-export const DEFAULT_ACTIVITY_LIMIT = 60;
-export const MAX_ACTIVITY_LIMIT = 200;
+export { DEFAULT_ACTIVITY_LIMIT, MAX_ACTIVITY_LIMIT } from "#contract/api/access";
 
 const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 const DAY_MS = 86_400_000;

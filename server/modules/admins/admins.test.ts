@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import type { PermissionKey } from "../../security/admin-access";
 import { createAccount } from "../../test/accounts";
-import { permissionsToStore, scopesToStore } from "./routes";
+import { permissionsToStore, scopesToStore } from "./team";
 
 let server: TestServer;
 let superAdmin: TestClient;

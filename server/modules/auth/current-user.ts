@@ -1,7 +1,8 @@
+import type { CurrentUser } from "#contract/api/access";
 import type { UserRow } from "../../security/sessions";
 
 /** The signed-in user as the client reads it (never the password hash). */
-export function currentUserOf(user: UserRow) {
+export function currentUserOf(user: UserRow): CurrentUser {
   return {
     id: user.id,
     role: user.role,
@@ -12,4 +13,4 @@ export function currentUserOf(user: UserRow) {
   };
 }
 
-export type CurrentUser = ReturnType<typeof currentUserOf>;
+export type { CurrentUser };

@@ -1,70 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import type { Selectable } from "kysely";
-import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
-import type { NotificationsTable } from "../../db/schema";
-import { notFound } from "../../http/errors";
-import { parseWith } from "../../http/validation";
+import { route } from "../../http/route";
+import { requireUser } from "../../security/sessions";
+import { markRead, notificationsOf } from "./inbox";
 import { registerNotificationStream } from "./stream";
-import { idParams as sharedIdParams } from "../../http/ids";
-
-const LIST_LIMIT = 200;
-const idParams = sharedIdParams();
-
-/** A stored argument record; anything unreadable reads as none rather than failing the list. */
-function argsOf(stored: string | null): Record<string, unknown> | null {
-  if (!stored) return null;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-function notificationOut(row: Selectable<NotificationsTable>) {
-  const args = argsOf(row.args);
-  return {
-    id: row.id,
-    title: row.title,
-    message: row.message,
-    kind: row.kind,
-    ...(row.event ? { event: row.event } : {}),
-    ...(args ? { args } : {}),
-    isRead: row.is_read === 1,
-    createdAt: row.created_at,
-    ...(row.link ? { link: row.link } : {}),
-    ...(row.offer_id !== null ? { offerId: row.offer_id } : {}),
-    ...(row.craftsman_id !== null ? { craftsmanId: row.craftsman_id } : {}),
-  };
-}
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerNotificationStream(app, ctx);
 
-  app.get("/api/notifications", async (request) => {
-    const user = requireUser(request);
-    const rows = await ctx.db
-      .selectFrom("notifications")
-      .selectAll()
-      .where("user_id", "=", user.id)
-      .orderBy("id", "desc")
-      .limit(LIST_LIMIT)
-      .execute();
-    return rows.map(notificationOut);
-  });
+  route(app, "GET /api/notifications", (_input, request) => notificationsOf(ctx, requireUser(request).id));
 
-  app.post("/api/notifications/:id/read", async (request) => {
+  route(app, "POST /api/notifications/:id/read", async (input, request) => {
     const user = requireUser(request);
-    const { id } = parseWith(idParams, request.params);
-    // Someone else's notification answers as missing: its existence is not the caller's to learn.
-    const result = await ctx.db
-      .updateTable("notifications")
-      .set({ is_read: 1 })
-      .where("id", "=", id)
-      .where("user_id", "=", user.id)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw notFound("التنبيه غير موجود.");
+    const { id } = input.params();
+    await markRead(ctx, user.id, id);
     return { ok: true, id };
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { loadSessionUser, requireUser, sessionHashOf } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { tooMany } from "../../http/errors";
+import { route } from "../../http/route";
 import { CONTENT_SECURITY_POLICY } from "../../http/security-headers";
 
 export const STREAM_PATH = "/api/notifications/stream";
@@ -48,7 +49,7 @@ export function registerNotificationStream(app: FastifyInstance, ctx: AppContext
     for (const end of [...openStreams]) end();
   });
 
-  app.get(STREAM_PATH, async (request, reply) => {
+  route(app, "GET /api/notifications/stream", async (_input, request, reply) => {
     const user = requireUser(request, "craftsman", "admin");
     if (ctx.events.listenerCount(user.id) >= MAX_STREAMS_PER_USER) throw tooMany("عدد الاتصالات المفتوحة كبير. أغلق بعض النوافذ ثم حاول مجدداً.");
 

@@ -14,7 +14,7 @@ import {
   PASSKEY_NOT_FOUND,
   UNKNOWN_PASSKEY,
   userHandleOf,
-} from "./routes";
+} from "./ceremonies";
 import { FLAG_UP, SoftAuthenticator, type AssertionTweaks, type Ceremony } from "../../test/soft-authenticator";
 
 const ORIGIN = "http://localhost:3000";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount, TEST_PASSWORD } from "../../test/accounts";
-import { AVATAR_MAX_CHARS } from "./routes";
+import { AVATAR_MAX_CHARS } from "#contract/api/access";
 
 const ARABIC = /[\u0600-\u06FF]/;
 const jpegDataUrl = (bytes = 32) =>

@@ -1,15 +1,14 @@
 import { EMAIL_INVALID, PHONE_INVALID } from "#contract/account-fields";
+import { PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from "#contract/api/access";
 import { isAlgerianMobileDigits } from "#contract/phones";
 import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../security/identity";
 import type { DB } from "../../db/database";
 import { badRequest, conflict, HttpError } from "../../http/errors";
 
-export { EMAIL_INVALID, PHONE_INVALID };
+export { EMAIL_INVALID, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, PHONE_INVALID };
 
 export const EMAIL_TAKEN = "هذا البريد الإلكتروني مستخدم بحساب آخر.";
 export const PHONE_TAKEN = "رقم الهاتف هذا مستخدم بحساب آخر.";
-export const PASSWORD_TOO_SHORT = "كلمة المرور يجب أن تكون 8 أحرف على الأقل.";
-export const PASSWORD_TOO_LONG = "كلمة المرور طويلة جداً (128 حرفاً على الأكثر).";
 
 export interface AccountIdentity {
   email: string;

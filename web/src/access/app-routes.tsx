@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import { Loader2 } from "lucide-react";
-import type { CurrentUser } from "@/core/api/generated";
+import type { CurrentUser } from "@/core/domain/session";
 
 // Each role's area is its own chunk: a signed-out visitor or a customer never downloads the console.
 const CustomerArea = lazy(() => import("@/access/routes/customer-routes"));

@@ -3,7 +3,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { AuthGate, signedOutViewOf } from "@/access/auth-gate";
 import { pathClassOf, roleRedirectOf } from "@/access/role-paths";
 import { requestIdOfPath } from "@/access/routes/shared-routes";
-import { deferred, renderWithApp, stubServer } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer } from "@/test-support/access-screens";
 
 afterEach(() => {
   vi.unstubAllGlobals();

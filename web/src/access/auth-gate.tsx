@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { useGetCurrentSession, type CurrentUser } from "@/core/api/generated";
+import { queryOf } from "@/core/api/client";
+import type { CurrentUser } from "@/core/domain/session";
 import { normalizedPath, useTransitionNavigate } from "@/core/app/transitions";
 import { AppRoutes, SIGNED_OUT_PAGE_CHUNKS, SIGNED_OUT_PAGES } from "@/access/app-routes";
 import { SignInPage } from "@/access/sign-in-page";
@@ -82,7 +84,7 @@ function SignedInTree({ user }: { user: CurrentUser }) {
 }
 
 export function AuthGate() {
-  const session = useGetCurrentSession();
+  const session = useQuery(queryOf("GET /api/auth/me"));
   const [location, navigate] = useTransitionNavigate();
   const path = normalizedPath(location);
   const user = session.data?.user ?? null;

@@ -6,7 +6,7 @@ import {
   normalizedResetIdentifier,
   resetCodeDigits,
 } from "@/access/password-reset-flow";
-import { renderWithApp, stubServer } from "@/access/test-support";
+import { renderWithApp, stubServer } from "@/test-support/access-screens";
 import { enabledByTestId, typingUser } from "@/test-support/ready";
 
 afterEach(() => {
@@ -65,8 +65,8 @@ describe("PasswordResetFlow", () => {
 
   it("asks for a code, then changes the password with the normalized identifier", async () => {
     const sent = stubServer({
-      [REQUEST_PATH]: () => ({ body: { ok: true } }),
-      [CONFIRM_PATH]: () => ({ body: { message: "تم التغيير." } }),
+      [REQUEST_PATH]: () => ({ body: { ok: true, destination: "", message: "" } }),
+      [CONFIRM_PATH]: () => ({ body: { ok: true, message: "تم التغيير." } }),
     });
     const onBack = vi.fn();
     renderWithApp(<PasswordResetFlow role="craftsman" initialIdentifier="06 61 00 00 00" onBack={onBack} />);
@@ -94,7 +94,7 @@ describe("PasswordResetFlow", () => {
   });
 
   it("shows the server's destination, and only the first failed check before sending", async () => {
-    const sent = stubServer({ [REQUEST_PATH]: () => ({ body: { destination: "s***@example.dz", message: "أرسلنا الرمز." } }) });
+    const sent = stubServer({ [REQUEST_PATH]: () => ({ body: { ok: true, destination: "s***@example.dz", message: "أرسلنا الرمز." } }) });
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier=" s@example.dz " onBack={() => {}} />);
     const user = typingUser();
     await user.click(screen.getByRole("button", { name: "إرسال رمز الاستعادة" }));
@@ -112,7 +112,7 @@ describe("PasswordResetFlow", () => {
 
   it("shows a refused code and leads back to a new request keeping the identifier", async () => {
     stubServer({
-      [REQUEST_PATH]: () => ({ body: {} }),
+      [REQUEST_PATH]: () => ({ body: { ok: true, destination: "", message: "" } }),
       [CONFIRM_PATH]: () => ({ status: 400, body: { error: "رمز الاستعادة غير صحيح." } }),
     });
     renderWithApp(<PasswordResetFlow role="customer" initialIdentifier="0550123456" onBack={() => {}} />);

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { CircleCheck, KeyRound, Loader2, LockKeyhole, Mail, Send } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import { phoneDigits } from "@/core/domain/phones";
 import { IconTextField } from "@/core/ui/text-field";
 import { errorMessageOf } from "@/access/register-dialogs";
@@ -29,9 +29,6 @@ export function confirmCheckFailure(code: string, newPassword: string, confirmat
   if (confirmation !== newPassword) return "كلمتا المرور غير متطابقتين.";
   return null;
 }
-
-type ResetRequestAnswer = { destination?: string; message?: string };
-type ResetConfirmAnswer = { message?: string };
 
 const PRIMARY_BUTTON =
   "inline-flex items-center justify-center gap-2 rounded-xl bg-teal-700 px-5 py-3 text-sm font-semibold text-white transition hover:bg-teal-800 disabled:cursor-not-allowed disabled:opacity-60";
@@ -67,13 +64,10 @@ export function PasswordResetFlow({ role, initialIdentifier = "", onBack }: Pass
     setInfo("");
     setBusy(true);
     try {
-      const answer = await apiRequest<ResetRequestAnswer>("/auth/password-reset/request", {
-        method: "POST",
-        body: JSON.stringify({ role, identifier: normalized }),
-      });
+      const answer = await call("POST /api/auth/password-reset/request", { body: { role, identifier: normalized } });
       setView("confirm");
-      setDestination(answer?.destination || "البريد المرتبط بحسابك");
-      setInfo(answer?.message || "تم إرسال رمز الاستعادة.");
+      setDestination(answer.destination || "البريد المرتبط بحسابك");
+      setInfo(answer.message || "تم إرسال رمز الاستعادة.");
     } catch (failure) {
       setError(errorMessageOf(failure, "تعذر طلب استعادة كلمة المرور."));
     } finally {
@@ -92,12 +86,9 @@ export function PasswordResetFlow({ role, initialIdentifier = "", onBack }: Pass
     }
     setBusy(true);
     try {
-      const answer = await apiRequest<ResetConfirmAnswer>("/auth/password-reset/confirm", {
-        method: "POST",
-        body: JSON.stringify({ role, identifier: normalized, code: code.trim(), newPassword }),
-      });
+      const answer = await call("POST /api/auth/password-reset/confirm", { body: { role, identifier: normalized, code: code.trim(), newPassword } });
       setDone(true);
-      setInfo(answer?.message || "تم تغيير كلمة المرور بنجاح.");
+      setInfo(answer.message || "تم تغيير كلمة المرور بنجاح.");
     } catch (failure) {
       setError(errorMessageOf(failure, "تعذر تغيير كلمة المرور."));
     } finally {

@@ -2,8 +2,9 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import { CraftsmanRegisterDialog, CustomerRegisterDialog } from "@/access/register-dialogs";
-import { renderWithApp, stubServer } from "@/access/test-support";
+import { renderWithApp, stubServer } from "@/test-support/access-screens";
 import { typingUser } from "@/test-support/ready";
+import { keyOf } from "@/core/api/client";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -64,7 +65,7 @@ describe.each([
         body: { name: "Sara Benali", phone: "0550123456", email: "sara.b@example.dz", password: " Pass word1" },
       },
     ]);
-    expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user });
+    expect(queryClient.getQueryData(keyOf("GET /api/auth/me"))).toEqual({ user });
     expect(window.sessionStorage.getItem(`kivorta-app-unlocked:${role}:sara.b@example.dz`)).toBe("1");
     expect(events).toEqual([{ eventName: "CompleteRegistration", label }]);
   });

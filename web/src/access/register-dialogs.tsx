@@ -1,8 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Info, Loader2, LockKeyhole, Mail, Phone, UserRound } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { getCurrentSessionQueryKey, type AuthState } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { isAlgerianMobile, phoneDigits } from "@/core/domain/phones";
 import { Modal } from "@/core/ui/modal";
@@ -18,7 +17,7 @@ type RegisterRole = "customer" | "craftsman";
 
 const REGISTER_TEXTS: Record<
   RegisterRole,
-  { title: string; intro: string; phoneMessage: string; fallbackFailure: string; marketingLabel: string; afterSuccess: string; path: string }
+  { title: string; intro: string; phoneMessage: string; fallbackFailure: string; marketingLabel: string; afterSuccess: string; endpoint: "POST /api/craftsman/register" | "POST /api/customer/register" }
 > = {
   craftsman: {
     title: "إنشاء حساب حرفي",
@@ -27,7 +26,7 @@ const REGISTER_TEXTS: Record<
     fallbackFailure: "تعذر إنشاء حساب الحرفي.",
     marketingLabel: "إنشاء حساب حرفي",
     afterSuccess: "/craftsman",
-    path: "/craftsman/register",
+    endpoint: "POST /api/craftsman/register",
   },
   customer: {
     title: "إنشاء حساب عميل",
@@ -36,7 +35,7 @@ const REGISTER_TEXTS: Record<
     fallbackFailure: "تعذر إنشاء الحساب.",
     marketingLabel: "إنشاء حساب عميل",
     afterSuccess: "/customer",
-    path: "/customer/register",
+    endpoint: "POST /api/customer/register",
   },
 };
 
@@ -78,12 +77,9 @@ function RegisterDialog({ role, open, onClose }: RegisterDialogProps & { role: R
     setBusy(true);
     setError("");
     try {
-      const answer = await apiRequest<AuthState>(texts.path, {
-        method: "POST",
-        body: JSON.stringify(registrationBodyOf({ name, phone, email, password })),
-      });
-      queryClient.setQueryData(getCurrentSessionQueryKey(), answer);
-      if (answer?.user) markTabUnlocked(answer.user);
+      const answer = await call(texts.endpoint, { body: registrationBodyOf({ name, phone, email, password }) });
+      queryClient.setQueryData(keyOf("GET /api/auth/me"), answer);
+      markTabUnlocked(answer.user);
       window.dispatchEvent(
         new CustomEvent(MARKETING_EVENT, { detail: { eventName: "CompleteRegistration", label: texts.marketingLabel } }),
       );

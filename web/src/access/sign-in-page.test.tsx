@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import { SignInPage } from "@/access/sign-in-page";
 import { SignInDialog } from "@/access/sign-in-dialog";
-import { deferred, renderWithApp, stubServer } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer } from "@/test-support/access-screens";
 import { typingUser } from "@/test-support/ready";
+import { keyOf } from "@/core/api/client";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -43,7 +44,7 @@ describe("SignInPage", () => {
     await signIn("someone@example.dz", "wrong-pass");
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText("بيانات الدخول غير صحيحة.")).not.toBeInTheDocument();
-    expect(queryClient.getQueryData(["/api/auth/me"])).toBeUndefined();
+    expect(queryClient.getQueryData(keyOf("GET /api/auth/me"))).toBeUndefined();
     expect(window.sessionStorage.length).toBe(0);
   });
 
@@ -51,7 +52,7 @@ describe("SignInPage", () => {
     const second = deferred<{ status: number; body: unknown }>();
     let calls = 0;
     stubServer({
-      "POST /api/auth/login": () => (++calls === 1 ? { status: 401, body: {} } : second.promise),
+      "POST /api/auth/login": () => (++calls === 1 ? { status: 401, body: { error: "بيانات الدخول غير صحيحة." } } : second.promise),
     });
     renderWithApp(<SignInPage role="customer" />);
     const user = await signIn("a@b.dz", "first-try");
@@ -59,7 +60,7 @@ describe("SignInPage", () => {
     await user.click(screen.getByTestId("button-login-submit"));
     await waitFor(() => expect(screen.getByTestId("button-login-submit")).toBeDisabled());
     expect(screen.queryByTestId("text-login-error")).not.toBeInTheDocument();
-    second.resolve({ status: 401, body: {} });
+    second.resolve({ status: 401, body: { error: "بيانات الدخول غير صحيحة." } });
     expect(await screen.findByTestId("text-login-error")).toBeInTheDocument();
   });
 
@@ -68,7 +69,7 @@ describe("SignInPage", () => {
     const { queryClient, history } = renderWithApp(<SignInPage role="craftsman" />, { path: "/notifications" });
     await signIn("karim@example.dz", "good-pass");
     await waitFor(() => expect(history[history.length - 1]).toBe("/craftsman"));
-    expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: CRAFTSMAN });
+    expect(queryClient.getQueryData(keyOf("GET /api/auth/me"))).toEqual({ user: CRAFTSMAN });
     expect(window.sessionStorage.getItem("kivorta-app-unlocked:craftsman:karim@example.dz")).toBe("1");
   });
 

@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, KeyRound, Loader2, LockKeyhole, Mail, ShieldCheck } from "lucide-react";
-import { getCurrentSessionQueryKey, useLogin, type AuthState } from "@/core/api/generated";
+import type { ApiBody } from "#contract/api";
+import { call, keyOf } from "@/core/api/client";
 import { LOGO_PATH } from "@/core/app/constants";
 import { TransitionLink, useTransitionNavigate } from "@/core/app/transitions";
 import { LanguageToggle } from "@/core/i18n/language-toggle";
@@ -67,16 +68,16 @@ export const SIGN_IN_TEXTS: Record<
  */
 export function useSignInSubmit(role: SignInRole, options: { afterSuccess: string; lockEveryRole: boolean }) {
   const queryClient = useQueryClient();
-  const login = useLogin();
+  const login = useMutation({ mutationFn: (body: ApiBody<"POST /api/auth/login">) => call("POST /api/auth/login", { body }) });
   const [, navigate] = useTransitionNavigate();
 
   const submit = (email: string, password: string) => {
     login.mutate(
-      { data: { role, email, password } },
+      { role, email, password },
       {
-        onSuccess: (answer: AuthState) => {
-          queryClient.setQueryData(getCurrentSessionQueryKey(), answer);
-          const user = answer?.user;
+        onSuccess: (answer) => {
+          queryClient.setQueryData(keyOf("GET /api/auth/me"), answer);
+          const user = answer.user;
           // Administrators are never asked for a passkey, so they get no unlock flag from the page.
           if (user && (options.lockEveryRole || user.role !== "admin")) markTabUnlocked(user);
           navigate(options.afterSuccess);

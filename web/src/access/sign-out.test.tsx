@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act } from "@testing-library/react";
 import { useSignOut } from "@/access/sign-out";
-import { renderWithApp, stubServer } from "@/access/test-support";
+import { renderWithApp, stubServer } from "@/test-support/access-screens";
+import { keyOf } from "@/core/api/client";
 
 const CRAFTSMAN = { id: 2, role: "craftsman", name: "كريم", email: "karim@example.dz", phone: "", specialty: "" };
 const UNLOCKED = "kivorta-app-unlocked:craftsman:karim@example.dz";
@@ -14,11 +15,11 @@ function Probe() {
 }
 
 function setUp(logoutStatus: number) {
-  stubServer({ "POST /api/auth/logout": () => ({ status: logoutStatus, body: logoutStatus === 200 ? { ok: true } : {} }) });
+  stubServer({ "POST /api/auth/logout": () => ({ status: logoutStatus, body: logoutStatus === 200 ? { ok: true } : { error: "خطأ في الخادم." } }) });
   const view = renderWithApp(<Probe />, { path: "/craftsman/profile" });
-  view.queryClient.setQueryData(["/api/auth/me"], { user: CRAFTSMAN });
+  view.queryClient.setQueryData(keyOf("GET /api/auth/me"), { user: CRAFTSMAN });
   view.queryClient.setQueryData(["/api/craftsmen/me"], { id: 2 });
-  view.queryClient.setQueryData(["kivorta-live-notifications"], []);
+  view.queryClient.setQueryData(keyOf("GET /api/notifications"), []);
   return view;
 }
 
@@ -39,8 +40,8 @@ describe("useSignOut", () => {
     await act(() => signOut("/"));
     expect(window.sessionStorage.getItem(UNLOCKED)).toBeNull();
     expect(window.localStorage.getItem(BACKGROUNDED)).toBeNull();
-    expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: null });
-    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([["/api/auth/me"]]);
+    expect(queryClient.getQueryData(keyOf("GET /api/auth/me"))).toEqual({ user: null });
+    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([keyOf("GET /api/auth/me")]);
     expect(history[history.length - 1]).toBe("/");
   });
 
@@ -48,7 +49,7 @@ describe("useSignOut", () => {
     const { queryClient, history } = setUp(500);
     await act(() => signOut("/"));
     expect(window.sessionStorage.getItem(UNLOCKED)).toBeNull();
-    expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: CRAFTSMAN });
+    expect(queryClient.getQueryData(keyOf("GET /api/auth/me"))).toEqual({ user: CRAFTSMAN });
     expect(queryClient.getQueryData(["/api/craftsmen/me"])).toEqual({ id: 2 });
     expect(history).toEqual(["/craftsman/profile"]);
   });

@@ -1,7 +1,8 @@
 import { useCallback } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useLocation } from "wouter";
-import { getCurrentSessionQueryKey, useLogout, type AuthState } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
+import type { AuthState } from "@/core/domain/session";
 
 type LockOwner = { role: string; email: string };
 
@@ -45,7 +46,7 @@ function isSessionKey(queryKey: readonly unknown[], sessionKey: readonly unknown
  */
 export function useSignOut(): (destination: string) => Promise<void> {
   const queryClient = useQueryClient();
-  const logout = useLogout();
+  const logout = useMutation({ mutationFn: () => call("POST /api/auth/logout") });
   const { mutateAsync } = logout;
   // Not through the page transition: clearing the session tears down the signed-in frame at once,
   // and a transition still waiting to navigate dies with it, leaving the user on the old path.
@@ -53,7 +54,7 @@ export function useSignOut(): (destination: string) => Promise<void> {
 
   return useCallback(
     async (destination: string) => {
-      const sessionKey = getCurrentSessionQueryKey();
+      const sessionKey = keyOf("GET /api/auth/me");
       const user = queryClient.getQueryData<AuthState>(sessionKey)?.user;
       if (user) clearAppLockKeys(user);
       try {

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
-import { getCurrentSessionQueryKey, getMyCraftsmanQueryKey } from "@/core/api/generated";
+import { keyOf } from "@/core/api/client";
+import { getMyCraftsmanQueryKey } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
 import type { Craftsman, CraftsmanSpecialties } from "@/core/domain/records";
 import type { Trade } from "@/core/domain/trades";
@@ -58,7 +59,7 @@ export function useAccountSetup(record: Craftsman | undefined, chosen: Craftsman
         queryClient.refetchQueries({ queryKey: MY_SPECIALTIES_KEY }),
         queryClient.refetchQueries({ queryKey: MY_APPROVAL_KEY }),
         queryClient.invalidateQueries({ queryKey: getMyCraftsmanQueryKey() }),
-        queryClient.invalidateQueries({ queryKey: getCurrentSessionQueryKey() }),
+        queryClient.invalidateQueries({ queryKey: keyOf("GET /api/auth/me") }),
         queryClient.invalidateQueries({ queryKey: OFFERS_KEY }),
       ]);
     } catch (failure) {

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
+import { keyOf } from "@/core/api/client";
 import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY } from "@/core/domain/queries";
 import type { JobOffer } from "@/core/domain/records";
 import { OFFER_REQUEST_PHOTOS_KEY } from "@/core/media/request-photos";
@@ -18,7 +19,6 @@ import {
 } from "./workspace-rules";
 
 export const TASK_ADDED_EVENT = "kivorta:task-added";
-const NOTIFICATIONS_KEY = ["/api/notifications"] as const;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -71,7 +71,7 @@ export function useOfferUnlock(data: WorkspaceData) {
         const reread = [OFFERS_KEY, POINTS_WALLET_KEY, OFFER_POINT_COMMISSIONS_KEY];
         await Promise.all([
           ...reread.map((queryKey) => queryClient.invalidateQueries({ queryKey, refetchType: "none" })),
-          ...[offerPointQueryKey(offer.id), OFFER_REQUEST_PHOTOS_KEY, NOTIFICATIONS_KEY].map((queryKey) =>
+          ...[offerPointQueryKey(offer.id), OFFER_REQUEST_PHOTOS_KEY, keyOf("GET /api/notifications")].map((queryKey) =>
             queryClient.invalidateQueries({ queryKey }),
           ),
         ]);

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { CurrentUser } from "@/core/api/generated";
+import type { CurrentUser } from "@/core/domain/session";
+import { currentUser } from "@/test-support/access-records";
 import { appBackgroundedKey, appUnlockedKey } from "@/access/sign-out";
-import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { AppLockGate, AUTO_PROMPT_DELAY_MS, appLockListKey } from "./app-lock-gate";
 import { browserError, fakePasskeyBrowser, removePasskeyBrowser } from "./fake-passkey-browser";
 
-const customer: CurrentUser = { id: 7, role: "customer", name: "أمينة", email: "amina@kivorta.test" };
-const craftsman: CurrentUser = { id: 8, role: "craftsman", name: "كريم", email: "karim@kivorta.test" };
-const admin: CurrentUser = { id: 1, role: "admin", name: "مدير", email: "admin@kivorta.test" };
+const customer: CurrentUser = currentUser({ id: 7, role: "customer", name: "أمينة", email: "amina@kivorta.test" });
+const craftsman: CurrentUser = currentUser({ id: 8, role: "craftsman", name: "كريم", email: "karim@kivorta.test" });
+const admin: CurrentUser = currentUser({ id: 1, role: "admin", name: "مدير", email: "admin@kivorta.test" });
 const ONE_PASSKEY = { items: [{ id: 1, createdAt: "2026-01-01T08:00:00.000Z" }] };
 
 let browser: ReturnType<typeof fakePasskeyBrowser>;

@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { AlertTriangle, Fingerprint, Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import type { CurrentUser } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
+import type { CurrentUser } from "@/core/domain/session";
 import { LOGO_PATH } from "@/core/app/constants";
 import { markTabUnlocked } from "@/access/sign-out";
 import { forgetHidden, isLockableRole, noteHidden, returnFromBackground, startsLocked, type LockOwner } from "./app-lock-state";
-import { PASSKEYS_PATH, passkeyErrorMessage, unlockWithPasskey, type PasskeyList } from "./passkey-ceremonies";
+import { passkeyErrorMessage, unlockWithPasskey } from "./passkey-ceremonies";
 
 export const AUTO_PROMPT_DELAY_MS = 250;
 const LIST_FRESH_MS = 30_000;
 
+/** Below the passkey list's own key, so the settings card's changes reach it; one entry per account. */
 export function appLockListKey(owner: LockOwner) {
-  return ["auth-passkeys-me", "app-lock", owner.role, owner.email] as const;
+  return [...keyOf("GET /api/auth/passkeys/me"), "app-lock", owner.role, owner.email] as const;
 }
 
 export function AppLockGate({ user, children }: { user: CurrentUser; children: ReactNode }) {
@@ -28,7 +29,7 @@ export function AppLockGate({ user, children }: { user: CurrentUser; children: R
 function LockableGate({ role, email, children }: { role: string; email: string; children: ReactNode }) {
   const list = useQuery({
     queryKey: appLockListKey({ role, email }),
-    queryFn: () => apiRequest<PasskeyList>(PASSKEYS_PATH),
+    queryFn: ({ signal }) => call("GET /api/auth/passkeys/me", { signal }),
     staleTime: LIST_FRESH_MS,
   });
   const [locked, setLocked] = useState(() => startsLocked({ role, email }, Date.now()));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubServer } from "@/access/test-support";
+import { stubServer } from "@/test-support/access-screens";
 import { attestation, browserError, fakePasskeyBrowser, removePasskeyBrowser } from "./fake-passkey-browser";
 import {
   KEY_NOT_COMPATIBLE,

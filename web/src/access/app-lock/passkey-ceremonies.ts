@@ -1,46 +1,11 @@
 import { base64URLStringToBuffer, browserSupportsWebAuthn, bufferToBase64URLString } from "@simplewebauthn/browser";
-import { apiRequest } from "@/core/api/api-request";
+import type { PasskeyCreationOptions, PasskeyCredential, PasskeyList, PasskeyRequestOptions } from "#contract/api/access";
+import { call } from "@/core/api/client";
 
 export type PasskeyRole = "customer" | "craftsman";
 
-export interface PasskeyCredential {
-  id: number;
-  createdAt: string;
-  lastUsedAt?: string;
-}
+export type { PasskeyCreationOptions, PasskeyCredential, PasskeyList, PasskeyRequestOptions };
 
-export interface PasskeyList {
-  items: PasskeyCredential[];
-}
-
-interface CredentialDescriptorJson {
-  type: PublicKeyCredentialType;
-  id: string;
-  transports?: AuthenticatorTransport[];
-}
-
-export interface PasskeyRequestOptions {
-  challenge: string;
-  rpId: string;
-  timeout?: number;
-  userVerification?: UserVerificationRequirement;
-  allowCredentials?: CredentialDescriptorJson[];
-  challengeId: string;
-}
-
-export interface PasskeyCreationOptions {
-  challenge: string;
-  rp: PublicKeyCredentialRpEntity;
-  user: { id: string; name: string; displayName: string };
-  pubKeyCredParams: PublicKeyCredentialParameters[];
-  timeout?: number;
-  attestation?: AttestationConveyancePreference;
-  authenticatorSelection?: AuthenticatorSelectionCriteria;
-  excludeCredentials?: Array<Pick<CredentialDescriptorJson, "type" | "id">>;
-  challengeId: string;
-}
-
-export const PASSKEYS_PATH = "/auth/passkeys/me";
 export const UNSUPPORTED_MESSAGE = "هذا الجهاز أو المتصفح لا يدعم قفل التطبيق بالبصمة.";
 export const UNLOCK_CANCELLED = "تم إلغاء التحقق بالبصمة.";
 export const REGISTER_CANCELLED = "تم إلغاء عملية تفعيل البصمة.";
@@ -64,11 +29,9 @@ export function bufferToBase64Url(bytes: ArrayBuffer | ArrayBufferView | null | 
   return bufferToBase64URLString(buffer);
 }
 
-const post = <T>(path: string, body: unknown) => apiRequest<T>(path, { method: "POST", body: JSON.stringify(body) });
-
 export async function unlockWithPasskey(): Promise<void> {
   if (!isPasskeySupported()) throw new Error(UNSUPPORTED_MESSAGE);
-  const options = await post<PasskeyRequestOptions>("/auth/passkeys/unlock/options", {});
+  const options = await call("POST /api/auth/passkeys/unlock/options", { body: {} });
   const publicKey: PublicKeyCredentialRequestOptions = {
     challenge: base64UrlToBuffer(options.challenge),
     rpId: options.rpId,
@@ -79,19 +42,22 @@ export async function unlockWithPasskey(): Promise<void> {
     publicKey.allowCredentials = options.allowCredentials.map((c) => ({
       type: c.type,
       id: base64UrlToBuffer(c.id),
-      ...(c.transports ? { transports: c.transports } : {}),
+      // The browser skips a transport it does not know, so the server's wider list passes as it stands.
+      ...(c.transports ? { transports: c.transports as AuthenticatorTransport[] } : {}),
     }));
   }
   const credential = (await navigator.credentials.get({ publicKey })) as PublicKeyCredential | null;
   if (!credential) throw new Error(UNLOCK_CANCELLED);
   const response = credential.response as AuthenticatorAssertionResponse;
-  await post("/auth/passkeys/unlock/verify", {
-    challengeId: options.challengeId,
-    credentialId: bufferToBase64Url(credential.rawId),
-    clientDataJSON: bufferToBase64Url(response.clientDataJSON),
-    authenticatorData: bufferToBase64Url(response.authenticatorData),
-    signature: bufferToBase64Url(response.signature),
-    userHandle: response.userHandle ? bufferToBase64Url(response.userHandle) : null,
+  await call("POST /api/auth/passkeys/unlock/verify", {
+    body: {
+      challengeId: options.challengeId,
+      credentialId: bufferToBase64Url(credential.rawId),
+      clientDataJSON: bufferToBase64Url(response.clientDataJSON),
+      authenticatorData: bufferToBase64Url(response.authenticatorData),
+      signature: bufferToBase64Url(response.signature),
+      userHandle: response.userHandle ? bufferToBase64Url(response.userHandle) : null,
+    },
   });
 }
 
@@ -108,7 +74,7 @@ function publicKeyOf(response: AuthenticatorAttestationResponse): { key: ArrayBu
  */
 export async function registerPasskey(_role: PasskeyRole): Promise<void> {
   if (!isPasskeySupported()) throw new Error(UNSUPPORTED_MESSAGE);
-  const options = await post<PasskeyCreationOptions>("/auth/passkeys/register/options", {});
+  const options = await call("POST /api/auth/passkeys/register/options", { body: {} });
   const publicKey: PublicKeyCredentialCreationOptions = {
     challenge: base64UrlToBuffer(options.challenge),
     rp: options.rp,
@@ -127,13 +93,15 @@ export async function registerPasskey(_role: PasskeyRole): Promise<void> {
   const { key, algorithm } = publicKeyOf(response);
   if (!key || algorithm !== ES256) throw new Error(KEY_NOT_COMPATIBLE);
   const transports = typeof response.getTransports === "function" ? response.getTransports() : [];
-  await post("/auth/passkeys/register/verify", {
-    challengeId: options.challengeId,
-    credentialId: bufferToBase64Url(credential.rawId),
-    clientDataJSON: bufferToBase64Url(response.clientDataJSON),
-    publicKey: bufferToBase64Url(key),
-    publicKeyAlgorithm: algorithm,
-    transports,
+  await call("POST /api/auth/passkeys/register/verify", {
+    body: {
+      challengeId: options.challengeId,
+      credentialId: bufferToBase64Url(credential.rawId),
+      clientDataJSON: bufferToBase64Url(response.clientDataJSON),
+      publicKey: bufferToBase64Url(key),
+      publicKeyAlgorithm: algorithm,
+      transports,
+    },
   });
 }
 

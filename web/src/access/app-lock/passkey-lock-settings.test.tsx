@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { formatDate } from "@/core/domain/format";
-import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { appLockListKey } from "./app-lock-gate";
 import { browserError, fakePasskeyBrowser, removePasskeyBrowser } from "./fake-passkey-browser";
 import { PasskeyLockSettings } from "./passkey-lock-settings";

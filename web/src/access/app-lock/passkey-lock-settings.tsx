@@ -1,21 +1,16 @@
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Fingerprint, KeyRound, Loader2, Trash2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, invalidate, queryOf } from "@/core/api/client";
 import { formatDate } from "@/core/domain/format";
 import {
-  PASSKEYS_PATH,
   isPasskeySupported,
   passkeyErrorMessage,
   registerPasskey,
   type PasskeyCredential,
-  type PasskeyList,
   type PasskeyRole,
 } from "./passkey-ceremonies";
 import { failureText } from "@/core/api/failure-text";
-
-/** A prefix: the lock gate's own list sits below it and is read again with the card's. */
-export const PASSKEYS_KEY = ["auth-passkeys-me"] as const;
 
 const ROLE_WORD: Record<PasskeyRole, string> = { customer: "العميل", craftsman: "الحرفي" };
 
@@ -26,7 +21,7 @@ export function passkeyAddedLine(credential: PasskeyCredential): string {
 
 export function PasskeyLockSettings({ role }: { role: PasskeyRole }) {
   const queryClient = useQueryClient();
-  const list = useQuery({ queryKey: PASSKEYS_KEY, queryFn: () => apiRequest<PasskeyList>(PASSKEYS_PATH) });
+  const list = useQuery(queryOf("GET /api/auth/passkeys/me"));
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState("");
   const [error, setError] = useState("");
@@ -40,7 +35,8 @@ export function PasskeyLockSettings({ role }: { role: PasskeyRole }) {
     setError("");
     try {
       await action();
-      await queryClient.invalidateQueries({ queryKey: PASSKEYS_KEY });
+      // The lock gate's own list sits below this key and is read again with the card's.
+      await invalidate(queryClient, "GET /api/auth/passkeys/me");
       setSuccess(done);
     } catch (failure) {
       setError(failed(failure));
@@ -58,7 +54,7 @@ export function PasskeyLockSettings({ role }: { role: PasskeyRole }) {
 
   const remove = (id: number) =>
     run(
-      () => apiRequest(`/auth/passkeys/${id}`, { method: "DELETE" }).then(() => undefined),
+      () => call("DELETE /api/auth/passkeys/:id", { params: { id } }).then(() => undefined),
       "تم حذف مفتاح الدخول المحدد.",
       (failure) => failureText(failure, "تعذر حذف مفتاح الدخول."),
     );

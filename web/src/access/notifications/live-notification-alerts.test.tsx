@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { apiRequest } from "@/core/api/api-request";
+import { type PathAnswer, stubApiByPath } from "@/test-support/api-by-path";
 import { LiveNotificationAlerts, STREAM_URL, SYNC_INTERVAL_MS, TOAST_MS } from "./live-notification-alerts";
 import type { Notification } from "@/core/domain/records";
+import { keyOf } from "@/core/api/client";
 
-vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn() }));
+let apiRequest = vi.fn<PathAnswer>();
 
 /** Stands in for the browser's EventSource; the test fires its events. */
 class FakeEventSource {
@@ -39,7 +40,11 @@ const note = (id: number, isRead = false): Notification => ({
   createdAt: "2025-03-10T10:00:00.000Z",
 });
 
-const flush = () => act(async () => {});
+// Drains the pending promise steps of a sync (the request, its answer's check, the cache write).
+const flush = () =>
+  act(async () => {
+    for (let step = 0; step < 5; step += 1) await Promise.resolve();
+  });
 const stream = () => FakeEventSource.instances[FakeEventSource.instances.length - 1];
 const syncCount = () => vi.mocked(apiRequest).mock.calls.filter(([path]) => path === "/notifications").length;
 
@@ -59,7 +64,7 @@ beforeEach(() => {
   FakeEventSource.instances = [];
   vi.stubGlobal("EventSource", FakeEventSource);
   list = [note(3), note(2), note(1)];
-  vi.mocked(apiRequest).mockReset();
+  apiRequest = stubApiByPath();
   vi.mocked(apiRequest).mockImplementation((async () => list) as never);
 });
 
@@ -74,7 +79,7 @@ describe("LiveNotificationAlerts", () => {
     await flush();
     expect(stream().url).toBe(STREAM_URL);
     expect(stream().init).toEqual({ withCredentials: true });
-    expect(client.getQueryData(["/api/notifications"])).toEqual(list);
+    expect(client.getQueryData(keyOf("GET /api/notifications"))).toEqual(list);
     expect(screen.queryByRole("status")).toBeNull();
   });
 
@@ -86,7 +91,7 @@ describe("LiveNotificationAlerts", () => {
     expect(screen.getByRole("status")).toHaveTextContent("طلب جديد بانتظار المراجعة");
     expect(screen.getByRole("status")).toHaveTextContent("سباكة — وهران");
     expect(invalidate.mock.calls.slice(0, 7).map(([filters]) => filters?.queryKey)).toEqual([
-      ["/api/notifications"],
+      keyOf("GET /api/notifications"),
       ["/api/offers"],
       ["offer-point-commissions"],
       ["/api/craftsmen"],
@@ -141,7 +146,7 @@ describe("LiveNotificationAlerts", () => {
   it("reads the session again when the stream drops, so a tab signed out elsewhere leaves", async () => {
     const { invalidate } = renderAlerts();
     await flush();
-    const sessionReads = () => invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[0] === "/api/auth/me").length;
+    const sessionReads = () => invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[0] === "GET /api/auth/me").length;
     act(() => stream().emit("notification", JSON.stringify({ id: 9, title: "t", message: "m" })));
     expect(sessionReads()).toBe(0);
     act(() => stream().emit("error"));

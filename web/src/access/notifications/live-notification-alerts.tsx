@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BellRing, X } from "lucide-react";
-import { STAFF_NOTIFICATIONS_KEY } from "@/access/shells/staff-shell";
-import { apiRequest } from "@/core/api/api-request";
-import { getCurrentSessionQueryKey } from "@/core/api/generated";
+import { call, keyOf, pathOf } from "@/core/api/client";
 import { AlertAudio } from "./alert-chime";
 import {
   LIVE_QUERY_PREFIXES,
-  NOTIFICATIONS_QUERY_KEY,
   NotificationWatch,
   alertToastOf,
   parseStreamRecord,
@@ -18,7 +15,7 @@ import {
 import type { Notification } from "@/core/domain/records";
 import { WITH_TYPED_PARTS } from "@/core/ui/user-text";
 
-export const STREAM_URL = "/api/notifications/stream";
+export const STREAM_URL = `/api${pathOf("GET /api/notifications/stream")}`;
 export const SYNC_INTERVAL_MS = 10_000;
 export const TOAST_MS = 7000;
 
@@ -43,9 +40,8 @@ export function LiveNotificationAlerts({ role }: { role: AlertRole }) {
     const audio = new AlertAudio();
 
     const refreshLiveQueries = () => {
-      for (const key of LIVE_QUERY_PREFIXES) void queryClient.invalidateQueries({ queryKey: [...key] });
-      // The shell's bell polls under its own key; it rings with the toast instead of up to 5 s later.
-      void queryClient.invalidateQueries({ queryKey: [...STAFF_NOTIFICATIONS_KEY] });
+      // The shell's bell reads the notifications too: it rings with the toast instead of up to 5 s later.
+      for (const queryKey of LIVE_QUERY_PREFIXES) void queryClient.invalidateQueries({ queryKey });
     };
 
     const showAlertToast = (record: AlertRecord) => {
@@ -62,12 +58,12 @@ export function LiveNotificationAlerts({ role }: { role: AlertRole }) {
     const syncNotifications = async (mayToast: boolean) => {
       let list: Notification[];
       try {
-        list = await apiRequest<Notification[]>("/notifications");
+        list = await call("GET /api/notifications");
       } catch {
         return;
       }
       if (gone || !Array.isArray(list)) return;
-      queryClient.setQueryData(NOTIFICATIONS_QUERY_KEY, list);
+      queryClient.setQueryData(keyOf("GET /api/notifications"), list);
       const next = watch.onList(list, mayToast);
       if (next) {
         showAlertToast(next);
@@ -94,7 +90,7 @@ export function LiveNotificationAlerts({ role }: { role: AlertRole }) {
     stream?.addEventListener("error", () => {
       // The server ends the stream when the session ends (a sign-out in another tab, a disabled
       // account): the session is read again, and a signed-out tab shows the sign-in page.
-      if (!gone) void queryClient.invalidateQueries({ queryKey: getCurrentSessionQueryKey() });
+      if (!gone) void queryClient.invalidateQueries({ queryKey: keyOf("GET /api/auth/me") });
       void syncNotifications(false);
     });
 

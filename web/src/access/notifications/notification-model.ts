@@ -1,14 +1,17 @@
+import type { QueryKey } from "@tanstack/react-query";
 import { ADMIN_BASE_PATH, roleRedirectOf } from "@/access/role-paths";
+import { keyOf } from "@/core/api/client";
 import { normalizedPath } from "@/core/app/transitions";
 import type { Notification } from "@/core/domain/records";
 
 export type AlertRole = "craftsman" | "admin";
 
-export const NOTIFICATIONS_QUERY_KEY = ["/api/notifications"] as const;
-
-/** Cached data a notification may have changed, refreshed by key prefix in this order. */
-export const LIVE_QUERY_PREFIXES: ReadonlyArray<readonly string[]> = [
-  ["/api/notifications"],
+/**
+ * Cached data a notification may have changed, refreshed by key prefix in this order. Reads still
+ * cached under a key of their own keep it here until they are called by their endpoint's name.
+ */
+export const LIVE_QUERY_PREFIXES: readonly QueryKey[] = [
+  keyOf("GET /api/notifications"),
   ["/api/offers"],
   ["offer-point-commissions"],
   ["/api/craftsmen"],

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { deferred, renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { NotificationsPage } from "./notifications-page";
 import type { Notification } from "@/core/domain/records";
+import { authState } from "@/test-support/access-records";
 import { enabledByTestId } from "@/test-support/ready";
 
 const note = (id: number, fields: Partial<Notification> = {}): Notification => ({
@@ -17,7 +18,7 @@ const note = (id: number, fields: Partial<Notification> = {}): Notification => (
 
 function serve(role: "admin" | "craftsman", list: () => Notification[], extra: Record<string, FakeRoute> = {}) {
   return stubServer({
-    "GET /api/auth/me": () => ({ body: { user: { role, name: "سمير", email: "s@kivorta.dz" } } }),
+    "GET /api/auth/me": () => ({ body: authState({ role, name: "سمير", email: "s@kivorta.dz" }) }),
     "GET /api/notifications": () => ({ body: list() }),
     ...extra,
   });
@@ -52,7 +53,7 @@ describe("NotificationsPage", () => {
   it("offers a retry when the list cannot be read", async () => {
     let failing = true;
     stubServer({
-      "GET /api/auth/me": () => ({ body: { user: { role: "craftsman" } } }),
+      "GET /api/auth/me": () => ({ body: authState({ role: "craftsman" }) }),
       "GET /api/notifications": () => (failing ? { status: 500, body: { error: "خطأ" } } : { body: [note(1)] }),
     });
     renderWithApp(<NotificationsPage />);
@@ -74,10 +75,10 @@ describe("NotificationsPage", () => {
     await waitFor(() => expect(reads(sent)).toHaveLength(5));
     expect(reads(sent)).toEqual([5, 4, 3, 2, 1].map((id) => `/api/notifications/${id}/read`));
     const before = listReads(sent);
-    for (const answer of answers.slice(0, 4)) answer.resolve({ body: { ok: true } });
+    [5, 4, 3, 2].forEach((id, index) => answers[index].resolve({ body: { ok: true, id } }));
     await new Promise((done) => setTimeout(done, 20));
     expect(listReads(sent)).toBe(before);
-    answers[4].resolve({ body: { ok: true } });
+    answers[4].resolve({ body: { ok: true, id: 1 } });
     await waitFor(() => expect(listReads(sent)).toBeGreaterThan(before));
   });
 
@@ -87,7 +88,7 @@ describe("NotificationsPage", () => {
     ["craftsman", note(7, { title: "تم تأكيد طلب الشحن", event: "points.purchase_confirmed", link: "/points" }), "/points"],
     ["craftsman", note(7, { title: "عرض جديد" }), "/craftsman"],
   ] as const)("as %s opens %o at %s and marks it read", async (role, item, target) => {
-    const sent = serve(role, () => [item], { "POST /api/notifications/7/read": () => ({ body: { ok: true } }) });
+    const sent = serve(role, () => [item], { "POST /api/notifications/7/read": () => ({ body: { ok: true, id: 7 } }) });
     const { history } = renderWithApp(<NotificationsPage />, { path: role === "admin" ? "/qolvint64/notifications" : "/notifications" });
     await waitFor(() => expect(screen.getByTestId("link-notifications-home")).toHaveAttribute("href", role === "admin" ? "/qolvint64" : "/craftsman"));
     fireEvent.click(await enabledByTestId("notification-7"));

@@ -1,7 +1,6 @@
-import { useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Bell, BriefcaseBusiness, CheckCheck, ShieldCheck } from "lucide-react";
-import { STAFF_NOTIFICATIONS_KEY } from "@/access/shells/staff-shell";
-import { useGetCurrentSession, useListNotifications, useMarkNotificationRead } from "@/core/api/generated";
+import { call, invalidate, queryOf } from "@/core/api/client";
 import { TransitionLink, useTransitionNavigate } from "@/core/app/transitions";
 import { formatDate } from "@/core/domain/format";
 import { cn } from "@/core/ui/cn";
@@ -10,7 +9,7 @@ import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
 import type { Notification } from "@/core/domain/records";
-import { NOTIFICATIONS_QUERY_KEY, homeOf, notificationDestination } from "./notification-model";
+import { homeOf, notificationDestination } from "./notification-model";
 import { WITH_TYPED_PARTS } from "@/core/ui/user-text";
 
 function KindIcon({ kind }: { kind: string }) {
@@ -75,17 +74,16 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (item: 
 export function NotificationsPage() {
   const queryClient = useQueryClient();
   const [, navigate] = useTransitionNavigate();
-  const session = useGetCurrentSession();
+  const session = useQuery(queryOf("GET /api/auth/me"));
   const role = session.data?.user?.role ?? "";
-  const list = useListNotifications<Notification[]>();
-  const markRead = useMarkNotificationRead();
+  const list = useQuery(queryOf("GET /api/notifications"));
+  const markRead = useMutation({ mutationFn: ({ id }: { id: number }) => call("POST /api/notifications/:id/read", { params: { id } }) });
 
   const items = Array.isArray(list.data) ? list.data : [];
   const unread = items.filter((item) => !item.isRead);
 
   const refreshLists = () => {
-    void queryClient.invalidateQueries({ queryKey: [...NOTIFICATIONS_QUERY_KEY] });
-    void queryClient.invalidateQueries({ queryKey: [...STAFF_NOTIFICATIONS_KEY] });
+    void invalidate(queryClient, "GET /api/notifications");
   };
 
   // A failed call is silent: the item stays unread until the next read of the list.

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useGetCurrentSession, type AuthState } from "@/core/api/generated";
+import { useQuery } from "@tanstack/react-query";
 import { ContentFrame } from "@/core/app/transitions";
-import { MY_PROFILE_KEY, ProfileChip } from "@/access/shells/profile-chip";
-import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { ProfileChip } from "@/access/shells/profile-chip";
+import { renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import {
   AVATAR_MAX_CHARS,
   AVATAR_RETRY_ABOVE,
@@ -14,6 +14,7 @@ import {
 } from "./prepare-avatar-image";
 import { isSuccessMessage, passwordChangeError, ProfilePage } from "./profile-page";
 import { enabledByRole, enabledByTestId, typingUser } from "@/test-support/ready";
+import { keyOf, queryOf } from "@/core/api/client";
 
 const CUSTOMER = { id: 3, role: "customer", name: "سارة بن يوسف", email: "sara@example.dz", phone: "", specialty: "" };
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQ";
@@ -28,7 +29,7 @@ function renderProfile(routes: Record<string, FakeRoute>, user: object | null = 
     </>,
     { path: "/customer/profile" },
   );
-  view.queryClient.setQueryData(["/api/auth/me"], { user });
+  view.queryClient.setQueryData(keyOf("GET /api/auth/me"), { user });
   return { ...view, sent };
 }
 
@@ -146,8 +147,8 @@ describe("the profile page", () => {
   it.each([
     ["a mismatched confirmation, sending nothing", "longenough", "otherthing", null, "تأكيد كلمة المرور غير مطابق.", false],
     ["the server's refusal", "longenough", "longenough", { status: 400, body: { error: "كلمة المرور الحالية غير صحيحة." } }, "كلمة المرور الحالية غير صحيحة.", false],
-    ["the answer's success message, emptying the fields", "longenough", "longenough", { body: { message: "تم تغيير كلمة المرور بنجاح." } }, "تم تغيير كلمة المرور بنجاح.", true],
-    ["an answer's message that is no success, in red though the fields empty", "longenough", "longenough", { body: { message: "Password updated" } }, "Password updated", true],
+    ["the answer's success message, emptying the fields", "longenough", "longenough", { body: { ok: true, message: "تم تغيير كلمة المرور بنجاح." } }, "تم تغيير كلمة المرور بنجاح.", true],
+    ["an answer's message that is no success, in red though the fields empty", "longenough", "longenough", { body: { ok: true, message: "Password updated" } }, "Password updated", true],
   ])("changes the password with %s", async (_case, password, confirmation, answer, message, emptied) => {
     const { sent } = renderProfile(answer ? { "POST /api/profile/change-password": () => answer } : {});
     await typingUser().type(await enabledByTestId("input-current-password"), "old-password");
@@ -166,13 +167,13 @@ describe("the profile page", () => {
     const { history, queryClient } = renderProfile({ "POST /api/auth/logout": () => ({ body: { ok: true } }) });
     await typingUser().click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(history[history.length - 1]).toBe("/"));
-    expect(queryClient.getQueryData(["/api/auth/me"])).toEqual({ user: null });
+    expect(queryClient.getQueryData(keyOf("GET /api/auth/me"))).toEqual({ user: null });
   });
 
   it("reaches the landing page even though the signed-in frame goes away with the session", async () => {
     stubServer({ "GET /api/profile/me": () => ({ body: PROFILE }), "POST /api/auth/logout": () => ({ body: { ok: true } }) });
     function Gate() {
-      const session = useGetCurrentSession<AuthState>();
+      const session = useQuery(queryOf("GET /api/auth/me"));
       return session.data?.user ? (
         <ContentFrame>
           <ProfilePage />
@@ -182,14 +183,14 @@ describe("the profile page", () => {
       );
     }
     const { history, queryClient } = renderWithApp(<Gate />, { path: "/customer/profile" });
-    act(() => queryClient.setQueryData(["/api/auth/me"], { user: CUSTOMER }));
+    act(() => queryClient.setQueryData(keyOf("GET /api/auth/me"), { user: CUSTOMER }));
     await typingUser().click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await screen.findByText("signed out");
     await waitFor(() => expect(history[history.length - 1]).toBe("/"));
   });
 
   it("stays as it was, without a message, when the logout fails", async () => {
-    const { history } = renderProfile({ "POST /api/auth/logout": () => ({ status: 500, body: {} }) });
+    const { history } = renderProfile({ "POST /api/auth/logout": () => ({ status: 500, body: { error: "خطأ في الخادم." } }) });
     await typingUser().click(await enabledByRole("button", { name: "تسجيل الخروج" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "تسجيل الخروج" })).toBeEnabled());
     expect(history).toEqual(["/customer/profile"]);
@@ -204,8 +205,8 @@ describe("the profile page", () => {
     const { sent, queryClient } = renderProfile({}, user);
     expect(await screen.findByTestId("page-not-found")).toBeInTheDocument();
     // A read starts as its query mounts, so by now it would be under way or done.
-    expect(queryClient.isFetching({ queryKey: MY_PROFILE_KEY })).toBe(0);
-    expect(queryClient.getQueryData(MY_PROFILE_KEY)).toBeUndefined();
+    expect(queryClient.isFetching({ queryKey: keyOf("GET /api/profile/me") })).toBe(0);
+    expect(queryClient.getQueryData(keyOf("GET /api/profile/me"))).toBeUndefined();
     expect(sent.filter((r) => r.path === "/api/profile/me")).toEqual([]);
   });
 
@@ -217,7 +218,7 @@ describe("the profile page", () => {
 
   it("offers a retry when the profile cannot be read", async () => {
     let fail = true;
-    renderProfile({ "GET /api/profile/me": () => (fail ? { status: 500, body: {} } : { body: PROFILE }) });
+    renderProfile({ "GET /api/profile/me": () => (fail ? { status: 500, body: { error: "خطأ في الخادم." } } : { body: PROFILE }) });
     // One retry of its own before the page gives up.
     await screen.findByRole("alert", {}, { timeout: 4000 });
     fail = false;

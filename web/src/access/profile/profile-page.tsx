@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Camera, KeyRound, LogOut, UserRound } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { call, invalidate, queryOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
-import { useGetCurrentSession, type AuthState } from "@/core/api/generated";
 import { cn } from "@/core/ui/cn";
 import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
 import { NotFoundPage } from "@/access/not-found-page";
-import { MY_PROFILE_KEY, useMyProfile, type UserProfile } from "@/access/shells/profile-chip";
+import { useMyProfile } from "@/access/shells/profile-chip";
 import { useSignOut } from "@/access/sign-out";
 import { AVATAR_ACCEPT, AVATAR_NO_CANVAS, prepareAvatarImage } from "./prepare-avatar-image";
 import { failureText } from "@/core/api/failure-text";
@@ -52,7 +51,7 @@ const inputClass =
 const cardClass = "rounded-3xl border border-slate-200 bg-white p-5 shadow-sm sm:p-6";
 
 export function ProfilePage() {
-  const session = useGetCurrentSession<AuthState>();
+  const session = useQuery(queryOf("GET /api/auth/me"));
   const user = session.data?.user ?? null;
   const ownsProfile = user?.role === "customer" || user?.role === "craftsman";
   const profile = useMyProfile(ownsProfile);
@@ -102,14 +101,11 @@ export function ProfilePage() {
     setSaving(true);
     setProfileMessage("");
     try {
-      const saved = await apiRequest<UserProfile>("/profile/me", {
-        method: "PATCH",
-        body: JSON.stringify({ bio, avatarDataUrl: photo }),
-      });
+      const saved = await call("PATCH /api/profile/me", { body: { bio, avatarDataUrl: photo } });
       setBio(saved.bio ?? "");
       setPhoto(saved.avatarDataUrl ?? "");
       setProfileMessage("تم حفظ الملف الشخصي بنجاح.");
-      await queryClient.invalidateQueries({ queryKey: MY_PROFILE_KEY });
+      await invalidate(queryClient, "GET /api/profile/me");
     } catch (failure) {
       setProfileMessage(failureText(failure, "تعذر حفظ الملف الشخصي."));
     } finally {
@@ -127,11 +123,8 @@ export function ProfilePage() {
     }
     setChanging(true);
     try {
-      const answer = await apiRequest<{ message?: string }>("/profile/change-password", {
-        method: "POST",
-        body: JSON.stringify({ currentPassword, newPassword }),
-      });
-      setPasswordMessage(answer?.message || "تم تغيير كلمة المرور بنجاح.");
+      const answer = await call("POST /api/profile/change-password", { body: { currentPassword, newPassword } });
+      setPasswordMessage(answer.message || "تم تغيير كلمة المرور بنجاح.");
       setCurrentPassword("");
       setNewPassword("");
       setConfirmation("");

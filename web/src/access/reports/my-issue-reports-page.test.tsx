@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OwnIssueReport } from "@/core/domain/records";
 import { MY_REPORTS_POLL_MS, MyIssueReportsPage, reportRequestLink, type ReportsRole } from "@/access/reports/my-issue-reports-page";
-import { renderWithApp, stubServer, type FakeAnswer } from "@/access/test-support";
+import { renderWithApp, stubServer, type FakeAnswer } from "@/test-support/access-screens";
 import { ownIssueReportRecord } from "@/test-support/customers-records";
 
 const report = (id: number, extra: Partial<OwnIssueReport> = {}) =>

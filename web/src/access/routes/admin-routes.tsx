@@ -1,5 +1,5 @@
 import { Route, Switch } from "wouter";
-import type { CurrentUser } from "@/core/api/generated";
+import type { CurrentUser } from "@/core/domain/session";
 import { NotFoundPage } from "@/access/not-found-page";
 import { StaffShell } from "@/access/shells/staff-shell";
 import { RouteErrorBoundary } from "@/access/routes/shared-routes";

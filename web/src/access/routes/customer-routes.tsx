@@ -1,5 +1,5 @@
 import { Route, Switch } from "wouter";
-import type { CurrentUser } from "@/core/api/generated";
+import type { CurrentUser } from "@/core/domain/session";
 import { AppLockCardProvider } from "@/core/app/app-lock-card-slot";
 import { PasskeyLockSettings } from "@/access/app-lock/passkey-lock-settings";
 import { NotFoundPage } from "@/access/not-found-page";

@@ -9,7 +9,7 @@ import {
 } from "./nav-items";
 
 function access(permissions: string[], isSuperAdmin = false): AdminAccess {
-  return { isSuperAdmin, permissions, serviceScopes: [] };
+  return { isSuperAdmin, permissions: permissions as AdminAccess["permissions"], serviceScopes: [] };
 }
 
 function visibleLabels(role: string, record: AdminAccess | undefined) {

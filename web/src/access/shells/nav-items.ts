@@ -71,7 +71,7 @@ export function permissionChecker(role: string | undefined, access: AdminAccess 
   return function hasPermission(key: string): boolean {
     if (role !== "admin") return false;
     if (!access) return key === "dashboard_view";
-    return access.isSuperAdmin === true || (access.permissions ?? []).includes(key);
+    return access.isSuperAdmin === true || (access.permissions as readonly string[]).includes(key);
   };
 }
 

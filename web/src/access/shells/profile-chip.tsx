@@ -1,26 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
+import type { UserProfile } from "#contract/api/access";
+import { queryOf } from "@/core/api/client";
 import { TransitionLink } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
 import { Avatar } from "@/core/ui/avatar";
 import type { ShellUser } from "./shell-user";
 
-export interface UserProfile {
-  name: string;
-  email: string;
-  phone?: string | null;
-  bio: string;
-  /** A JPEG data URL, or empty for no photo. */
-  avatarDataUrl: string;
-}
-
-export const MY_PROFILE_KEY = ["my-profile-v17-19"] as const;
+export type { UserProfile };
 
 /** Shared by the header chip and the profile page, so a saved photo shows in the header at once. */
 export function useMyProfile(enabled = true) {
   return useQuery({
-    queryKey: MY_PROFILE_KEY,
-    queryFn: ({ signal }) => apiRequest<UserProfile>("/profile/me", { signal }),
+    ...queryOf("GET /api/profile/me"),
     enabled,
     staleTime: 30_000,
     retry: 1,

@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { apiRequest } from "@/core/api/api-request";
+import { type PathAnswer, stubApiByPath } from "@/test-support/api-by-path";
+import { notification } from "@/test-support/access-records";
 import { StaffShell } from "./staff-shell";
 
 const signOut = vi.fn(async () => {});
@@ -10,7 +11,7 @@ let accessAnswer: () => Promise<unknown>;
 let notificationsAnswer: unknown[];
 
 vi.mock("@/access/sign-out", () => ({ useSignOut: () => signOut }));
-vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn() }));
+let apiRequest = vi.fn<PathAnswer>();
 
 const SUMMARY = { pendingCustomerRequests: 2, pendingIdentityReviews: 1, pendingPointPurchases: 4, newReports: 3 };
 
@@ -47,15 +48,16 @@ function calledPaths() {
 
 beforeEach(() => {
   healthFailing = false;
-  notificationsAnswer = [{ isRead: false }, { isRead: false }, { isRead: false }, { isRead: true }];
+  notificationsAnswer = [1, 2, 3, 4].map((id) => notification({ id, isRead: id === 4 }));
   accessAnswer = () => Promise.resolve({ isSuperAdmin: true, permissions: [], serviceScopes: ["*"] });
-  vi.mocked(apiRequest).mockReset();
+  apiRequest = stubApiByPath();
   vi.mocked(apiRequest).mockImplementation(((path: string) => answer(path)) as never);
   signOut.mockClear();
 });
 
 afterEach(() => {
   window.history.replaceState(null, "", "/");
+  vi.unstubAllGlobals();
 });
 
 describe("StaffShell for administrators", () => {

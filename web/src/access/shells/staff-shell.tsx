@@ -2,7 +2,6 @@ import { useState, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Bell, BellRing, LogOut, Menu, Wallet } from "lucide-react";
 import { useSignOut } from "@/access/sign-out";
-import { apiRequest } from "@/core/api/api-request";
 import { queryOf } from "@/core/api/client";
 import { ContentFrame, TransitionLink, useTransitionNavigate } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
@@ -28,14 +27,12 @@ import { Drawer, DrawerBrand, NavEntry, SectionLabel } from "./shell-parts";
 import type { ShellUser } from "./shell-user";
 import { UserText } from "@/core/ui/user-text";
 
-export const STAFF_NOTIFICATIONS_KEY = ["kivorta-live-notifications"] as const;
 const ADMIN_SIGN_OUT_DESTINATION = "/qolvint64";
 
 /** The shell's own notification poll; it keeps counting while the tab is in the background. */
 function useStaffNotifications() {
   return useQuery({
-    queryKey: STAFF_NOTIFICATIONS_KEY,
-    queryFn: ({ signal }) => apiRequest<unknown[]>("/notifications", { signal }),
+    ...queryOf("GET /api/notifications"),
     staleTime: 0,
     refetchInterval: 5000,
     refetchIntervalInBackground: true,

@@ -36,9 +36,6 @@ describe("request functions", () => {
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
     ["getDashboardSummary", () => client.apiGetDashboardSummary(), "GET", "/api/dashboard/summary", false],
     ["listActivity", () => client.apiListActivity(), "GET", "/api/activity", false],
-    ["login", () => client.apiLogin({ role: "admin", email: "a@b.dz", password: "p" }), "POST", "/api/auth/login", true],
-    ["getCurrentSession", () => client.apiGetCurrentSession(), "GET", "/api/auth/me", false],
-    ["logout", () => client.apiLogout(), "POST", "/api/auth/logout", false],
     ["getCatalog", () => client.apiGetCatalog(), "GET", "/api/catalog", false],
     ["listCraftsmen", () => client.apiListCraftsmen(), "GET", "/api/craftsmen", false],
     ["getMyCraftsman", () => client.apiGetMyCraftsman(), "GET", "/api/craftsmen/me", false],
@@ -53,8 +50,6 @@ describe("request functions", () => {
     ["getCommissionSettings", () => client.apiGetCommissionSettings(), "GET", "/api/commission-settings", false],
     ["updateCommissionSettings", () => client.apiUpdateCommissionSettings(data), "PATCH", "/api/commission-settings", true],
     ["requestUploadUrl", () => client.apiRequestUploadUrl({ name: "a.webp", size: 3, contentType: "image/webp" }), "POST", "/api/storage/uploads/request-url", true],
-    ["listNotifications", () => client.apiListNotifications(), "GET", "/api/notifications", false],
-    ["markNotificationRead", () => client.apiMarkNotificationRead("n1"), "POST", "/api/notifications/n1/read", false],
   ])("%s sends %s %s", async (_name, call, method, url, withBody) => {
     await call();
     const request = sent();
@@ -110,8 +105,6 @@ describe("URL and key builders", () => {
   });
 
   it.each<[string, () => { mutationKey?: readonly unknown[] }]>([
-    ["login", () => client.loginMutationOptions()],
-    ["logout", () => client.logoutMutationOptions()],
     ["createOffer", () => client.createOfferMutationOptions()],
     ["updateOffer", () => client.updateOfferMutationOptions()],
     ["updateOfferStatus", () => client.updateOfferStatusMutationOptions()],
@@ -120,7 +113,6 @@ describe("URL and key builders", () => {
     ["updateMyIdentityDocuments", () => client.updateMyIdentityDocumentsMutationOptions()],
     ["updateCommissionSettings", () => client.updateCommissionSettingsMutationOptions()],
     ["requestUploadUrl", () => client.requestUploadUrlMutationOptions()],
-    ["markNotificationRead", () => client.markNotificationReadMutationOptions()],
   ])("names the %s mutation by its operation", (name, options) => {
     expect(options().mutationKey).toEqual([name]);
   });
@@ -137,13 +129,13 @@ describe("URL and key builders", () => {
 
 describe("hooks", () => {
   it("a query hook adds its key and follows the live result", async () => {
-    fetchMock.mockImplementation(async () => Response.json({ user: null }));
-    const { result } = renderHook(() => client.useGetCurrentSession(), { wrapper: wrapperWith(testQueryClient()) });
-    expect(result.current.queryKey).toEqual(["/api/auth/me"]);
+    fetchMock.mockImplementation(async () => Response.json({ pending: 2 }));
+    const { result } = renderHook(() => client.useGetDashboardSummary(), { wrapper: wrapperWith(testQueryClient()) });
+    expect(result.current.queryKey).toEqual(["/api/dashboard/summary"]);
     expect("queryKey" in result.current).toBe(true);
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(result.current.data).toEqual({ user: null });
-    expect(sent().url).toBe("/api/auth/me");
+    expect(result.current.data).toEqual({ pending: 2 });
+    expect(sent().url).toBe("/api/dashboard/summary");
   });
 
   it("useGetOffer waits for an id", async () => {

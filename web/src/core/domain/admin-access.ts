@@ -1,21 +1,13 @@
 import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
+import type { AdminAccess } from "#contract/api/access";
+import { queryOf } from "@/core/api/client";
 
 /** The signed-in administrator's own access record. */
-export interface AdminAccess {
-  isSuperAdmin: boolean;
-  /** Permission keys held, e.g. "dashboard_view", "offers_manage". */
-  permissions: string[];
-  /** Trades handled; "*" stands for every trade, an empty list for none. */
-  serviceScopes: string[];
-}
-
-export const ADMIN_ACCESS_KEY = ["admin-me-access"] as const;
+export type { AdminAccess };
 
 export function useAdminAccess(enabled = true) {
   return useQuery({
-    queryKey: ADMIN_ACCESS_KEY,
-    queryFn: ({ signal }) => apiRequest<AdminAccess>("/admin/me-access", { signal }),
+    ...queryOf("GET /api/admin/me-access"),
     enabled,
     staleTime: 30_000,
     retry: 1,

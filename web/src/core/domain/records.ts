@@ -276,20 +276,4 @@ export interface PlatformSettings {
 export type { IssueReport, OwnIssueReport, ReportStatus as IssueReportStatus };
 
 /** One in-app notification of a craftsman or an administrator; the list comes newest first. */
-export interface Notification {
-  id: number;
-  title: string;
-  message: string;
-  /** "offer", "system" or another family's word: the icon and tint of the row. */
-  kind: string;
-  /** What happened ("points.purchase_requested", …); absent on notifications older than the names. */
-  event?: string;
-  /** The names, numbers and ids the title and message were written from. */
-  args?: Record<string, unknown>;
-  /** The in-app page the notification concerns. */
-  link?: string;
-  isRead: boolean;
-  createdAt: string;
-  craftsmanId?: number | null;
-  offerId?: number | null;
-}
+export type { Notification } from "#contract/api/access";

@@ -5,8 +5,8 @@ import {
   getDashboardSummaryQueryKey,
   getMyCraftsmanQueryKey,
   getOfferQueryKey,
-  listNotificationsQueryKey,
 } from "@/core/api/generated";
+import { keyOf } from "@/core/api/client";
 import type { JobOffer } from "@/core/domain/records";
 import { OFFERS_KEY } from "../workspace-data";
 import { CLOSE_CONFIRM, CLOSE_FAILED, failureText } from "./task-rules";
@@ -36,7 +36,7 @@ export function useTaskClose() {
       try {
         await apiRequest(`/offers/${task.id}/close`, { method: "POST" });
         await Promise.all(
-          [OFFERS_KEY, getOfferQueryKey(task.id), getMyCraftsmanQueryKey(), getDashboardSummaryQueryKey(), listNotificationsQueryKey()].map(
+          [OFFERS_KEY, getOfferQueryKey(task.id), getMyCraftsmanQueryKey(), getDashboardSummaryQueryKey(), keyOf("GET /api/notifications")].map(
             (queryKey) => queryClient.invalidateQueries({ queryKey }),
           ),
         );

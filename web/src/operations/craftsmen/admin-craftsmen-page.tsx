@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BadgeAlert, ClipboardCheck, Hourglass, IdCard, Plus, Search, UserX, Users } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
+import { keyOf } from "@/core/api/client";
 import { useDeleteCraftsman, useGetCatalog, useListCraftsmen, useUpdateCraftsman } from "@/core/api/generated";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { parseCraftsmanCode } from "@/core/domain/craftsman-code";
@@ -28,7 +29,6 @@ import {
   CRAFTSMAN_APPROVALS_KEY,
   CRAFTSMEN_LIST_KEY,
   DASHBOARD_SUMMARY_KEY,
-  NOTIFICATIONS_KEY,
   failureText,
   invalidateAll,
   useCraftsmanApprovals,
@@ -150,7 +150,7 @@ export function AdminCraftsmenPage() {
         method: "PATCH",
         body: JSON.stringify(note ? { status, note } : { status }),
       });
-      await invalidateAll(queryClient, [CRAFTSMAN_APPROVALS_KEY, CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY]);
+      await invalidateAll(queryClient, [CRAFTSMAN_APPROVALS_KEY, CRAFTSMEN_LIST_KEY, keyOf("GET /api/notifications")]);
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر تحديث حالة مراجعة الحساب."));
     }
@@ -161,7 +161,7 @@ export function AdminCraftsmenPage() {
     setLiftingId(craftsman.id);
     try {
       await apiRequest(`/craftsmen/${craftsman.id}/clear-cooldown`, { method: "POST" });
-      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY]);
+      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, keyOf("GET /api/notifications")]);
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر إلغاء الحظر."));
     } finally {

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BadgeCheck, Clock3, IdCard, Loader2 } from "lucide-react";
+import { keyOf } from "@/core/api/client";
 import { useUpdateCraftsman } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
@@ -8,7 +9,7 @@ import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import { storageObjectUrl } from "@/core/media/storage-urls";
 import { EmptyState } from "@/core/ui/empty-state";
 import { Modal } from "@/core/ui/modal";
-import { CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY, invalidateAll } from "./craftsman-queries";
+import { CRAFTSMEN_LIST_KEY, invalidateAll } from "./craftsman-queries";
 import { hasIdentityImages } from "@/core/domain/craftsman-records";
 import type { Craftsman } from "@/core/domain/records";
 import { DIALOG_NAME_FALLBACK } from "./craftsman-rules";
@@ -47,7 +48,7 @@ export function IdentityReviewDialog({ craftsman, onClose }: { craftsman: Crafts
       setFailed(true);
       return;
     }
-    await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY, OPERATIONS_SUMMARY_KEY]);
+    await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, keyOf("GET /api/notifications"), OPERATIONS_SUMMARY_KEY]);
     onClose();
   }
 

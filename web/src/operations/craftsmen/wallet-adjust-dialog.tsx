@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
+import { keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatPoints } from "@/core/domain/format";
 import { POINTS_WALLET_KEY } from "@/core/domain/queries";
@@ -11,7 +12,6 @@ import { Modal } from "@/core/ui/modal";
 import { craftsmanCode } from "@/core/domain/craftsman-code";
 import {
   CRAFTSMEN_BALANCES_KEY,
-  NOTIFICATIONS_KEY,
   craftsmanWalletKey,
   invalidateAll,
   useCraftsmanWallet,
@@ -71,7 +71,7 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
         craftsmanWalletKey(craftsman.id),
         CRAFTSMEN_BALANCES_KEY,
         POINTS_WALLET_KEY,
-        NOTIFICATIONS_KEY,
+        keyOf("GET /api/notifications"),
       ]);
       alertInPageLanguage(`تم تحديث رصيد ${name} من ${answer.previousBalancePoints} إلى ${answer.balancePoints} نقطة.`);
       onClose();

@@ -22,6 +22,7 @@ import {
 } from "./distribution-candidates";
 import { TEAM_NAMED, UserText } from "@/core/ui/user-text";
 import { jobName } from "@/core/domain/job-name";
+import { keyOf } from "@/core/api/client";
 
 export const SEND_FAILED = "تعذر توزيع الطلب. تأكد أن الحرفي من نفس الولاية ونفس نوع الحرفة ثم حاول مرة أخرى.";
 
@@ -71,7 +72,7 @@ export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: Ma
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: ["/api/offers"] }),
       queryClient.invalidateQueries({ queryKey: getOfferQueryKey(job.id) }),
-      queryClient.invalidateQueries({ queryKey: ["/api/notifications"] }),
+      queryClient.invalidateQueries({ queryKey: keyOf("GET /api/notifications") }),
     ]);
     onClose();
   }

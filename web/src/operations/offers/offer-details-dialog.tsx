@@ -34,6 +34,7 @@ import { failureText } from "@/core/api/failure-text";
 import { jobName } from "@/core/domain/job-name";
 import { USER_TEXT, UserText } from "@/core/ui/user-text";
 import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
+import { keyOf } from "@/core/api/client";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
@@ -106,7 +107,7 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
         ["/api/offers"],
         getOfferQueryKey(job.id),
         ["/api/dashboard/summary"],
-        ["/api/notifications"],
+        keyOf("GET /api/notifications"),
         ["offer-point", job.id],
         OFFER_POINT_COMMISSIONS_KEY,
       );

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderWithApp, stubServer, type FakeRoute } from "@/access/test-support";
+import { renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { AdminOverviewPage } from "./admin-overview-page";
 import { enabledByTestId } from "@/test-support/ready";
 

@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { listNotificationsQueryKey } from "@/core/api/generated";
+import { keyOf } from "@/core/api/client";
 import { OPERATIONS_SUMMARY_KEY, POINTS_WALLET_KEY } from "@/core/domain/queries";
 import type { PointPackageList, PointPurchaseList } from "@/core/domain/records";
 
@@ -12,7 +12,7 @@ export const REVIEW_INVALIDATES: readonly QueryKey[] = [
   POINT_PURCHASES_KEY,
   POINTS_WALLET_KEY,
   OPERATIONS_SUMMARY_KEY,
-  listNotificationsQueryKey(),
+  keyOf("GET /api/notifications"),
 ];
 
 export function usePointPackages() {

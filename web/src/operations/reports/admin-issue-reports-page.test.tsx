@@ -5,6 +5,7 @@ import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
 import { issueReportRecord } from "@/test-support/customers-records";
 import { enabledByTestId } from "@/test-support/ready";
+import { keyOf } from "@/core/api/client";
 
 const report = issueReportRecord;
 
@@ -88,7 +89,7 @@ describe("AdminIssueReportsPage", () => {
     expect(log.find((s) => s.method === "PATCH")).toMatchObject({ path: "/api/issue-reports/1", body: { status: "in_review", adminNote: "اتصلنا بالحرفي" } });
     await waitFor(() => expect(loads(log)).toBe(2));
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["admin-operations-summary"] });
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["/api/notifications"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: keyOf("GET /api/notifications") });
   });
 
   it.each<[string, IssueReport["status"], string, IssueReport["status"]]>([

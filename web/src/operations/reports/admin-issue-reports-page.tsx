@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { CheckCircle2, Clock, Flag, Inbox, MapPin, RefreshCw, Search, ShieldAlert, UserRound, Wrench } from "lucide-react";
-import { call } from "@/core/api/client";
-import { listNotificationsQueryKey } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
 import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
@@ -102,7 +101,7 @@ export function AdminIssueReportsPage() {
     await Promise.all([
       loadIssueReports(),
       queryClient.invalidateQueries({ queryKey: OPERATIONS_SUMMARY_KEY }),
-      queryClient.invalidateQueries({ queryKey: listNotificationsQueryKey() }),
+      queryClient.invalidateQueries({ queryKey: keyOf("GET /api/notifications") }),
     ]);
   }
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Activity, AlertTriangle, CalendarDays, CheckCircle2, Loader2, XCircle } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, invalidate, queryOf } from "@/core/api/client";
 import { formatDate } from "@/core/domain/format";
 import { cn } from "@/core/ui/cn";
 import { ErrorState } from "@/core/ui/error-state";
@@ -12,16 +12,12 @@ import { TextField } from "@/core/ui/text-field";
 import { PermissionGrid, ScopeBox } from "@/platform-admin/team/access-editors";
 import {
   ADMIN_ACTIVITY_LIMIT,
-  ADMIN_MANAGERS_KEY,
-  ADMIN_ME_ACCESS_KEY,
   adminActionLabel,
-  adminActivityKey,
   createBodyOf,
   createFormProblem,
   isFailedEntry,
   updateBodyOf,
   type AdminAccount,
-  type AdminActivityReport,
   type AdminEditForm,
   type AdminForm,
 } from "@/platform-admin/team/admin-team-model";
@@ -87,9 +83,9 @@ export function CreateAdminDialog({ form, onFormChange, options, error, onError,
     setBusy(true);
     onError("");
     try {
-      await apiRequest("/admin/admins", { method: "POST", body: JSON.stringify(createBodyOf(form)) });
+      await call("POST /api/admin/admins", { body: createBodyOf(form) });
       onCreated();
-      await queryClient.invalidateQueries({ queryKey: ADMIN_MANAGERS_KEY });
+      await invalidate(queryClient, "GET /api/admin/admins");
     } catch (failure) {
       onError(messageOf(failure, "تعذر إنشاء حساب المدير."));
     } finally {
@@ -155,12 +151,12 @@ export function EditAdminDialog({ account, initial, options, error, onError, onC
     setBusy(true);
     onError("");
     try {
-      await apiRequest(`/admin/admins/${account.id}`, { method: "PATCH", body: JSON.stringify(updateBodyOf(form)) });
+      await call("PATCH /api/admin/admins/:id", { params: { id: account.id }, body: updateBodyOf(form) });
       onClose();
       // One's own account may have changed: the shell's menu follows at once.
       await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ADMIN_MANAGERS_KEY }),
-        queryClient.invalidateQueries({ queryKey: ADMIN_ME_ACCESS_KEY }),
+        invalidate(queryClient, "GET /api/admin/admins"),
+        invalidate(queryClient, "GET /api/admin/me-access"),
       ]);
     } catch (failure) {
       onError(messageOf(failure, "تعذر تحديث حساب المدير."));
@@ -232,11 +228,7 @@ export function EditAdminDialog({ account, initial, options, error, onError, onC
 }
 
 export function ActivityReportDialog({ account, onClose }: { account: AdminAccount; onClose: () => void }) {
-  const report = useQuery({
-    queryKey: adminActivityKey(account.id),
-    queryFn: ({ signal }) =>
-      apiRequest<AdminActivityReport>(`/admin/admins/${account.id}/activity?limit=${ADMIN_ACTIVITY_LIMIT}`, { signal }),
-  });
+  const report = useQuery(queryOf("GET /api/admin/admins/:id/activity", { params: { id: account.id }, query: { limit: ADMIN_ACTIVITY_LIMIT } }));
 
   return (
     <Modal title={<>تقرير نشاط — <UserText>{account.name}</UserText></>} wide onClose={onClose}>

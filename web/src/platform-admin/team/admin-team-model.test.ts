@@ -14,6 +14,7 @@ import {
   updateBodyOf,
   type AdminAccount,
 } from "@/platform-admin/team/admin-team-model";
+import { adminAccount } from "@/test-support/access-records";
 
 describe("togglePermission", () => {
   it.each([
@@ -51,14 +52,8 @@ describe("serviceScopeSummary", () => {
   });
 });
 
-const account = (id: number, name: string, email: string, disabled = false): AdminAccount => ({
-  id,
-  name,
-  email,
-  disabled,
-  isSuperAdmin: false,
-  permissions: ["dashboard_view"],
-});
+const account = (id: number, name: string, email: string, disabled = false): AdminAccount =>
+  adminAccount({ id, name, email, disabled, permissions: ["dashboard_view"], serviceScopes: [] });
 const TEAM = [account(7, "Samir Offers", "samir@kivorta.dz"), account(12, "نادية", "nadia@kivorta.dz", true)];
 
 describe("filterAdminAccounts", () => {

@@ -1,3 +1,5 @@
+import type { AdminAccountListed, AdminActivityEntry, AdminActivityReport } from "#contract/api/access";
+
 /** The eight keys, in the order of the permission grids. */
 export const ADMIN_PERMISSIONS = [
   { key: "dashboard_view", label: "لوحة المتابعة", description: "النظرة العامة، النشاط والتنبيهات." },
@@ -13,39 +15,10 @@ export const ADMIN_PERMISSIONS = [
 export type AdminPermissionKey = (typeof ADMIN_PERMISSIONS)[number]["key"];
 export const ALL_TRADES_SCOPE = "*";
 export const ADMIN_ACTIVITY_LIMIT = 60;
-export const ADMIN_MANAGERS_KEY = ["admin-managers"] as const;
-export const ADMIN_ME_ACCESS_KEY = ["admin-me-access"] as const;
-export const adminActivityKey = (id: number) => ["admin-manager-activity", id] as const;
 
-export interface AdminAccount {
-  id: number;
-  name: string;
-  email: string;
-  disabled: boolean;
-  isSuperAdmin: boolean;
-  permissions: string[];
-  serviceScopes?: string[];
-  actions7d?: number;
-  lastActionAt?: string | null;
-}
-
-export interface AdminAccountsAnswer {
-  items: AdminAccount[];
-  serviceOptions: Array<{ name: string }>;
-}
-
-export interface AdminActivityEntry {
-  id: number;
-  action: string;
-  path?: string;
-  createdAt: string;
-  responseStatus?: number | null;
-}
-
-export interface AdminActivityReport {
-  summary: { total: number; today: number; last7Days: number; successful: number; failed: number };
-  items: AdminActivityEntry[];
-}
+/** An account as the team page lists it; the dialogs open one of these. */
+export type AdminAccount = AdminAccountListed;
+export type { AdminActivityEntry, AdminActivityReport };
 
 export interface AdminForm {
   name: string;
@@ -69,7 +42,8 @@ export const DEFAULT_ADMIN_FORM: AdminForm = {
 
 export const ADMIN_FORM_INVALID = "تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل).";
 
-export function editFormOf(account: AdminAccount): AdminEditForm {
+/** Also takes a record without scopes, read as none. */
+export function editFormOf(account: Omit<AdminAccount, "serviceScopes"> & { serviceScopes?: readonly string[] }): AdminEditForm {
   return {
     name: account.name,
     email: account.email,
@@ -92,7 +66,7 @@ export function toggleServiceScope(scopes: readonly string[], scope: string): st
   return named.includes(scope) ? named.filter((s) => s !== scope) : [...named, scope];
 }
 
-export function serviceScopeSummary(account: Pick<AdminAccount, "isSuperAdmin" | "serviceScopes">): string {
+export function serviceScopeSummary(account: { isSuperAdmin: boolean; serviceScopes?: readonly string[] }): string {
   const scopes = account.serviceScopes ?? [];
   if (account.isSuperAdmin || scopes.includes(ALL_TRADES_SCOPE)) return "كل الحرف";
   return scopes.length > 0 ? scopes.join("، ") : "بدون حرف";
@@ -131,7 +105,8 @@ export function createBodyOf(form: AdminForm) {
     name: form.name.trim(),
     email: form.email.trim().toLowerCase(),
     password: form.password,
-    permissions: form.permissions,
+    // The grids offer only the keys the server knows.
+    permissions: form.permissions as AdminPermissionKey[],
     serviceScopes: form.serviceScopes,
   };
 }
@@ -141,7 +116,7 @@ export function updateBodyOf(form: AdminEditForm) {
     name: form.name.trim(),
     email: form.email.trim().toLowerCase(),
     disabled: form.disabled,
-    permissions: form.permissions,
+    permissions: form.permissions as AdminPermissionKey[],
     serviceScopes: form.serviceScopes,
     ...(form.password ? { password: form.password } : {}),
   };

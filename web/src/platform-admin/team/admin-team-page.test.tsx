@@ -3,11 +3,12 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AdminTeamPage } from "@/platform-admin/team/admin-team-page";
 import type { AdminAccount } from "@/platform-admin/team/admin-team-model";
+import { adminAccount, adminAnswer } from "@/test-support/access-records";
 import { enabledByTestId } from "@/test-support/ready";
 
 const ACCOUNTS: AdminAccount[] = [
-  { id: 1, name: "المدير العام", email: "root@kivorta.dz", disabled: false, isSuperAdmin: true, permissions: [], serviceScopes: [] },
-  { id: 5, name: "سمير", email: "samir@kivorta.dz", disabled: false, isSuperAdmin: false, permissions: ["dashboard_view", "offers_manage"], actions7d: 3 },
+  adminAccount({ id: 1, name: "المدير العام", email: "root@kivorta.dz", isSuperAdmin: true, permissions: [], serviceScopes: [] }),
+  adminAccount({ id: 5, name: "سمير", email: "samir@kivorta.dz", permissions: ["dashboard_view", "offers_manage"], serviceScopes: [], actions7d: 3 }),
 ];
 
 type Sent = { method: string; path: string; body: unknown };
@@ -88,7 +89,7 @@ describe("AdminTeamPage", () => {
   });
 
   it("sends the hidden fields of the main account as they were loaded", async () => {
-    const sent = stubServer((s) => (s.method === "PATCH" ? { status: 200, body: { admin: ACCOUNTS[0] } } : undefined));
+    const sent = stubServer((s) => (s.method === "PATCH" ? { status: 200, body: adminAnswer(ACCOUNTS[0]) } : undefined));
     renderPage();
     fireEvent.click(await enabledByTestId("button-admin-manage-1"));
     expect(screen.getByText("هذا حساب مدير رئيسي. لا يمكن إيقافه أو سحب صلاحياته من هنا.")).toBeInTheDocument();

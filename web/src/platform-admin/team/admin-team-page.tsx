@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Activity, Search, ShieldCheck, ShieldOff, UserPlus, Users } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { queryOf } from "@/core/api/client";
 import { formatDate } from "@/core/domain/format";
 import { Avatar } from "@/core/ui/avatar";
 import { cn } from "@/core/ui/cn";
@@ -12,7 +12,6 @@ import { PageHeader } from "@/core/ui/page-header";
 import { StatCard } from "@/core/ui/stat-card";
 import { ActivityReportDialog, CreateAdminDialog, EditAdminDialog } from "@/platform-admin/team/account-dialogs";
 import {
-  ADMIN_MANAGERS_KEY,
   ADMIN_PERMISSIONS,
   adminTeamStats,
   DEFAULT_ADMIN_FORM,
@@ -20,7 +19,6 @@ import {
   filterAdminAccounts,
   serviceScopeSummary,
   type AdminAccount,
-  type AdminAccountsAnswer,
   type AdminEditForm,
   type AdminForm,
   type AdminStatusFilter,
@@ -42,10 +40,7 @@ export function AdminTeamPage() {
   const [reporting, setReporting] = useState<AdminAccount | null>(null);
   const [error, setError] = useState("");
 
-  const list = useQuery({
-    queryKey: ADMIN_MANAGERS_KEY,
-    queryFn: ({ signal }) => apiRequest<AdminAccountsAnswer>("/admin/admins", { signal }),
-  });
+  const list = useQuery(queryOf("GET /api/admin/admins"));
   const accounts = list.data?.items ?? [];
   const options = list.data?.serviceOptions ?? [];
   const stats = adminTeamStats(accounts);
