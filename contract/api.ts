@@ -1,10 +1,14 @@
 import type { z } from "zod";
 import type { AnswerOf, BodyIn, BodyOut, EndpointSpec, ParsedParams, PathParams, QueryIn, QueryOut } from "./api/endpoint";
 import { healthEndpoints } from "./api/health";
+import { craftsmenEndpoints } from "./api/craftsmen";
+import { pointsEndpoints } from "./api/points";
 
 /** Every endpoint of the marketplace server, by "METHOD /api/path". */
 export const API = {
   ...healthEndpoints,
+  ...craftsmenEndpoints,
+  ...pointsEndpoints,
 } as const;
 
 export type Api = typeof API;

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import { z } from "zod";
+import { DEFAULT_INACTIVE_DAYS, type InactiveAccount, inactiveListQuery, type Reminder, remindAllBody, remindOneBody } from "#contract/api/craftsmen";
 import { type AdminAccessInfo, type PermissionKey, requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
@@ -9,30 +9,7 @@ import { parseWith } from "../../http/validation";
 import { notify } from "../notifications/notify";
 
 export const DAY_MS = 86_400_000;
-export const DEFAULT_INACTIVE_DAYS = 3;
-const MAX_INACTIVE_DAYS = 365;
-
-const DAYS_INVALID = `عدد الأيام يجب أن يكون عدداً صحيحاً بين 1 و${MAX_INACTIVE_DAYS}.`;
-const days = z.preprocess(
-  (v) => (v === undefined || v === null || v === "" ? DEFAULT_INACTIVE_DAYS : v),
-  z.coerce.number(DAYS_INVALID).int(DAYS_INVALID).min(1, DAYS_INVALID).max(MAX_INACTIVE_DAYS, DAYS_INVALID),
-);
-const listQuery = z.object({ days });
-const notifyOneBody = z.object({
-  id: z.number("اختر الحساب المراد تنبيهه.").int("اختر الحساب المراد تنبيهه.").positive("اختر الحساب المراد تنبيهه.").max(Number.MAX_SAFE_INTEGER),
-  days: days.optional(),
-});
-const notifyAllBody = z.object({ days: days.optional() });
-
 export type InactiveRole = "craftsman" | "customer";
-
-export interface InactiveAccount {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  daysInactive: number;
-}
 
 /** Whole days since the last sign-in (the account's creation when it never signed in). */
 export function daysInactiveOf(lastSeenIso: string, now: Date): number {
@@ -92,7 +69,7 @@ const REMINDERS: Record<InactiveRole, ReminderText> = {
  */
 const SHOWS_NOTIFICATIONS: Record<InactiveRole, boolean> = { craftsman: true, customer: false };
 
-function oneAnswer(role: InactiveRole) {
+function oneAnswer(role: InactiveRole): Reminder {
   return SHOWS_NOTIFICATIONS[role]
     ? { ok: true, sent: 1, stored: 1, delivered: true, message: "تم إرسال التنبيه داخل التطبيق بنجاح." }
     : {
@@ -105,7 +82,7 @@ function oneAnswer(role: InactiveRole) {
       };
 }
 
-function allAnswer(role: InactiveRole, stored: number) {
+function allAnswer(role: InactiveRole, stored: number): Reminder {
   if (stored === 0) return { ok: true, sent: 0, stored: 0, delivered: false, message: "لا توجد حسابات غائبة حالياً، لم يُرسل أي تنبيه." };
   return SHOWS_NOTIFICATIONS[role]
     ? { ok: true, sent: stored, stored, delivered: true, message: `تم إرسال ${stored} تنبيه بنجاح.` }
@@ -118,72 +95,87 @@ function allAnswer(role: InactiveRole, stored: number) {
       };
 }
 
-export interface InactiveRoutesOptions {
+export interface InactiveAccountsOf {
   role: InactiveRole;
-  /** Full path of the list; the reminders live at "/notify" and "/notify-all" below it. */
-  basePath: string;
-  permission: PermissionKey;
   /** The ids among `ids` that this administrator may see (trade scopes); everything when absent. */
   visibleIds?: (db: DB, access: AdminAccessInfo, ids: number[]) => Promise<Set<number>>;
 }
 
+async function visibleInactive(ctx: AppContext, access: AdminAccessInfo, of: InactiveAccountsOf, threshold: number) {
+  const accounts = await inactiveAccounts(ctx.db, of.role, threshold, ctx.clock.now());
+  if (!of.visibleIds) return accounts;
+  const allowed = await of.visibleIds(ctx.db, access, accounts.map((a) => a.id));
+  return accounts.filter((a) => allowed.has(a.id));
+}
+
+async function remind(trx: Tx, role: InactiveRole, account: InactiveAccount, at: string) {
+  const text = REMINDERS[role];
+  await notify(trx, account.id, {
+    title: text.title,
+    body: text.body(account.daysInactive),
+    kind: "system",
+    event: "account.inactive_reminder",
+    args: { daysInactive: account.daysInactive },
+    link: text.link,
+    createdAt: at,
+  });
+}
+
+/** The absent accounts this administrator may see. */
+export async function listInactive(ctx: AppContext, access: AdminAccessInfo, of: InactiveAccountsOf, days: number) {
+  return { items: await visibleInactive(ctx, access, of, days) };
+}
+
+/** Reminds one absent account; one that came back, or is blocked, is refused. */
+export async function remindInactive(ctx: AppContext, access: AdminAccessInfo, of: InactiveAccountsOf, input: { id: number; days?: number }) {
+  const threshold = input.days ?? DEFAULT_INACTIVE_DAYS;
+  const user = await ctx.db
+    .selectFrom("users")
+    .select(["id", "disabled"])
+    .where("id", "=", input.id)
+    .where("role", "=", of.role)
+    .executeTakeFirst();
+  if (!user || user.disabled) throw notFound("الحساب غير موجود أو موقوف.");
+  if (of.visibleIds && !(await of.visibleIds(ctx.db, access, [user.id])).has(user.id)) throw forbidden();
+  const account = (await inactiveAccounts(ctx.db, of.role, threshold, ctx.clock.now())).find((a) => a.id === user.id);
+  if (!account) throw conflict("دخل صاحب هذا الحساب مؤخراً، فلا حاجة لتنبيهه.");
+  const at = ctx.clock.now().toISOString();
+  await ctx.db.transaction().execute((trx) => remind(trx, of.role, account, at));
+  return { ...oneAnswer(of.role), id: account.id };
+}
+
+/** Reminds every absent account this administrator may see, in one transaction. */
+export async function remindAllInactive(ctx: AppContext, access: AdminAccessInfo, of: InactiveAccountsOf, days: number | undefined) {
+  const accounts = await visibleInactive(ctx, access, of, days ?? DEFAULT_INACTIVE_DAYS);
+  const at = ctx.clock.now().toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const account of accounts) await remind(trx, of.role, account, at);
+  });
+  return allAnswer(of.role, accounts.length);
+}
+
+export interface InactiveRoutesOptions extends InactiveAccountsOf {
+  /** Full path of the list; the reminders live at "/notify" and "/notify-all" below it. */
+  basePath: string;
+  permission: PermissionKey;
+}
+
 export function registerInactiveAccountRoutes(app: FastifyInstance, ctx: AppContext, options: InactiveRoutesOptions): void {
-  const { role, basePath, permission, visibleIds } = options;
-
-  async function visibleInactive(request: FastifyRequest, threshold: number) {
-    const { access } = requireAdmin(request, permission);
-    const accounts = await inactiveAccounts(ctx.db, role, threshold, ctx.clock.now());
-    if (!visibleIds) return accounts;
-    const allowed = await visibleIds(ctx.db, access, accounts.map((a) => a.id));
-    return accounts.filter((a) => allowed.has(a.id));
-  }
-
-  async function remind(trx: Tx, account: InactiveAccount, at: string) {
-    const text = REMINDERS[role];
-    await notify(trx, account.id, {
-      title: text.title,
-      body: text.body(account.daysInactive),
-      kind: "system",
-      event: "account.inactive_reminder",
-      args: { daysInactive: account.daysInactive },
-      link: text.link,
-      createdAt: at,
-    });
-  }
+  const { basePath, permission } = options;
 
   app.get(basePath, async (request) => {
-    requireAdmin(request, permission);
-    const q = parseWith(listQuery, request.query);
-    return { items: await visibleInactive(request, q.days) };
+    const { access } = requireAdmin(request, permission);
+    const q = parseWith(inactiveListQuery, request.query);
+    return listInactive(ctx, access, options, q.days);
   });
 
   app.post(`${basePath}/notify`, async (request) => {
     const { access } = requireAdmin(request, permission);
-    const body = parseWith(notifyOneBody, request.body);
-    const threshold = body.days ?? DEFAULT_INACTIVE_DAYS;
-    const user = await ctx.db
-      .selectFrom("users")
-      .select(["id", "disabled"])
-      .where("id", "=", body.id)
-      .where("role", "=", role)
-      .executeTakeFirst();
-    if (!user || user.disabled) throw notFound("الحساب غير موجود أو موقوف.");
-    if (visibleIds && !(await visibleIds(ctx.db, access, [user.id])).has(user.id)) throw forbidden();
-    const account = (await inactiveAccounts(ctx.db, role, threshold, ctx.clock.now())).find((a) => a.id === user.id);
-    if (!account) throw conflict("دخل صاحب هذا الحساب مؤخراً، فلا حاجة لتنبيهه.");
-    const at = ctx.clock.now().toISOString();
-    await ctx.db.transaction().execute((trx) => remind(trx, account, at));
-    return { ...oneAnswer(role), id: account.id };
+    return remindInactive(ctx, access, options, parseWith(remindOneBody, request.body));
   });
 
   app.post(`${basePath}/notify-all`, async (request) => {
-    requireAdmin(request, permission);
-    const body = parseWith(notifyAllBody, request.body ?? {});
-    const accounts = await visibleInactive(request, body.days ?? DEFAULT_INACTIVE_DAYS);
-    const at = ctx.clock.now().toISOString();
-    await ctx.db.transaction().execute(async (trx) => {
-      for (const account of accounts) await remind(trx, account, at);
-    });
-    return allAnswer(role, accounts.length);
+    const { access } = requireAdmin(request, permission);
+    return remindAllInactive(ctx, access, options, parseWith(remindAllBody, request.body).days);
   });
 }

@@ -7,8 +7,7 @@ export const EMAIL_INVALID = "البريد الإلكتروني غير صالح.
 export const PHONE_INVALID = "رقم الهاتف غير صحيح. يجب أن يبدأ بـ 05 أو 06 أو 07 وأن يتكون من 10 أرقام بالضبط.";
 export const EMAIL_TAKEN = "هذا البريد الإلكتروني مستخدم بحساب آخر.";
 export const PHONE_TAKEN = "رقم الهاتف هذا مستخدم بحساب آخر.";
-export const PASSWORD_TOO_SHORT = "كلمة المرور يجب أن تكون 8 أحرف على الأقل.";
-export const PASSWORD_TOO_LONG = "كلمة المرور طويلة جداً (128 حرفاً على الأكثر).";
+export { PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from "#contract/passwords";
 
 export interface AccountIdentity {
   email: string;

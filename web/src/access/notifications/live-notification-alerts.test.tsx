@@ -89,9 +89,9 @@ describe("LiveNotificationAlerts", () => {
       ["/api/notifications"],
       ["/api/offers"],
       ["offer-point-commissions"],
-      ["/api/craftsmen"],
+      ["GET /api/craftsmen"],
       ["admin-operations-summary"],
-      ["admin-point-purchases"],
+      ["GET /api/points/admin/purchases"],
       ["offer-request-photos"],
     ]);
 

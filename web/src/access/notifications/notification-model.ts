@@ -1,4 +1,6 @@
 import { ADMIN_BASE_PATH, roleRedirectOf } from "@/access/role-paths";
+import type { QueryKey } from "@tanstack/react-query";
+import { keyOf } from "@/core/api/client";
 import { normalizedPath } from "@/core/app/transitions";
 import type { Notification } from "@/core/domain/records";
 
@@ -7,13 +9,13 @@ export type AlertRole = "craftsman" | "admin";
 export const NOTIFICATIONS_QUERY_KEY = ["/api/notifications"] as const;
 
 /** Cached data a notification may have changed, refreshed by key prefix in this order. */
-export const LIVE_QUERY_PREFIXES: ReadonlyArray<readonly string[]> = [
+export const LIVE_QUERY_PREFIXES: ReadonlyArray<QueryKey> = [
   ["/api/notifications"],
   ["/api/offers"],
   ["offer-point-commissions"],
-  ["/api/craftsmen"],
+  keyOf("GET /api/craftsmen"),
   ["admin-operations-summary"],
-  ["admin-point-purchases"],
+  keyOf("GET /api/points/admin/purchases"),
   ["offer-request-photos"],
 ];
 

@@ -3,6 +3,8 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiRequest } from "@/core/api/api-request";
 import { StaffShell } from "./staff-shell";
+import { aWallet } from "@/test-support/craftsmen-records";
+import { stubServer } from "@/test-support/fake-server";
 
 const signOut = vi.fn(async () => {});
 let healthFailing = false;
@@ -23,7 +25,6 @@ function answer(path: string): Promise<unknown> {
   if (path === "/notifications") return Promise.resolve(notificationsAnswer);
   if (path === "/admin/me-access") return accessAnswer();
   if (path === "/admin/operations-summary") return Promise.resolve(SUMMARY);
-  if (path === "/points/me") return Promise.resolve({ balancePoints: 120 });
   if (path === "/profile/me") return Promise.resolve({ name: "Samir", email: "", bio: "", avatarDataUrl: "" });
   return Promise.reject(new Error(`unexpected ${path}`));
 }
@@ -56,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   window.history.replaceState(null, "", "/");
+  vi.unstubAllGlobals();
 });
 
 describe("StaffShell for administrators", () => {
@@ -119,6 +121,8 @@ describe("StaffShell for craftsmen", () => {
   });
 
   it("shows the balance, the bottom tabs and no administrator pieces", async () => {
+    // The wallet is read through the typed client, which calls fetch itself.
+    stubServer({ "GET /api/points/me": () => ({ body: aWallet({ balancePoints: 120 }) }) });
     renderShell("craftsman", "/craftsman");
     expect(screen.getByTestId("text-header-balance")).toHaveTextContent("...");
     await waitFor(() => expect(screen.getByTestId("text-header-balance")).toHaveTextContent("120"));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { Check, Copy, ImagePlus, Loader2, Trash2, TriangleAlert } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import { useRequestUploadUrl } from "@/core/api/generated";
 import { formatPoints } from "@/core/domain/format";
 import { usePublicInterfaceContent } from "@/core/domain/interface-content";
@@ -9,7 +9,7 @@ import {
   packageDisplayName,
   packageTotalPoints,
 } from "@/core/domain/point-packages";
-import type { PaymentMethod, PointPackage, PointPurchase, PointPurchaseRequest } from "@/core/domain/records";
+import type { PaymentMethod, PointPackage, PointPurchase } from "@/core/domain/records";
 import { uploadFile } from "@/core/media/upload-file";
 import { cn } from "@/core/ui/cn";
 import { Modal } from "@/core/ui/modal";
@@ -110,8 +110,7 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
     setError("");
     try {
       const uploaded = await uploadFile(receipt, uploadSlot);
-      const body: PointPurchaseRequest = { packageId: pkg.id, paymentMethod: method, receipt: uploaded };
-      await apiRequest("/points/me/purchases", { method: "POST", body: JSON.stringify(body) });
+      await call("POST /api/points/me/purchases", { body: { packageId: pkg.id, paymentMethod: method, receipt: uploaded } });
       onSent(purchaseSentMessage(pkg));
       onClose();
     } catch (failure) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BellRing, ExternalLink, Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
 import { packageBonusPoints, packageDisplayName, packageTotalPoints } from "@/core/domain/point-packages";
@@ -30,8 +30,6 @@ import {
   type PackageForm,
 } from "./point-package-rules";
 import {
-  POINT_PACKAGES_KEY,
-  POINT_PURCHASES_KEY,
   REVIEW_INVALIDATES,
   invalidateKeys,
   usePointPackages,
@@ -67,7 +65,7 @@ export function AdminPointPackagesPage() {
   useEffect(() => {
     if (summary.data === undefined) return;
     if (seenCount.current !== null && seenCount.current !== pendingCount) {
-      void queryClient.invalidateQueries({ queryKey: POINT_PURCHASES_KEY });
+      void queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/admin/purchases") });
     }
     seenCount.current = pendingCount;
   }, [pendingCount, summary.data, queryClient]);
@@ -86,10 +84,11 @@ export function AdminPointPackagesPage() {
       return;
     }
     setSaving(true);
-    const { path, method } = packageSaveRequest(form);
+    const save = packageSaveRequest(form);
     try {
-      await apiRequest(path, { method, body: JSON.stringify(body) });
-      await queryClient.invalidateQueries({ queryKey: POINT_PACKAGES_KEY });
+      if (save.name === "POST /api/points/admin/packages") await call(save.name, { body });
+      else await call(save.name, { params: save.params, body });
+      await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/admin/packages") });
       setSuccess(editing ? "تم تحديث العرض." : "تم إنشاء العرض.");
       resetPackageForm();
     } catch (failure) {
@@ -106,10 +105,7 @@ export function AdminPointPackagesPage() {
     setBusyIds((current) => new Set(current).add(purchase.id));
     setError("");
     try {
-      await apiRequest(`/points/admin/purchases/${purchase.id}/review`, {
-        method: "POST",
-        body: JSON.stringify({ decision, note }),
-      });
+      await call("POST /api/points/admin/purchases/:id/review", { params: { id: purchase.id }, body: { decision, note } });
       setDetails(null);
       await invalidateKeys(queryClient, REVIEW_INVALIDATES);
     } catch (failure) {
