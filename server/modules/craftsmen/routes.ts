@@ -15,14 +15,21 @@ import { decideApproval } from "./review";
 const ABSENT_CRAFTSMEN: InactiveAccountsOf = { role: "craftsman", visibleIds: craftsmenInScope };
 
 export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): void {
-  /** One craftsman, when his trades are in the administrator's scopes. */
-  async function scopedRow(request: FastifyRequest, id: number, ...keys: PermissionKey[]) {
-    const { access } = requireAdminAny(request, ...keys);
-    const row = await craftsmanRowById(ctx.db, id);
-    if (!craftsmanInScope(access, tradesOf(row))) throw forbidden();
-    return { row, access };
-  }
+  registerAbsentCraftsmenRoutes(app, ctx);
+  registerConsoleRoutes(app, ctx);
+  registerOwnAccountRoutes(app, ctx);
+}
 
+/** One craftsman, when his trades are in the administrator's scopes. */
+async function scopedRow(ctx: AppContext, request: FastifyRequest, id: number, ...keys: PermissionKey[]) {
+  const { access } = requireAdminAny(request, ...keys);
+  const row = await craftsmanRowById(ctx.db, id);
+  if (!craftsmanInScope(access, tradesOf(row))) throw forbidden();
+  return { row, access };
+}
+
+/** Reminders to craftsmen who stopped signing in. */
+function registerAbsentCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, "GET /api/craftsmen/admin/inactive", (input, request) => {
     const { access } = requireAdmin(request, "craftsmen_manage");
     return listInactive(ctx, access, ABSENT_CRAFTSMEN, input.query().days);
@@ -37,7 +44,10 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     const { access } = requireAdmin(request, "craftsmen_manage");
     return remindAllInactive(ctx, access, ABSENT_CRAFTSMEN, input.body().days);
   });
+}
 
+/** The console's list, accounts, review and trades of craftsmen. */
+function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, "GET /api/craftsmen", (input, request) => {
     const { access } = requireAdminAny(request, "craftsmen_manage", "offers_manage");
     return listCraftsmen(ctx.db, access, input.query());
@@ -52,21 +62,21 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     requireAdminAny(request, "craftsmen_manage");
     const { id } = input.params();
     const body = input.body();
-    const { row, access } = await scopedRow(request, id, "craftsmen_manage");
+    const { row, access } = await scopedRow(ctx, request, id, "craftsmen_manage");
     return updateCraftsman(ctx, access, row, body);
   });
 
   route(app, "DELETE /api/craftsmen/:id", async (input, request) => {
     requireAdminAny(request, "craftsmen_manage");
     const { id } = input.params();
-    await scopedRow(request, id, "craftsmen_manage");
+    await scopedRow(ctx, request, id, "craftsmen_manage");
     return deleteCraftsman(ctx, id);
   });
 
   route(app, "POST /api/craftsmen/:id/clear-cooldown", async (input, request) => {
     requireAdminAny(request, "craftsmen_manage");
     const { id } = input.params();
-    await scopedRow(request, id, "craftsmen_manage");
+    await scopedRow(ctx, request, id, "craftsmen_manage");
     return clearCooldown(ctx, id);
   });
 
@@ -79,7 +89,7 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
     requireAdminAny(request, "craftsmen_manage");
     const { id } = input.params();
     const body = input.body();
-    await scopedRow(request, id, "craftsmen_manage");
+    await scopedRow(ctx, request, id, "craftsmen_manage");
     return decideApproval(ctx, id, body);
   });
 
@@ -90,10 +100,13 @@ export function registerCraftsmenRoutes(app: FastifyInstance, ctx: AppContext): 
 
   route(app, "GET /api/craftsmen/:id/specialties", async (input, request) => {
     requireAdminAny(request, "craftsmen_manage", "offers_manage");
-    const { row } = await scopedRow(request, input.params().id, "craftsmen_manage", "offers_manage");
+    const { row } = await scopedRow(ctx, request, input.params().id, "craftsmen_manage", "offers_manage");
     return toSpecialties(row);
   });
+}
 
+/** What a craftsman reads and sets on his own account. */
+function registerOwnAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, "GET /api/craftsmen/me", async (_input, request) => {
     const user = requireUser(request, "craftsman");
     return toCraftsman(await craftsmanRowById(ctx.db, user.id));
