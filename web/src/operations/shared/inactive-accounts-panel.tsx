@@ -1,7 +1,9 @@
 import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { BellRing, ChevronDown, Loader2, Send, UserX } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
+import { call, keyOf } from "@/core/api/client";
+import type { InactiveAccount } from "#contract/api/craftsmen";
 import { Avatar } from "@/core/ui/avatar";
 import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
@@ -17,13 +19,7 @@ export const INACTIVE_PAGE_SIZE = 6;
 
 export type InactiveRole = "craftsman" | "customer";
 
-export interface InactiveAccount {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  daysInactive: number;
-}
+export type { InactiveAccount };
 
 /** What a reminder answers; `message` is the server's own account of what reached the user. */
 export interface ReminderAnswer {
@@ -31,24 +27,47 @@ export interface ReminderAnswer {
   message?: string;
 }
 
-export const INACTIVE_ROLES: Record<InactiveRole, { basePath: string; party: string }> = {
-  craftsman: { basePath: "/craftsmen/admin/inactive", party: "الحرفيين" },
-  customer: { basePath: "/admin/customers/inactive", party: "العملاء" },
-};
+interface InactiveOperations {
+  party: string;
+  /** The list's cache key, which a reminder to all refreshes. */
+  key: QueryKey;
+  list: (signal?: AbortSignal) => Promise<{ items: InactiveAccount[] }>;
+  remindOne: (id: number) => Promise<ReminderAnswer>;
+  remindAll: () => Promise<ReminderAnswer>;
+}
 
-export const inactiveAccountsKey = (role: InactiveRole) => ["admin-inactive-accounts", role, INACTIVE_DAYS] as const;
+const CUSTOMERS_PATH = "/admin/customers/inactive";
+
+export const INACTIVE_ROLES: Record<InactiveRole, InactiveOperations> = {
+  craftsman: {
+    party: "الحرفيين",
+    key: keyOf("GET /api/craftsmen/admin/inactive", { query: { days: INACTIVE_DAYS } }),
+    list: (signal) => call("GET /api/craftsmen/admin/inactive", { query: { days: INACTIVE_DAYS }, signal }),
+    remindOne: (id) => call("POST /api/craftsmen/admin/inactive/notify", { body: { id } }),
+    remindAll: () => call("POST /api/craftsmen/admin/inactive/notify-all", { body: { days: INACTIVE_DAYS } }),
+  },
+  customer: {
+    party: "العملاء",
+    key: ["admin-inactive-accounts", "customer", INACTIVE_DAYS],
+    list: (signal) => apiRequest<{ items: InactiveAccount[] }>(`${CUSTOMERS_PATH}?days=${INACTIVE_DAYS}`, { signal }),
+    remindOne: (id) => apiRequest<ReminderAnswer>(`${CUSTOMERS_PATH}/notify`, { method: "POST", body: JSON.stringify({ id }) }),
+    remindAll: () =>
+      apiRequest<ReminderAnswer>(`${CUSTOMERS_PATH}/notify-all`, { method: "POST", body: JSON.stringify({ days: INACTIVE_DAYS }) }),
+  },
+};
 
 type SendMark = null | "all" | number;
 
 export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
-  const { basePath, party } = INACTIVE_ROLES[role];
+  const operations = INACTIVE_ROLES[role];
+  const { party } = operations;
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState<SendMark>(null);
 
   const list = useQuery({
-    queryKey: inactiveAccountsKey(role),
-    queryFn: ({ signal }) => apiRequest<{ items: InactiveAccount[] }>(`${basePath}?days=${INACTIVE_DAYS}`, { signal }),
+    queryKey: operations.key,
+    queryFn: ({ signal }) => operations.list(signal),
     refetchInterval: 60_000,
   });
   const items = list.data?.items ?? [];
@@ -58,10 +77,7 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
   async function remindOne(account: InactiveAccount) {
     setSending(account.id);
     try {
-      const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify`, {
-        method: "POST",
-        body: JSON.stringify({ id: account.id }),
-      });
+      const answer = await operations.remindOne(account.id);
       alertInPageLanguage(answer?.message || "تم إرسال التنبيه داخل التطبيق بنجاح.");
     } catch (error) {
       alertInPageLanguage(errorText(error, "تعذر إرسال التنبيه."));
@@ -75,12 +91,9 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
     if (!confirmInPageLanguage(`إرسال تنبيه عودة إلى ${count} من ${party} غير النشطين منذ ${INACTIVE_DAYS} أيام أو أكثر؟`)) return;
     setSending("all");
     try {
-      const answer = await apiRequest<ReminderAnswer>(`${basePath}/notify-all`, {
-        method: "POST",
-        body: JSON.stringify({ days: INACTIVE_DAYS }),
-      });
+      const answer = await operations.remindAll();
       alertInPageLanguage(answer?.message || `تم إرسال ${answer?.sent ?? 0} تنبيه بنجاح.`);
-      await queryClient.invalidateQueries({ queryKey: ["admin-inactive-accounts", role] });
+      await queryClient.invalidateQueries({ queryKey: operations.key });
     } catch (error) {
       alertInPageLanguage(errorText(error, "تعذر إرسال التنبيهات."));
     } finally {
