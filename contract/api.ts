@@ -3,12 +3,16 @@ import type { AnswerOf, BodyIn, BodyOut, EndpointSpec, ParsedParams, PathParams,
 import { customersEndpoints } from "./api/customers";
 import { healthEndpoints } from "./api/health";
 import { accessEndpoints } from "./api/access";
+import { craftsmenEndpoints } from "./api/craftsmen";
+import { pointsEndpoints } from "./api/points";
 
 /** Every endpoint of the marketplace server, by "METHOD /api/path". */
 export const API = {
   ...healthEndpoints,
   ...customersEndpoints,
   ...accessEndpoints,
+  ...craftsmenEndpoints,
+  ...pointsEndpoints,
 } as const;
 
 export type Api = typeof API;

@@ -1,5 +1,7 @@
 import { z } from "zod";
 
+// What a text typed by a person may hold, shared by the forms and the server that checks them.
+
 export const CONTROL_CHARACTERS = "أحد النصوص يحتوي على رموز تحكم غير مسموح بها.";
 
 // C0 and C1 control characters and DEL; tab, line feed and carriage return are how people lay out a text.

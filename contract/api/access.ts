@@ -3,13 +3,13 @@ import { ALL_TRADES, PERMISSION_KEYS } from "../admin-permissions";
 import { looksLikeEmail } from "../emails";
 import { nameText } from "../texts";
 import { EMAIL_INVALID } from "../account-fields";
+import { PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from "../passwords";
 import { endpoints, idField, okAnswer } from "./endpoint";
 
 // Accounts and what they hold: signing in and out, registration, password reset, the console team,
 // notifications, the own profile and the passkeys of the app lock.
 
-export const PASSWORD_TOO_SHORT = "كلمة المرور يجب أن تكون 8 أحرف على الأقل.";
-export const PASSWORD_TOO_LONG = "كلمة المرور طويلة جداً (128 حرفاً على الأكثر).";
+export { PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT };
 
 export const userRole = z.enum(["admin", "customer", "craftsman"]);
 export type UserRole = z.output<typeof userRole>;

@@ -2,6 +2,7 @@ import type { DB, Tx } from "../../db/database";
 import { notFound } from "../../http/errors";
 import { canonicalTrade } from "#contract/trades";
 import { craftsmanCode } from "#contract/craftsman-code";
+import type { Craftsman, CraftsmanApproval, CraftsmanSpecialties } from "#contract/api/craftsmen";
 
 export const CRAFTSMAN_NOT_FOUND = "الحرفي غير موجود.";
 
@@ -79,7 +80,7 @@ export function tradesOf(row: Pick<CraftsmanRow, "specialties" | "user_specialty
   return row.user_specialty ? [canonicalTrade(row.user_specialty)] : [];
 }
 
-export function toCraftsman(row: CraftsmanRow) {
+export function toCraftsman(row: CraftsmanRow): Craftsman {
   const trades = tradesOf(row);
   return {
     id: row.id,
@@ -105,10 +106,8 @@ export function toCraftsman(row: CraftsmanRow) {
   };
 }
 
-export type Craftsman = ReturnType<typeof toCraftsman>;
-
 /** The review item, or null for an account that never went through review (counts as approved). */
-export function toApproval(row: CraftsmanRow) {
+export function toApproval(row: CraftsmanRow): CraftsmanApproval | null {
   if (!row.approval_status) return null;
   return {
     craftsmanId: row.id,
@@ -120,7 +119,7 @@ export function toApproval(row: CraftsmanRow) {
   };
 }
 
-export function toSpecialties(row: CraftsmanRow) {
+export function toSpecialties(row: CraftsmanRow): CraftsmanSpecialties {
   return { craftsmanId: row.id, specialties: tradesOf(row), selectedAt: row.specialties_selected_at ?? null };
 }
 

@@ -165,30 +165,3 @@ export async function remindAll(ctx: AppContext, rule: InactiveRule, access: Adm
   });
   return allAnswer(rule.role, accounts.length);
 }
-
-export interface InactiveRoutesOptions extends InactiveRule {
-  /** Full path of the list; the reminders live at "/notify" and "/notify-all" below it. */
-  basePath: string;
-  permission: PermissionKey;
-}
-
-/** The same three routes for a list whose endpoints are not yet in the contract. */
-export function registerInactiveAccountRoutes(app: FastifyInstance, ctx: AppContext, options: InactiveRoutesOptions): void {
-  const { basePath, permission } = options;
-
-  app.get(basePath, async (request) => {
-    const { access } = requireAdmin(request, permission);
-    const q = parseWith(inactiveListQuery, request.query);
-    return { items: await inactiveList(ctx, options, access, q.days) };
-  });
-
-  app.post(`${basePath}/notify`, async (request) => {
-    const { access } = requireAdmin(request, permission);
-    return remindOne(ctx, options, access, parseWith(inactiveNotifyBody, request.body));
-  });
-
-  app.post(`${basePath}/notify-all`, async (request) => {
-    const { access } = requireAdmin(request, permission);
-    return remindAll(ctx, options, access, parseWith(inactiveNotifyAllBody, request.body));
-  });
-}

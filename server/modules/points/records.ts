@@ -1,7 +1,8 @@
 import type { Selectable } from "kysely";
+import type { PointPackage, PointPurchase, PointTransaction } from "#contract/api/points";
 import type { PointPackagesTable, PointPurchasesTable, PointTransactionsTable } from "../../db/schema";
 
-export function toPackage(row: Selectable<PointPackagesTable>) {
+export function toPackage(row: Selectable<PointPackagesTable>): PointPackage {
   return {
     id: row.id,
     name: row.name,
@@ -13,7 +14,7 @@ export function toPackage(row: Selectable<PointPackagesTable>) {
   };
 }
 
-export function toTransaction(row: Selectable<PointTransactionsTable>) {
+export function toTransaction(row: Selectable<PointTransactionsTable>): PointTransaction {
   return {
     id: row.id,
     kind: row.kind,
@@ -24,7 +25,7 @@ export function toTransaction(row: Selectable<PointTransactionsTable>) {
   };
 }
 
-export function toPurchase(row: Selectable<PointPurchasesTable> & { craftsman_name?: string | null; specialty?: string | null }) {
+export function toPurchase(row: Selectable<PointPurchasesTable> & { craftsman_name?: string | null; specialty?: string | null }): PointPurchase {
   return {
     id: row.id,
     craftsmanId: row.craftsman_id,

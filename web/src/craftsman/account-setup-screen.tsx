@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { keyOf } from "@/core/api/client";
-import { getMyCraftsmanQueryKey } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
 import type { Catalog } from "@/core/domain/catalog-types";
 import type { Craftsman, CraftsmanSpecialties } from "@/core/domain/records";
 import type { Trade } from "@/core/domain/trades";
 import { PageHeader } from "@/core/ui/page-header";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
-import { MY_APPROVAL_KEY, MY_SPECIALTIES_KEY, OFFERS_KEY } from "./workspace-data";
+import { OFFERS_KEY } from "./workspace-data";
 import {
   SETUP_TRADE_COUNT,
   canSaveSetup,
@@ -51,14 +49,11 @@ export function useAccountSetup(record: Craftsman | undefined, chosen: Craftsman
     setError("");
     setSaving(true);
     try {
-      await apiRequest("/craftsmen/me/specialties", {
-        method: "PUT",
-        body: JSON.stringify({ specialties: trades, wilaya }),
-      });
+      await call("PUT /api/craftsmen/me/specialties", { body: { specialties: trades, wilaya } });
       await Promise.all([
-        queryClient.refetchQueries({ queryKey: MY_SPECIALTIES_KEY }),
-        queryClient.refetchQueries({ queryKey: MY_APPROVAL_KEY }),
-        queryClient.invalidateQueries({ queryKey: getMyCraftsmanQueryKey() }),
+        queryClient.refetchQueries({ queryKey: keyOf("GET /api/craftsmen/me/specialties") }),
+        queryClient.refetchQueries({ queryKey: keyOf("GET /api/craftsmen/me/approval") }),
+        queryClient.invalidateQueries({ queryKey: keyOf("GET /api/craftsmen/me") }),
         queryClient.invalidateQueries({ queryKey: keyOf("GET /api/auth/me") }),
         queryClient.invalidateQueries({ queryKey: OFFERS_KEY }),
       ]);

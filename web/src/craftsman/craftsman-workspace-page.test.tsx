@@ -5,6 +5,7 @@ import { CraftsmanWorkspacePage } from "./craftsman-workspace-page";
 import { picture, renderWithClient, stubObjectUrls, stubServer, type Answer, type Routes } from "./test-support";
 import { WORKSPACE_REFRESH_MS } from "./workspace-rules";
 import { enabledByTestId } from "@/test-support/ready";
+import { aCraftsman, anApproval, aPurchase, aWallet, specialtiesOf } from "@/test-support/craftsmen-records";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -26,10 +27,10 @@ const VERIFIED: Partial<Craftsman> = {
 
 function world(overrides: Partial<World> = {}): World {
   return {
-    record: { id: 7, name: "كريم بن علي", commune: "السانية", wilaya: "وهران", specialty: "كهرباء", ...VERIFIED },
-    specialties: { specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "2025-01-01T00:00:00Z" },
+    record: aCraftsman({ id: 7, name: "كريم بن علي", commune: "السانية", wilaya: "وهران", specialty: "كهرباء", ...VERIFIED }),
+    specialties: specialtiesOf({ specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "2025-01-01T00:00:00Z" }),
     offers: [{ id: 41, status: "pending", serviceType: "كهرباء", wilaya: "وهران", commune: "السانية", description: "عطل في القاطع", customerPhone: null, createdAt: "2025-01-03T00:00:00Z" }],
-    wallet: { balancePoints: 200, purchases: [{ id: 1, status: "confirmed" }] },
+    wallet: aWallet({ balancePoints: 200, purchases: [aPurchase({ id: 1, status: "confirmed" })] }),
     commissions: [{ offerId: 41, basePoints: 46, settlementStatus: "pending" }],
     unlock: () => ({ body: { ok: true } }),
     ...overrides,
@@ -40,7 +41,7 @@ function serve(state: World, extra: Routes = {}) {
   const routes: Routes = {
     "GET /api/craftsmen/me": () => ({ body: state.record }),
     "GET /api/craftsmen/me/specialties": () => ({ body: state.specialties }),
-    "GET /api/craftsmen/me/approval": () => ({ body: { craftsmanId: 7, status: "approved" } }),
+    "GET /api/craftsmen/me/approval": () => ({ body: anApproval({ status: "approved" }) }),
     "GET /api/offers": () => ({ body: state.offers }),
     "GET /api/points/me": () => ({ body: state.wallet }),
     "GET /api/points/offers": () => ({ body: { items: state.commissions } }),
@@ -69,7 +70,7 @@ afterEach(() => {
 
 describe("first-run setup", () => {
   it.each(["/craftsman", "/craftsman/offers", "/completed"])("is all that %s shows until it is saved", async (path) => {
-    const state = world({ specialties: { specialties: ["سباكة", "أخرى", "كهرباء", "تدفئة"], selectedAt: "" } });
+    const state = world({ specialties: specialtiesOf({ specialties: ["سباكة", "أخرى", "كهرباء", "تدفئة"], selectedAt: "" }) });
     serve(state);
     renderWithClient(<CraftsmanWorkspacePage />, path);
     expect(await screen.findByText("أكمل بيانات حسابك")).toBeInTheDocument();
@@ -81,10 +82,10 @@ describe("first-run setup", () => {
   });
 
   it("sends the three trades and the wilaya, then leaves the setup by itself", async () => {
-    const state = world({ specialties: { specialties: [], selectedAt: null } });
+    const state = world({ specialties: specialtiesOf({ specialties: [], selectedAt: null }) });
     const { sent } = serve(state, {
       "PUT /api/craftsmen/me/specialties": (body) => {
-        state.specialties = { specialties: (body as { specialties: string[] }).specialties, selectedAt: "2025-02-01T00:00:00Z" };
+        state.specialties = specialtiesOf({ specialties: (body as { specialties: string[] }).specialties, selectedAt: "2025-02-01T00:00:00Z" });
         return { body: state.specialties };
       },
     });
@@ -102,7 +103,7 @@ describe("first-run setup", () => {
   });
 
   it("keeps the selection and shows the server's refusal", async () => {
-    const state = world({ specialties: { specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "" } });
+    const state = world({ specialties: specialtiesOf({ specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "" }) });
     serve(state, { "PUT /api/craftsmen/me/specialties": () => ({ status: 400, body: { error: "اختر ولاية صحيحة." } }) });
     renderWithClient(<CraftsmanWorkspacePage />, "/craftsman");
     fireEvent.click(await enabledByTestId("button-save-setup"));
@@ -141,7 +142,7 @@ describe("unlock", () => {
   }
 
   it("stops at the first recharge and opens the recharge dialog for it", async () => {
-    const { sent } = await clickUnlock(world({ wallet: { balancePoints: 50, purchases: [{ id: 1, status: "pending" }] } }));
+    const { sent } = await clickUnlock(world({ wallet: aWallet({ balancePoints: 50, purchases: [aPurchase({ id: 1, status: "pending" })] }) }));
     expect(await screen.findByTestId("text-unlock-message")).toHaveTextContent("يجب إكمال أول عملية شحن");
     expect(await screen.findByTestId("dialog-recharge-first_recharge")).toBeInTheDocument();
     expect(unlockPosts(sent)).toHaveLength(0);
@@ -254,7 +255,7 @@ describe("dashboard", () => {
 
 describe("an account awaiting approval", () => {
   it.each(["/craftsman", "/craftsman/offers"])("says on %s that the account is under review instead of 'no offers'", async (path) => {
-    serve(world({ offers: [] }), { "GET /api/craftsmen/me/approval": () => ({ body: { craftsmanId: 7, status: "pending" } }) });
+    serve(world({ offers: [] }), { "GET /api/craftsmen/me/approval": () => ({ body: anApproval({ status: "pending" }) }) });
     renderWithClient(<CraftsmanWorkspacePage />, path);
     expect(await screen.findByText("حسابك قيد المراجعة")).toBeInTheDocument();
     expect(screen.getByText("ستظهر عروض العمل هنا بعد موافقة الإدارة على حسابك.")).toBeInTheDocument();

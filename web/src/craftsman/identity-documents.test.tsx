@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdentityVerificationForm } from "./identity-documents";
+import { aCraftsman } from "@/test-support/craftsmen-records";
 import { picture, renderWithClient, sizedPicture, stubObjectUrls, stubServer, ticket } from "./test-support";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
 const routes = {
   "POST /api/storage/uploads/request-url": () => ticket(),
-  "PATCH /api/craftsmen/me/identity": () => ({ body: { id: 7 } }),
+  "PATCH /api/craftsmen/me/identity": () => ({ body: aCraftsman({ id: 7 }) }),
 };
 
 function choose(side: "front" | "back", file: File) {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { ImagePlus, Loader2, ShieldCheck, X } from "lucide-react";
-import { getMyCraftsmanQueryKey, useRequestUploadUrl, useUpdateMyIdentityDocuments } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
+import { useRequestUploadUrl } from "@/core/api/generated";
 import { uploadFile } from "@/core/media/upload-file";
 import { Modal } from "@/core/ui/modal";
 import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
@@ -99,7 +100,6 @@ export function ImageUploadField({
 export function IdentityVerificationForm({ onComplete }: { onComplete?: () => void }) {
   const queryClient = useQueryClient();
   const requestUploadUrl = useRequestUploadUrl();
-  const saveDocuments = useUpdateMyIdentityDocuments();
   const [front, setFront] = useState<File | null>(null);
   const [back, setBack] = useState<File | null>(null);
   const [sending, setSending] = useState(false);
@@ -111,8 +111,8 @@ export function IdentityVerificationForm({ onComplete }: { onComplete?: () => vo
       // One after the other: a failed front upload never leaves a lone back picture behind.
       const frontRef = await uploadFile(front, requestUploadUrl);
       const backRef = await uploadFile(back, requestUploadUrl);
-      await saveDocuments.mutateAsync({ data: { frontObjectPath: frontRef.objectPath, backObjectPath: backRef.objectPath } });
-      await queryClient.invalidateQueries({ queryKey: getMyCraftsmanQueryKey() });
+      await call("PATCH /api/craftsmen/me/identity", { body: { frontObjectPath: frontRef.objectPath, backObjectPath: backRef.objectPath } });
+      await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/craftsmen/me") });
       onComplete?.();
     } catch (error) {
       console.error(error);

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
 import { keyOf } from "@/core/api/client";
-import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY } from "@/core/domain/queries";
+import { OFFER_POINT_COMMISSIONS_KEY } from "@/core/domain/queries";
 import type { JobOffer } from "@/core/domain/records";
 import { OFFER_REQUEST_PHOTOS_KEY } from "@/core/media/request-photos";
 import { offerPointQueryKey, type RechargeReason } from "./recharge-dialog";
@@ -68,7 +68,7 @@ export function useOfferUnlock(data: WorkspaceData) {
         flyOfferToTasks(offer.id);
         window.dispatchEvent(new CustomEvent(TASK_ADDED_EVENT, { detail: { offerId: offer.id } }));
         await wait(UNLOCK_ANIMATION_WAIT_MS);
-        const reread = [OFFERS_KEY, POINTS_WALLET_KEY, OFFER_POINT_COMMISSIONS_KEY];
+        const reread = [OFFERS_KEY, keyOf("GET /api/points/me"), OFFER_POINT_COMMISSIONS_KEY];
         await Promise.all([
           ...reread.map((queryKey) => queryClient.invalidateQueries({ queryKey, refetchType: "none" })),
           ...[offerPointQueryKey(offer.id), OFFER_REQUEST_PHOTOS_KEY, keyOf("GET /api/notifications")].map((queryKey) =>

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from "react";
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
-import { getMyCraftsmanQueryKey, useGetCatalog, useGetMyCraftsman, useListOffers } from "@/core/api/generated";
+import { keyOf, queryOf } from "@/core/api/client";
+import { useGetCatalog, useListOffers } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
-import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY, commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
-import type { Craftsman, CraftsmanApproval, CraftsmanSpecialties, JobOffer } from "@/core/domain/records";
+import { OFFER_POINT_COMMISSIONS_KEY, commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
+import type { JobOffer } from "@/core/domain/records";
 import { registerServiceIcons } from "@/core/domain/trades";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
@@ -19,16 +19,14 @@ import {
 } from "./workspace-rules";
 
 export const OFFERS_KEY = ["/api/offers"] as const;
-export const MY_SPECIALTIES_KEY = ["craftsman-my-specialties"] as const;
-export const MY_APPROVAL_KEY = ["craftsman-account-approval"] as const;
 
 /** The keys the workspace keeps fresh; the cache reads again only those that a screen shows. */
 export const WORKSPACE_REFRESH_KEYS = [
   OFFERS_KEY,
-  getMyCraftsmanQueryKey(),
-  POINTS_WALLET_KEY,
+  keyOf("GET /api/craftsmen/me"),
+  keyOf("GET /api/points/me"),
   OFFER_POINT_COMMISSIONS_KEY,
-  MY_APPROVAL_KEY,
+  keyOf("GET /api/craftsmen/me/approval"),
 ] as const;
 
 export function refreshWorkspace(queryClient: QueryClient): Promise<void> {
@@ -49,23 +47,16 @@ export function useWorkspaceRefresh(intervalMs = WORKSPACE_REFRESH_MS): void {
 }
 
 export function useMySpecialties() {
-  return useQuery({
-    queryKey: MY_SPECIALTIES_KEY,
-    queryFn: ({ signal }) => apiRequest<CraftsmanSpecialties>("/craftsmen/me/specialties", { signal }),
-  });
+  return useQuery(queryOf("GET /api/craftsmen/me/specialties"));
 }
 
 export function useMyApproval() {
-  return useQuery({
-    queryKey: MY_APPROVAL_KEY,
-    queryFn: ({ signal }) => apiRequest<CraftsmanApproval>("/craftsmen/me/approval", { signal }),
-    refetchInterval: APPROVAL_REFRESH_MS,
-  });
+  return useQuery({ ...queryOf("GET /api/craftsmen/me/approval"), refetchInterval: APPROVAL_REFRESH_MS });
 }
 
 /** Everything the workspace works with, and the lists derived from it on every render. */
 export function useWorkspaceData() {
-  const record = useGetMyCraftsman<Craftsman>();
+  const record = useQuery(queryOf("GET /api/craftsmen/me"));
   const offers = useListOffers<JobOffer[]>();
   const specialties = useMySpecialties();
   const approval = useMyApproval();

@@ -80,7 +80,7 @@ export function endedThisMonth(ended: readonly JobOffer[], reference: Date = new
 
 /** The chosen trades when there are any, else the record's primary trade; canonical, once each, at most three. */
 export function craftsmanTradesOf(
-  record: Pick<Craftsman, "specialty"> | null | undefined,
+  record: { specialty?: string | null } | null | undefined,
   chosen: Pick<CraftsmanSpecialties, "specialties"> | null | undefined,
 ): Trade[] {
   const list = chosen?.specialties?.length ? chosen.specialties : [displayText(record?.specialty, OTHER_TRADE)];
@@ -230,7 +230,7 @@ export function prefilledSetupTrades(chosen: readonly string[] | null | undefine
 }
 
 /** The record's wilaya when it is written exactly as one of the 48 names, else nothing. */
-export function prefilledSetupWilaya(record: Pick<Craftsman, "wilaya"> | null | undefined): string {
+export function prefilledSetupWilaya(record: { wilaya?: string | null } | null | undefined): string {
   const name = displayText(record?.wilaya, "");
   return WILAYAS.includes(name) ? name : "";
 }
@@ -246,7 +246,7 @@ export function firstNameOf(name: string | null | undefined): string {
 }
 
 /** The commune, or the older area text only when the record carries no commune at all. */
-export function greetingPlaceOf(record: Pick<Craftsman, "commune" | "area">): string {
+export function greetingPlaceOf(record: { commune?: string | null; area?: string | null }): string {
   const place = record.commune === undefined || record.commune === null ? record.area : record.commune;
   return displayText(place, "بلدية غير محددة");
 }

@@ -94,9 +94,9 @@ describe("LiveNotificationAlerts", () => {
       keyOf("GET /api/notifications"),
       ["/api/offers"],
       ["offer-point-commissions"],
-      ["/api/craftsmen"],
+      ["GET /api/craftsmen"],
       ["admin-operations-summary"],
-      ["admin-point-purchases"],
+      ["GET /api/points/admin/purchases"],
       ["offer-request-photos"],
     ]);
 

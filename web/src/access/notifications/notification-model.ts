@@ -14,9 +14,9 @@ export const LIVE_QUERY_PREFIXES: readonly QueryKey[] = [
   keyOf("GET /api/notifications"),
   ["/api/offers"],
   ["offer-point-commissions"],
-  ["/api/craftsmen"],
+  keyOf("GET /api/craftsmen"),
   ["admin-operations-summary"],
-  ["admin-point-purchases"],
+  keyOf("GET /api/points/admin/purchases"),
   ["offer-request-photos"],
 ];
 

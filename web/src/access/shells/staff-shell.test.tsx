@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PathAnswer, stubApiByPath } from "@/test-support/api-by-path";
 import { notification } from "@/test-support/access-records";
 import { StaffShell } from "./staff-shell";
+import { aWallet } from "@/test-support/craftsmen-records";
+import { stubServer } from "@/test-support/fake-server";
 
 const signOut = vi.fn(async () => {});
 let healthFailing = false;
@@ -24,7 +26,6 @@ function answer(path: string): Promise<unknown> {
   if (path === "/notifications") return Promise.resolve(notificationsAnswer);
   if (path === "/admin/me-access") return accessAnswer();
   if (path === "/admin/operations-summary") return Promise.resolve(SUMMARY);
-  if (path === "/points/me") return Promise.resolve({ balancePoints: 120 });
   if (path === "/profile/me") return Promise.resolve({ name: "Samir", email: "", bio: "", avatarDataUrl: "" });
   return Promise.reject(new Error(`unexpected ${path}`));
 }
@@ -121,6 +122,8 @@ describe("StaffShell for craftsmen", () => {
   });
 
   it("shows the balance, the bottom tabs and no administrator pieces", async () => {
+    // The wallet is read through the typed client, which calls fetch itself.
+    stubServer({ "GET /api/points/me": () => ({ body: aWallet({ balancePoints: 120 }) }) });
     renderShell("craftsman", "/craftsman");
     expect(screen.getByTestId("text-header-balance")).toHaveTextContent("...");
     await waitFor(() => expect(screen.getByTestId("text-header-balance")).toHaveTextContent("120"));

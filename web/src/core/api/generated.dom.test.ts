@@ -37,11 +37,6 @@ describe("request functions", () => {
     ["getDashboardSummary", () => client.apiGetDashboardSummary(), "GET", "/api/dashboard/summary", false],
     ["listActivity", () => client.apiListActivity(), "GET", "/api/activity", false],
     ["getCatalog", () => client.apiGetCatalog(), "GET", "/api/catalog", false],
-    ["listCraftsmen", () => client.apiListCraftsmen(), "GET", "/api/craftsmen", false],
-    ["getMyCraftsman", () => client.apiGetMyCraftsman(), "GET", "/api/craftsmen/me", false],
-    ["updateMyIdentityDocuments", () => client.apiUpdateMyIdentityDocuments(data), "PATCH", "/api/craftsmen/me/identity", true],
-    ["updateCraftsman", () => client.apiUpdateCraftsman(4, data), "PATCH", "/api/craftsmen/4", true],
-    ["deleteCraftsman", () => client.apiDeleteCraftsman(4), "DELETE", "/api/craftsmen/4", false],
     ["listOffers", () => client.apiListOffers(), "GET", "/api/offers", false],
     ["createOffer", () => client.apiCreateOffer(data), "POST", "/api/offers", true],
     ["getOffer", () => client.apiGetOffer(9), "GET", "/api/offers/9", false],
@@ -90,27 +85,18 @@ describe("URL and key builders", () => {
     expect(client.listOffersUrl({ wilaya: undefined, commune: null, serviceType: "دهان و ديكور" })).toBe(
       `/api/offers?commune=null&serviceType=${new URLSearchParams({ s: "دهان و ديكور" }).toString().slice(2)}`,
     );
-    expect(client.listCraftsmenUrl({ status: "active", search: "a b" })).toBe("/api/craftsmen?status=active&search=a+b");
-  });
-
-  it.each([undefined, {}, { search: undefined }])("gives the bare path for parameters %j", (params) => {
-    expect(client.listCraftsmenUrl(params)).toBe("/api/craftsmen");
   });
 
   it("appends the parameter record to list keys only when one is given", () => {
     const params = { wilaya: "وهران" };
     expect(client.listOffersQueryKey()).toEqual(["/api/offers"]);
     expect(client.listOffersQueryKey(params)).toEqual(["/api/offers", params]);
-    expect(client.listCraftsmenQueryKey({})).toEqual(["/api/craftsmen", {}]);
   });
 
   it.each<[string, () => { mutationKey?: readonly unknown[] }]>([
     ["createOffer", () => client.createOfferMutationOptions()],
     ["updateOffer", () => client.updateOfferMutationOptions()],
     ["updateOfferStatus", () => client.updateOfferStatusMutationOptions()],
-    ["updateCraftsman", () => client.updateCraftsmanMutationOptions()],
-    ["deleteCraftsman", () => client.deleteCraftsmanMutationOptions()],
-    ["updateMyIdentityDocuments", () => client.updateMyIdentityDocumentsMutationOptions()],
     ["updateCommissionSettings", () => client.updateCommissionSettingsMutationOptions()],
     ["requestUploadUrl", () => client.requestUploadUrlMutationOptions()],
   ])("names the %s mutation by its operation", (name, options) => {

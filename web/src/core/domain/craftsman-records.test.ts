@@ -9,14 +9,13 @@ import {
   isCooldownRunning,
   isReadyForReview,
 } from "./craftsman-records";
-import type { CraftsmanApproval } from "./records";
 
 const NOW = new Date("2025-03-01T12:00:00.000Z");
 const PAST = "2025-03-01T11:59:00.000Z";
 const FUTURE = "2025-03-01T12:30:00.000Z";
 
 describe("approval states", () => {
-  it.each<[string, CraftsmanApproval | undefined, string, boolean, boolean]>([
+  it.each<[string, Parameters<typeof approvalStatusOf>[0], string, boolean, boolean]>([
     ["no item counts as approved", undefined, "approved", false, false],
     ["pending with setup explicitly unfinished", { craftsmanId: 1, status: "pending", setupCompleted: false }, "pending", true, false],
     ["pending with setup absent is ready for review", { craftsmanId: 1, status: "pending" }, "pending", false, true],

@@ -16,7 +16,7 @@ export function specialtiesByCraftsman(items: readonly SpecialtiesMapEntry[] | n
 
 /** His chosen trades, or his primary trade alone for an account that never chose any. */
 export function craftsmanTrades(
-  craftsman: Pick<Craftsman, "id" | "specialty">,
+  craftsman: Pick<Craftsman, "id"> & { specialty?: string | null },
   map: ReadonlyMap<number, readonly string[]>,
 ): string[] {
   const chosen = map.get(craftsman.id);
@@ -25,7 +25,7 @@ export function craftsmanTrades(
 }
 
 export function craftsmanHasTrade(
-  craftsman: Pick<Craftsman, "id" | "specialty">,
+  craftsman: Pick<Craftsman, "id"> & { specialty?: string | null },
   trade: string | null | undefined,
   map: ReadonlyMap<number, readonly string[]>,
 ): boolean {
@@ -39,7 +39,7 @@ const WILAYA_FORMS = WILAYAS.map((name) => ({ name, form: normalizeForMatch(name
  * The wilaya a craftsman works in. Older accounts wrote their place as free text, so a wilaya named
  * anywhere in it counts; the first in official order wins when several are named.
  */
-export function resolveWilaya(craftsman: Pick<Craftsman, "wilaya" | "area">): string {
+export function resolveWilaya(craftsman: { wilaya?: string | null; area?: string | null }): string {
   const own = displayText(craftsman.wilaya, "");
   if (WILAYAS.includes(own)) return own;
   const text = normalizeForMatch(`${displayText(craftsman.area, "")} ${own}`);

@@ -10,7 +10,6 @@ import {
   pointsDeltaText,
   type PackageLike,
 } from "./point-packages";
-import type { PointPurchase } from "./records";
 
 describe("package display rules", () => {
   it.each<[string, PackageLike, string, string, number]>([
@@ -47,7 +46,7 @@ describe("point movements", () => {
 });
 
 describe("wallet purchases", () => {
-  const purchase = (id: number, status: string): PointPurchase => ({ id, status });
+  const purchase = (id: number, status: string) => ({ id, status });
 
   it("takes the first of two pending purchases", () => {
     const wallet = { purchases: [purchase(1, "rejected"), purchase(7, "pending"), purchase(3, "pending")] };

@@ -1,8 +1,11 @@
 import { displayText } from "./display-text";
-import type { PointPackage, PointPurchase, PointsWallet, PointTransaction } from "./records";
+import type { PointTransaction } from "./records";
 
 /** What the display rules read: a package or a purchase, which both carry a price and points. */
-export type PackageLike = Pick<PointPackage, "priceDzd" | "points" | "bonusPoints"> & {
+export type PackageLike = {
+  priceDzd?: number | null;
+  points?: number | null;
+  bonusPoints?: number | null;
   name?: string | null;
   packageName?: string | null;
 };
@@ -72,10 +75,10 @@ export function pointsDeltaText(movement: Pick<PointTransaction, "pointsDelta">)
 }
 
 /** The purchase that blocks a new one: the first pending item in the server's order. */
-export function pendingPurchaseOf(wallet: Pick<PointsWallet, "purchases"> | null | undefined): PointPurchase | undefined {
+export function pendingPurchaseOf<P extends { status: string }>(wallet: { purchases?: readonly P[] } | null | undefined): P | undefined {
   return (wallet?.purchases ?? []).find((p) => p.status === "pending");
 }
 
-export function hasConfirmedPurchase(wallet: Pick<PointsWallet, "purchases"> | null | undefined): boolean {
+export function hasConfirmedPurchase(wallet: { purchases?: readonly { status: string }[] } | null | undefined): boolean {
   return (wallet?.purchases ?? []).some((p) => p.status === "confirmed");
 }

@@ -7,6 +7,9 @@ const apiRequest = vi.fn();
 vi.mock("@/core/api/api-request", () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }));
 
 import { commissionsByOffer, useOperationsSummary, usePointsWallet } from "./queries";
+import { keyOf } from "@/core/api/client";
+import { aWallet } from "@/test-support/craftsmen-records";
+import { stubServer } from "@/test-support/fake-server";
 
 function wrapper(client: QueryClient) {
   return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
@@ -37,12 +40,14 @@ describe("shared query hooks", () => {
   });
   afterEach(() => client.clear());
 
+  // The wallet goes through the typed client, which the set-up loaded before this file's mock.
   it("reads the wallet under its shared key", async () => {
-    apiRequest.mockResolvedValue({ balancePoints: 12 });
+    const sent = stubServer({ "GET /api/points/me": () => ({ body: aWallet({ balancePoints: 12 }) }) });
     const { result } = renderHook(() => usePointsWallet(), { wrapper: wrapper(client) });
-    await waitFor(() => expect(result.current.data).toEqual({ balancePoints: 12 }));
-    expect(apiRequest.mock.calls[0][0]).toBe("/points/me");
-    expect(client.getQueryData(["points-wallet"])).toEqual({ balancePoints: 12 });
+    await waitFor(() => expect(result.current.data).toEqual(aWallet({ balancePoints: 12 })));
+    expect(sent.map((request) => request.path)).toEqual(["/api/points/me"]);
+    expect(client.getQueryData(keyOf("GET /api/points/me"))).toEqual(aWallet({ balancePoints: 12 }));
+    vi.unstubAllGlobals();
   });
 
   it("sends nothing while disabled", async () => {

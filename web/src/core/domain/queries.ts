@@ -1,16 +1,15 @@
 import { useQuery } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
+import { queryOf } from "@/core/api/client";
 import type {
   OfferPointCommission,
   OfferPointCommissionList,
   OperationsSummary,
   PlatformSettings,
-  PointsWallet,
 } from "./records";
 
 export const OPERATIONS_SUMMARY_KEY = ["admin-operations-summary"] as const;
 export const ADMIN_PLATFORM_SETTINGS_KEY = ["admin-platform-settings"] as const;
-export const POINTS_WALLET_KEY = ["points-wallet"] as const;
 export const OFFER_POINT_COMMISSIONS_KEY = ["offer-point-commissions"] as const;
 
 /** Live console counters: polled every 5 s, on in the background too, while enabled. */
@@ -39,8 +38,7 @@ export function useAdminPlatformSettings(enabled = true) {
 
 export function usePointsWallet(enabled = true) {
   return useQuery({
-    queryKey: POINTS_WALLET_KEY,
-    queryFn: ({ signal }) => apiRequest<PointsWallet>("/points/me", { signal }),
+    ...queryOf("GET /api/points/me"),
     enabled,
     staleTime: 5000,
   });

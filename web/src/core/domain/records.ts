@@ -1,7 +1,6 @@
 import type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot } from "#contract/marketing-integrations";
 import type { IssueReport, OwnIssueReport, ReportStatus } from "#contract/api/customers";
 import type { JobStatus } from "#contract/job-lifecycle";
-import type { UploadedFileRef } from "@/core/media/media-types";
 
 
 export type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot };
@@ -67,78 +66,15 @@ export interface OperationsSummary {
   offerCancellations?: OfferCancellations[];
 }
 
-/** The signed-in craftsman's wallet; the lists keep the server's order. */
-export interface PointsWallet {
-  balancePoints: number;
-  /** Only the packages on sale to craftsmen. */
-  packages?: PointPackage[];
-  purchases?: PointPurchase[];
-  /** Newest first. */
-  transactions?: PointTransaction[];
-}
-
-/** One movement of a craftsman's balance. */
-export interface PointTransaction {
-  id: number;
-  kind?: string | null;
-  note?: string | null;
-  /** Signed; 0 and above count as a credit. */
-  pointsDelta: number;
-  balanceAfter?: number | null;
-  createdAt?: string | null;
-}
-
-export type PointPurchaseStatus = "pending" | "confirmed" | "rejected";
-export type PaymentMethod = "baridimob" | "ccp";
-
-/** A request to buy one package, with its payment receipt. */
-export interface PointPurchase {
-  id: number;
-  /** Other values than the three known ones read as under review. */
-  status: PointPurchaseStatus | (string & {});
-  /** The package's name when it was bought; it carries no `name` of its own. */
-  packageName?: string | null;
-  priceDzd?: number | null;
-  points?: number | null;
-  bonusPoints?: number | null;
-  paymentMethod?: PaymentMethod | (string & {}) | null;
-  paymentReceiptPath?: string | null;
-  paymentReceiptSubmittedAt?: string | null;
-  reviewNote?: string | null;
-  reviewedAt?: string | null;
-  packageId?: number | null;
-  craftsmanId?: number | null;
-  craftsmanName?: string | null;
-  specialty?: string | null;
-  createdAt?: string | null;
-}
-
-/** A package on sale; id 0 stands for one not created yet in the console's form. */
-export interface PointPackage {
-  id: number;
-  name?: string | null;
-  priceDzd?: number | null;
-  points?: number | null;
-  bonusPoints?: number | null;
-  /** Always written as 0; never read. */
-  discountPercent?: number | null;
-  isActive?: boolean;
-}
-
-export interface PointPurchaseList {
-  items: PointPurchase[];
-}
-
-export interface PointPackageList {
-  items: PointPackage[];
-}
-
-/** Body of a purchase request. */
-export interface PointPurchaseRequest {
-  packageId: number;
-  paymentMethod: PaymentMethod;
-  receipt: UploadedFileRef;
-}
+// The points records are the server's own, from the contract.
+export type {
+  PaymentMethod,
+  PointPackage,
+  PointPurchase,
+  PointPurchaseStatus,
+  PointsWallet,
+  PointTransaction,
+} from "#contract/api/points";
 
 export type { JobStatus };
 
@@ -187,77 +123,15 @@ export interface JobOfferListParams {
   serviceType?: string;
 }
 
-export type CraftsmanAvailability = "active" | "paused";
-
-/** One craftsman account; any field may be missing in an answer. */
-export interface Craftsman {
-  id: number;
-  name?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  /** Primary trade: the first of the chosen ones. */
-  specialty?: string | null;
-  wilaya?: string | null;
-  commune?: string | null;
-  /** Older free place text, standing in for `commune`. */
-  area?: string | null;
-  /** 0 to 5. */
-  rating?: number;
-  completedJobs?: number | null;
-  status?: CraftsmanAvailability | (string & {});
-  offerCooldownUntil?: string | null;
-  identityCardFrontPath?: string | null;
-  identityCardBackPath?: string | null;
-  identitySubmittedAt?: string | null;
-  identityVerifiedAt?: string | null;
-  /** The public code, as craftsmanCode makes it. */
-  code?: string;
-  /** The chosen trades, primary first. */
-  specialties?: string[];
-  disabled?: boolean;
-  createdAt?: string | null;
-}
-
-export type CraftsmanApprovalStatus = "pending" | "approved" | "rejected";
-
-/** The review of a newly registered craftsman; a craftsman without one counts as approved. */
-export interface CraftsmanApproval {
-  craftsmanId: number;
-  status: CraftsmanApprovalStatus | (string & {});
-  /** Only an explicit false means the first-run setup is unfinished. */
-  setupCompleted?: boolean | null;
-  note?: string | null;
-  decidedAt?: string | null;
-  createdAt?: string | null;
-}
-
-export interface CraftsmanApprovalList {
-  items: CraftsmanApproval[];
-}
-
-/** The trades one craftsman chose; an empty `selectedAt` means the first-run setup is still ahead. */
-export interface CraftsmanSpecialties {
-  specialties: string[];
-  selectedAt?: string | null;
-}
-
-export interface SpecialtiesMapEntry {
-  craftsmanId: number;
-  specialties: string[];
-}
-
-export interface SpecialtiesMap {
-  items: SpecialtiesMapEntry[];
-}
-
-/** Query parameters of the craftsmen list; null is sent as the text "null", undefined is left out. */
-export interface CraftsmanListParams {
-  search?: string | null;
-  status?: CraftsmanAvailability | null;
-  wilaya?: string | null;
-  commune?: string | null;
-  specialty?: string | null;
-}
+// The craftsman records are the server's own, from the contract.
+export type {
+  Craftsman,
+  CraftsmanApproval,
+  CraftsmanApprovalStatus,
+  CraftsmanAvailability,
+  CraftsmanSpecialties,
+  SpecialtiesMapEntry,
+} from "#contract/api/craftsmen";
 
 export interface PlatformSettings {
   starterPoints?: number;

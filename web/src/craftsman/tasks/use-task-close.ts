@@ -1,12 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import {
-  getDashboardSummaryQueryKey,
-  getMyCraftsmanQueryKey,
-  getOfferQueryKey,
-} from "@/core/api/generated";
 import { keyOf } from "@/core/api/client";
+import { getDashboardSummaryQueryKey, getOfferQueryKey } from "@/core/api/generated";
 import type { JobOffer } from "@/core/domain/records";
 import { OFFERS_KEY } from "../workspace-data";
 import { CLOSE_CONFIRM, CLOSE_FAILED, failureText } from "./task-rules";
@@ -36,7 +32,7 @@ export function useTaskClose() {
       try {
         await apiRequest(`/offers/${task.id}/close`, { method: "POST" });
         await Promise.all(
-          [OFFERS_KEY, getOfferQueryKey(task.id), getMyCraftsmanQueryKey(), getDashboardSummaryQueryKey(), keyOf("GET /api/notifications")].map(
+          [OFFERS_KEY, getOfferQueryKey(task.id), keyOf("GET /api/craftsmen/me"), getDashboardSummaryQueryKey(), keyOf("GET /api/notifications")].map(
             (queryKey) => queryClient.invalidateQueries({ queryKey }),
           ),
         );

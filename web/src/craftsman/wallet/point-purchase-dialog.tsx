@@ -1,32 +1,24 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from "react";
-import { Check, Copy, ImagePlus, Loader2, Trash2, TriangleAlert } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { Check, Copy, Loader2, TriangleAlert } from "lucide-react";
+import { call } from "@/core/api/client";
 import { useRequestUploadUrl } from "@/core/api/generated";
-import { formatPoints } from "@/core/domain/format";
 import { usePublicInterfaceContent } from "@/core/domain/interface-content";
-import {
-  packageBonusPoints,
-  packageDisplayName,
-  packageTotalPoints,
-} from "@/core/domain/point-packages";
-import type { PaymentMethod, PointPackage, PointPurchase, PointPurchaseRequest } from "@/core/domain/records";
+import type { PaymentMethod, PointPackage, PointPurchase } from "@/core/domain/records";
 import { uploadFile } from "@/core/media/upload-file";
 import { cn } from "@/core/ui/cn";
 import { Modal } from "@/core/ui/modal";
 import { resolvePaymentInfo } from "./payment-account";
+import { PurchaseSummary, ReceiptPicker } from "./purchase-sections";
 import {
-  ACCEPTED_IMAGE_TYPES,
   COPY_FAILED,
   COPY_NOTICE,
   COPY_NOTICE_MS,
   PURCHASE_FAILED,
   RECEIPT_REFUSED,
-  dzdAmount,
   isAcceptedReceipt,
   purchaseSentMessage,
 } from "./wallet-rules";
 import { failureText } from "@/core/api/failure-text";
-import { TEAM_NAMED } from "@/core/ui/user-text";
 
 export const BARIDIMOB_LOGO = "/payment-logos/baridimob.webp";
 export const ALGERIE_POSTE_LOGO = "/payment-logos/algerie-poste.webp";
@@ -62,7 +54,6 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
   const [copyNotice, setCopyNotice] = useState("");
-  const chooser = useRef<HTMLInputElement>(null);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const preview = usePreviewUrl(receipt);
 
@@ -73,7 +64,6 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
     [],
   );
 
-  const bonus = packageBonusPoints(pkg);
   const canSend = receipt !== null && !pendingPurchase && !sending;
 
   function pickReceipt(event: ChangeEvent<HTMLInputElement>) {
@@ -110,8 +100,7 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
     setError("");
     try {
       const uploaded = await uploadFile(receipt, uploadSlot);
-      const body: PointPurchaseRequest = { packageId: pkg.id, paymentMethod: method, receipt: uploaded };
-      await apiRequest("/points/me/purchases", { method: "POST", body: JSON.stringify(body) });
+      await call("POST /api/points/me/purchases", { body: { packageId: pkg.id, paymentMethod: method, receipt: uploaded } });
       onSent(purchaseSentMessage(pkg));
       onClose();
     } catch (failure) {
@@ -124,35 +113,7 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
   return (
     <Modal title="شراء عرض النقاط" onClose={onClose} wide>
       <div className="flex flex-col gap-5" data-testid="dialog-point-purchase">
-        <section className="flex flex-wrap items-center justify-between gap-4 rounded-2xl bg-linear-to-br from-teal-700 to-teal-900 p-5 text-white">
-          <div className="min-w-0">
-            <p className="text-sm font-semibold text-teal-100" {...TEAM_NAMED}>{packageDisplayName(pkg)}</p>
-            <p className="mt-1 text-3xl font-extrabold" data-testid="text-purchase-total">
-              {formatPoints(packageTotalPoints(pkg))}
-            </p>
-            {bonus > 0 ? (
-              <p className="mt-1 text-xs text-teal-100">
-                {formatPoints(pkg.points)}
-                {" أساسية + "}
-                {formatPoints(bonus)}
-                {" هدية"}
-              </p>
-            ) : null}
-          </div>
-          <div className="text-end">
-            <p className="text-2xl font-extrabold" data-testid="text-purchase-price">
-              {dzdAmount(pkg.priceDzd)}
-              {" دج"}
-            </p>
-            {bonus > 0 ? (
-              <p className="mt-1 text-xs font-semibold text-amber-200">
-                {"+ "}
-                {formatPoints(bonus)}
-                {" إضافية"}
-              </p>
-            ) : null}
-          </div>
-        </section>
+        <PurchaseSummary pkg={pkg} />
 
         <section>
           <h3 className="mb-3 text-sm font-bold text-slate-900">1. اختر طريقة الدفع</h3>
@@ -204,54 +165,14 @@ export function PointPurchaseDialog({ pkg, pendingPurchase, onClose, onSent }: P
           </div>
         </section>
 
-        <section>
-          <h3 className="mb-2 text-sm font-bold text-slate-900">2. ارفع وصل الدفع</h3>
-          <p className="mb-3 text-sm leading-6 text-slate-600" data-testid="text-payment-instructions">
-            {payment.instructions}
-          </p>
-          <input
-            ref={chooser}
-            type="file"
-            accept={ACCEPTED_IMAGE_TYPES.join(",")}
-            onChange={pickReceipt}
-            className="hidden"
-            data-testid="input-receipt-file"
-          />
-          {receipt ? (
-            <div className="flex items-center gap-3 rounded-2xl border border-slate-200 bg-slate-50 p-3">
-              <img
-                src={preview || undefined}
-                alt="معاينة وصل الشحن"
-                className="h-24 w-24 shrink-0 rounded-xl object-cover"
-                data-testid="img-receipt-preview"
-              />
-              <p className="min-w-0 flex-1 truncate text-sm text-slate-700" dir="auto">
-                {receipt.name}
-              </p>
-              <button
-                type="button"
-                onClick={() => setReceipt(null)}
-                disabled={sending}
-                data-testid="button-remove-receipt"
-                className="inline-flex items-center gap-1.5 rounded-xl border border-red-200 bg-white px-3 py-2 text-sm font-semibold text-red-600 transition hover:bg-red-50 disabled:opacity-60"
-              >
-                <Trash2 size={16} aria-hidden="true" />
-                حذف الوصل
-              </button>
-            </div>
-          ) : (
-            <button
-              type="button"
-              onClick={() => chooser.current?.click()}
-              data-testid="button-pick-receipt"
-              className="flex w-full flex-col items-center gap-1.5 rounded-2xl border-2 border-dashed border-slate-300 bg-white px-4 py-6 text-slate-600 transition hover:border-teal-500 hover:text-teal-800"
-            >
-              <ImagePlus size={26} aria-hidden="true" />
-              <span className="text-sm font-bold">رفع صورة وصل الدفع</span>
-              <span className="text-xs text-slate-500">JPG / PNG / WebP — حتى 10MB</span>
-            </button>
-          )}
-        </section>
+        <ReceiptPicker
+          receipt={receipt}
+          preview={preview}
+          sending={sending}
+          instructions={payment.instructions}
+          onPick={pickReceipt}
+          onRemove={() => setReceipt(null)}
+        />
 
         {pendingPurchase ? (
           <p

@@ -6,6 +6,8 @@ import { PointsWalletPage } from "./points-wallet-page";
 import { DEFAULT_PAYMENT_ACCOUNT } from "./payment-account";
 import { RECEIPT_REFUSED } from "./wallet-rules";
 import { enabledByTestId } from "@/test-support/ready";
+import { aPackage, aPurchase, aTransaction } from "@/test-support/craftsmen-records";
+import { keyOf } from "@/core/api/client";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -34,8 +36,8 @@ function stubServer(routes: Record<string, Route>): Sent[] {
   return log;
 }
 
-const PRO: PointPackage = { id: 11, name: "أي اسم", priceDzd: 5000, points: 500, bonusPoints: 50, isActive: true };
-const PENDING: PointPurchase = { id: 70, status: "pending", packageName: "قديمة", priceDzd: 2000, points: 200, bonusPoints: 0 };
+const PRO: PointPackage = aPackage({ id: 11, name: "أي اسم", priceDzd: 5000, points: 500, bonusPoints: 50, isActive: true });
+const PENDING: PointPurchase = aPurchase({ id: 70, status: "pending", packageName: "قديمة", priceDzd: 2000, points: 200, bonusPoints: 0 });
 
 const wallet = (patch: Partial<PointsWallet> = {}): PointsWallet => ({
   balancePoints: 0,
@@ -53,7 +55,7 @@ function serve(routes: Record<string, Route> = {}) {
       body: { uploadURL: "/api/storage/uploads/slot-1", objectPath: "/objects/uploads/receipt-1" },
     }),
     "PUT /api/storage/uploads/slot-1": () => ({ body: {} }),
-    "POST /api/points/me/purchases": () => ({ body: { purchase: { id: 71 } } }),
+    "POST /api/points/me/purchases": () => ({ body: { purchase: aPurchase({ id: 71 }) } }),
     ...routes,
   });
 }
@@ -159,8 +161,8 @@ describe("PointsWalletPage", () => {
     fireEvent.click(screen.getByTestId("radio-payment-ccp"));
     pick(receipt());
     failing = true;
-    await queryClient.refetchQueries({ queryKey: ["points-wallet"] });
-    await waitFor(() => expect(queryClient.getQueryState(["points-wallet"])?.status).toBe("error"));
+    await queryClient.refetchQueries({ queryKey: keyOf("GET /api/points/me") });
+    await waitFor(() => expect(queryClient.getQueryState(keyOf("GET /api/points/me"))?.status).toBe("error"));
     expect(screen.getByTestId("dialog-point-purchase")).toBeInTheDocument();
     expect(screen.getByTestId("radio-payment-ccp")).toBeChecked();
     expect(screen.getByAltText("معاينة وصل الشحن")).toBeInTheDocument();
@@ -227,9 +229,9 @@ describe("PointsWalletPage", () => {
       "GET /api/points/me": () => ({
         body: wallet({
           transactions: [
-            { id: 1, kind: "purchase", note: "شحن رصيد", pointsDelta: 550, balanceAfter: 550 },
-            { id: 2, kind: "unlock", note: "", pointsDelta: -40, balanceAfter: 510 },
-            { id: 3, kind: "admin_adjustment", note: "تصحيح", pointsDelta: 0, balanceAfter: 510 },
+            aTransaction({ id: 1, kind: "purchase", note: "شحن رصيد", pointsDelta: 550, balanceAfter: 550 }),
+            aTransaction({ id: 2, kind: "unlock", note: "", pointsDelta: -40, balanceAfter: 510 }),
+            aTransaction({ id: 3, kind: "admin_adjustment", note: "تصحيح", pointsDelta: 0, balanceAfter: 510 }),
           ],
         }),
       }),

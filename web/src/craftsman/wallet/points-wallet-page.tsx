@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Coins, History, Info, ReceiptText, Sparkles } from "lucide-react";
-import { getMyCraftsmanQueryOptions, listOffersQueryKey } from "@/core/api/generated";
+import { keyOf, queryOf } from "@/core/api/client";
+import { listOffersQueryKey } from "@/core/api/generated";
 import { identityStateOf } from "@/core/domain/craftsman-records";
-import type { Craftsman } from "@/core/domain/records";
 import { TransitionLink } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
@@ -16,7 +16,7 @@ import {
   pendingPurchaseOf,
   pointsDeltaText,
 } from "@/core/domain/point-packages";
-import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY, usePointsWallet } from "@/core/domain/queries";
+import { OFFER_POINT_COMMISSIONS_KEY, usePointsWallet } from "@/core/domain/queries";
 import type { PointPackage, PointPurchase, PointsWallet, PointTransaction } from "@/core/domain/records";
 import { cn } from "@/core/ui/cn";
 import { ErrorState } from "@/core/ui/error-state";
@@ -61,7 +61,7 @@ const PURCHASE_TONES: Record<PurchaseTone, string> = {
 
 export function PointsWalletPage() {
   const wallet = usePointsWallet();
-  const me = useQuery(getMyCraftsmanQueryOptions());
+  const me = useQuery(queryOf("GET /api/craftsmen/me"));
   const [chosen, setChosen] = useState<PointPackage | null>(null);
   const [message, setMessage] = useState("");
   const queryClient = useQueryClient();
@@ -85,14 +85,14 @@ export function PointsWalletPage() {
 
   async function refreshWalletQueries(text: string) {
     setMessage(text);
-    await queryClient.invalidateQueries({ queryKey: POINTS_WALLET_KEY });
+    await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/me") });
     await queryClient.invalidateQueries({ queryKey: OFFER_POINT_COMMISSIONS_KEY });
     await queryClient.invalidateQueries({ queryKey: listOffersQueryKey() });
   }
 
   const data: PointsWallet = wallet.data;
   const pending = pendingPurchaseOf(data);
-  const identity = me.data ? identityStateOf(me.data as unknown as Craftsman) : "missing";
+  const identity = me.data ? identityStateOf(me.data) : "missing";
   const packages = data.packages ?? [];
   const purchases = (data.purchases ?? []).slice(0, SHOWN_PURCHASES);
   const movements = (data.transactions ?? []).slice(0, SHOWN_MOVEMENTS);

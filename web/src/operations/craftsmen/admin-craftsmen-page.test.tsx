@@ -1,27 +1,30 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Craftsman } from "@/core/domain/records";
 import { AdminCraftsmenPage } from "./admin-craftsmen-page";
+import { useCraftsmanActions } from "./use-craftsman-actions";
 import { enabledByTestId } from "@/test-support/ready";
+import { aCraftsman, anApproval, specialtiesOf } from "@/test-support/craftsmen-records";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
 const CRAFTSMEN: Craftsman[] = [
-  { id: 3, name: "Plain One", status: "active", specialty: "كهرباء", rating: 4.26, completedJobs: 2 },
-  { id: 42, name: "Blocked One", status: "active", offerCooldownUntil: SOON },
-  {
+  aCraftsman({ id: 3, name: "Plain One", status: "active", specialty: "كهرباء", rating: 4.26, completedJobs: 2 }),
+  aCraftsman({ id: 42, name: "Blocked One", status: "active", offerCooldownUntil: SOON }),
+  aCraftsman({
     id: 50,
     name: "Card Sender",
     status: "active",
     identityCardFrontPath: "/objects/a/front.png",
     identityCardBackPath: "/objects/a/back.png",
     identitySubmittedAt: "2025-03-01T10:00:00.000Z",
-  },
-  { id: 61, name: "New Comer", status: "active" },
-  { id: 62, name: "Half Done", status: "active" },
+  }),
+  aCraftsman({ id: 61, name: "New Comer", status: "active" }),
+  aCraftsman({ id: 62, name: "Half Done", status: "active" }),
 ];
 
 type Sent = { method: string; url: string; body: unknown };
@@ -34,8 +37,8 @@ function stubServer(overrides: Record<string, { status?: number; body: unknown }
     "GET /api/craftsmen/admin/approvals": {
       body: {
         items: [
-          { craftsmanId: 61, status: "pending", setupCompleted: true },
-          { craftsmanId: 62, status: "pending", setupCompleted: false },
+          anApproval({ craftsmanId: 61, status: "pending", setupCompleted: true }),
+          anApproval({ craftsmanId: 62, status: "pending", setupCompleted: false }),
         ],
       },
     },
@@ -158,18 +161,20 @@ describe("AdminCraftsmenPage", () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith(error));
   });
 
-  it("refuses the switch of an account whose review status it does not know, without a request", async () => {
-    const sent = stubServer({
-      "GET /api/craftsmen/admin/approvals": { body: { items: [{ craftsmanId: 3, status: "suspended" }] } },
+  // A row shows the switch only once approved, so the refusal guards a switch pressed on a stale row.
+  it("refuses the switch of an account not approved yet, without a request", async () => {
+    const sent = stubServer();
+    const client = new QueryClient();
+    const { result } = renderHook(() => useCraftsmanActions(), {
+      wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
     });
-    renderPage();
-    fireEvent.click(await enabledByTestId("button-toggle-craftsman-3"));
+    await act(() => result.current.toggleAvailability(CRAFTSMEN[0], anApproval({ craftsmanId: 3, status: "pending" })));
     expect(alert).toHaveBeenCalledWith("يجب قبول حساب الحرفي أولاً من قسم مراجعة الحساب.");
     expect(sent.filter((r) => r.method !== "GET")).toEqual([]);
   });
 
   it("sends a rejection's trimmed reason, and none when the prompt is dismissed", async () => {
-    const sent = stubServer({ "PATCH /api/craftsmen/61/approval": { body: { item: null } } });
+    const sent = stubServer({ "PATCH /api/craftsmen/61/approval": { body: { item: anApproval({ craftsmanId: 61, status: "rejected" }) } } });
     const prompt = vi.fn().mockReturnValueOnce("  صور غير واضحة ").mockReturnValueOnce(null);
     vi.stubGlobal("prompt", prompt);
     renderPage();
@@ -186,8 +191,8 @@ describe("AdminCraftsmenPage", () => {
   it("reads the trades map again once a craftsman is saved, so every list shows his new trades", async () => {
     const sent = stubServer({
       "GET /api/catalog": { body: { wilayas: [{ name: "وهران", communes: ["بئر الجير", "السانية"] }], serviceTypes: [] } },
-      "GET /api/craftsmen/3/specialties": { body: { specialties: ["كهرباء"], selectedAt: "2025-01-01T00:00:00Z" } },
-      "PATCH /api/craftsmen/3": { body: { id: 3 } },
+      "GET /api/craftsmen/3/specialties": { body: specialtiesOf({ craftsmanId: 3, specialties: ["كهرباء"] }) },
+      "PATCH /api/craftsmen/3": { body: { craftsman: CRAFTSMEN[0] } },
     });
     renderPage();
     fireEvent.click(await enabledByTestId("button-edit-craftsman-3"));

@@ -1,16 +1,14 @@
 import { useEffect, useMemo, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
-import { BadgeAlert, ClipboardCheck, Hourglass, IdCard, Plus, Search, UserX, Users } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { keyOf } from "@/core/api/client";
-import { useDeleteCraftsman, useGetCatalog, useListCraftsmen, useUpdateCraftsman } from "@/core/api/generated";
+import { useQuery } from "@tanstack/react-query";
+import { ClipboardCheck, Hourglass, IdCard, Plus, UserX, Users } from "lucide-react";
+import { queryOf as readOf } from "@/core/api/client";
+import { useGetCatalog } from "@/core/api/generated";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { parseCraftsmanCode } from "@/core/domain/craftsman-code";
 import { approvalsByCraftsman } from "@/core/domain/craftsman-records";
-import { displayText } from "@/core/domain/display-text";
 import { craftsmanTrades, specialtiesByCraftsman } from "@/core/domain/matching";
 import { useOperationsSummary } from "@/core/domain/queries";
-import type { Craftsman, CraftsmanApproval } from "@/core/domain/records";
+import type { Craftsman } from "@/core/domain/records";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { WILAYAS, communesOf } from "@/core/domain/wilayas";
 import { cn } from "@/core/ui/cn";
@@ -19,27 +17,17 @@ import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { PageHeader } from "@/core/ui/page-header";
 import { StatCard } from "@/core/ui/stat-card";
-import { TradeIcon } from "@/core/ui/trade-icon";
 import { InactiveAccountsPanel } from "@/operations/shared/inactive-accounts-panel";
 import { Pagination } from "@/operations/shared/pagination";
 import { usePagedList } from "@/operations/shared/paging";
 import { useCraftsmanSpecialtiesMap } from "@/operations/shared/craftsman-trades-map";
-import { SELECT_CLASS, CraftsmanFormDialog } from "./craftsman-form-dialog";
-import {
-  CRAFTSMAN_APPROVALS_KEY,
-  CRAFTSMEN_LIST_KEY,
-  DASHBOARD_SUMMARY_KEY,
-  failureText,
-  invalidateAll,
-  useCraftsmanApprovals,
-  useCraftsmenBalances,
-} from "./craftsman-queries";
+import { CraftsmanFormDialog } from "./craftsman-form-dialog";
+import { useCraftsmanApprovals, useCraftsmenBalances } from "./craftsman-queries";
 import { CRAFTSMEN_COLUMNS, CraftsmanRow, ROW_GRID, type BalanceView } from "./craftsman-row";
+import { CraftsmenFiltersPanel } from "./craftsmen-filters";
 import {
   ALL,
-  CRAFTSMAN_STATUS_FILTERS,
   CRAFTSMEN_PAGE_SIZE,
-  DIALOG_NAME_FALLBACK,
   INITIAL_FILTERS,
   approvalStateOf,
   countReadyApprovals,
@@ -51,8 +39,9 @@ import {
 } from "./craftsman-rules";
 import { IdentityReviewDialog } from "./identity-review-dialog";
 import { RegistrationCards } from "./registration-cards";
+import { ReviewNotices } from "./review-notices";
+import { useCraftsmanActions } from "./use-craftsman-actions";
 import { WalletAdjustDialog } from "./wallet-adjust-dialog";
-import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
 export const CRAFTSMEN_PAGE_PATH = "/qolvint64/craftsmen";
 
@@ -70,7 +59,6 @@ function latest(craftsman: Craftsman | null, listed: readonly Craftsman[]): Craf
 }
 
 export function AdminCraftsmenPage() {
-  const queryClient = useQueryClient();
   const [location, navigate] = useTransitionNavigate();
   const query = queryOf(location);
   const identityParam = query.get("identity");
@@ -80,21 +68,19 @@ export function AdminCraftsmenPage() {
   const [formSlot, setFormSlot] = useState<FormSlot>(null);
   const [identitySlot, setIdentitySlot] = useState<Craftsman | null>(null);
   const [walletSlot, setWalletSlot] = useState<Craftsman | null>(null);
-  const [liftingId, setLiftingId] = useState<number | null>(null);
+  const actions = useCraftsmanActions();
 
   useEffect(() => {
     if (newParam === "1") setFormSlot({ craftsman: null });
   }, [newParam]);
 
   const params = useMemo(() => craftsmenListParams(filters, parseCraftsmanCode), [filters]);
-  const list = useListCraftsmen<Craftsman[]>(params);
+  const list = useQuery(readOf("GET /api/craftsmen", { query: params }));
   const balances = useCraftsmenBalances();
   const approvals = useCraftsmanApprovals();
   const specialtiesMap = useCraftsmanSpecialtiesMap();
   const summary = useOperationsSummary();
   const catalog = useGetCatalog();
-  const updateCraftsman = useUpdateCraftsman();
-  const deleteCraftsman = useDeleteCraftsman();
 
   registerServiceIcons(catalog.data?.serviceIcons);
   const wilayaChoices: readonly string[] = catalog.data?.wilayas?.length ? catalog.data.wilayas.map((w) => w.name) : WILAYAS;
@@ -138,62 +124,6 @@ export function AdminCraftsmenPage() {
   }
 
   const tradesFor = (craftsman: Craftsman) => craftsmanTrades(craftsman, trades);
-  const nameOf = (craftsman: Craftsman) => displayText(craftsman.name, DIALOG_NAME_FALLBACK);
-
-  async function decideCraftsmanApproval(craftsman: Craftsman, status: "approved" | "rejected") {
-    let note: string | undefined;
-    if (status === "rejected") {
-      note = window.prompt("سبب رفض الحساب (اختياري):")?.trim() || undefined;
-    }
-    try {
-      await apiRequest(`/craftsmen/${craftsman.id}/approval`, {
-        method: "PATCH",
-        body: JSON.stringify(note ? { status, note } : { status }),
-      });
-      await invalidateAll(queryClient, [CRAFTSMAN_APPROVALS_KEY, CRAFTSMEN_LIST_KEY, keyOf("GET /api/notifications")]);
-    } catch (error) {
-      alertInPageLanguage(failureText(error, "تعذر تحديث حالة مراجعة الحساب."));
-    }
-  }
-
-  async function clearCraftsmanCooldown(craftsman: Craftsman) {
-    if (!confirmInPageLanguage(`إلغاء الحظر المؤقت عن ${nameOf(craftsman)} وإعادة عداد الرفض إلى الصفر؟`)) return;
-    setLiftingId(craftsman.id);
-    try {
-      await apiRequest(`/craftsmen/${craftsman.id}/clear-cooldown`, { method: "POST" });
-      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, keyOf("GET /api/notifications")]);
-    } catch (error) {
-      alertInPageLanguage(failureText(error, "تعذر إلغاء الحظر."));
-    } finally {
-      setLiftingId(null);
-    }
-  }
-
-  async function toggleCraftsmanAvailability(craftsman: Craftsman, approval: CraftsmanApproval | undefined) {
-    if (approval && approval.status !== "approved") {
-      alertInPageLanguage("يجب قبول حساب الحرفي أولاً من قسم مراجعة الحساب.");
-      return;
-    }
-    try {
-      await updateCraftsman.mutateAsync({
-        id: craftsman.id,
-        data: { status: craftsman.status === "active" ? "paused" : "active" },
-      });
-      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY]);
-    } catch (error) {
-      alertInPageLanguage(failureText(error, "تعذر تغيير حالة الحرفي."));
-    }
-  }
-
-  async function deleteCraftsmanAccount(craftsman: Craftsman) {
-    if (!confirmInPageLanguage(`حذف حساب ${nameOf(craftsman)}؟`)) return;
-    try {
-      await deleteCraftsman.mutateAsync({ id: craftsman.id });
-      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, DASHBOARD_SUMMARY_KEY]);
-    } catch (error) {
-      alertInPageLanguage(failureText(error, "تعذر حذف حساب الحرفي."));
-    }
-  }
 
   const balanceOf = (id: number): BalanceView =>
     balances.isPending
@@ -235,135 +165,22 @@ export function AdminCraftsmenPage() {
       <RegistrationCards
         craftsmen={readyForReview}
         tradesOf={tradesFor}
-        onApprove={(c) => void decideCraftsmanApproval(c, "approved")}
-        onReject={(c) => void decideCraftsmanApproval(c, "rejected")}
+        onApprove={(c) => void actions.decideApproval(c, "approved")}
+        onReject={(c) => void actions.decideApproval(c, "rejected")}
       />
 
-      {readyApprovals > 0 ? (
-        <div role="status" className="mb-4 flex items-start gap-3 rounded-2xl border border-sky-200 bg-sky-50 p-4" data-testid="notice-new-accounts">
-          <Users size={20} className="mt-0.5 shrink-0 text-sky-700" aria-hidden="true" />
-          <div className="text-sm">
-            <p className="font-bold text-slate-900">{`${readyApprovals} حساب حرفي جديد قيد المراجعة`}</p>
-            <p className="mt-0.5 text-slate-600">
-              راجع الحسابات الجديدة من القائمة أدناه. لا يستطيع الحرفي رؤية أو فتح عروض العمل قبل موافقتك.
-            </p>
-          </div>
-        </div>
-      ) : null}
+      <ReviewNotices
+        readyApprovals={readyApprovals}
+        pendingIdentityReviews={pendingIdentityReviews}
+        firstIdentity={firstIdentity}
+        onReviewIdentity={setIdentitySlot}
+      />
 
-      {pendingIdentityReviews > 0 ? (
-        <div
-          role="status"
-          className="mb-4 flex flex-col gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-4 sm:flex-row sm:items-center sm:justify-between"
-          data-testid="notice-identity-reviews"
-        >
-          <div className="flex items-start gap-3 text-sm">
-            <BadgeAlert size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
-            <div>
-              <p className="font-bold text-slate-900">{`${pendingIdentityReviews} هوية حرفي تنتظر مراجعتك`}</p>
-              <p className="mt-0.5 text-slate-600">
-                هذا هو سبب الشارة بجانب «الحرفيون». الحرفيون الذين أرسلوا وثائقهم يظهرون أولاً في القائمة.
-              </p>
-            </div>
-          </div>
-          {firstIdentity ? (
-            <button
-              type="button"
-              onClick={() => setIdentitySlot(firstIdentity)}
-              data-testid="button-review-first-identity"
-              className="shrink-0 rounded-xl bg-amber-600 px-4 py-2 text-sm font-bold text-white transition hover:bg-amber-700"
-            >
-              مراجعة أول هوية
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-
-      <div className="mb-4 flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
-        <div className="relative">
-          <Search size={18} className="pointer-events-none absolute inset-y-0 start-3 my-auto text-slate-400" aria-hidden="true" />
-          <input
-            type="search"
-            value={filters.search}
-            onChange={(event) => changeFilters({ search: event.target.value })}
-            placeholder="ابحث بالاسم، ID، الحرفة أو البلدية..."
-            aria-label="ابحث بالاسم، ID، الحرفة أو البلدية..."
-            data-testid="input-search-craftsmen"
-            className="w-full rounded-xl border border-slate-200 bg-white py-2.5 pe-3.5 ps-10 text-sm outline-none transition placeholder:text-slate-400 focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15"
-          />
-        </div>
-        <div className="grid gap-3 sm:grid-cols-3">
-          <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
-            الولاية
-            <select
-              value={filters.wilaya}
-              onChange={(event) => changeFilters({ wilaya: event.target.value, commune: ALL })}
-              data-testid="select-filter-wilaya"
-              className={SELECT_CLASS}
-            >
-              <option value={ALL}>كل الولايات</option>
-              {wilayaChoices.map((wilaya) => (
-                <option key={wilaya} value={wilaya}>
-                  {wilaya}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
-            البلدية
-            <select
-              value={filters.commune}
-              onChange={(event) => changeFilters({ commune: event.target.value })}
-              disabled={filters.wilaya === ALL}
-              data-testid="select-filter-commune"
-              className={SELECT_CLASS}
-            >
-              <option value={ALL}>كل البلديات</option>
-              {communeChoices.map((commune) => (
-                <option key={commune} value={commune}>
-                  {commune}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
-            نوع الحرفة
-            <span className="flex items-center gap-2">
-              <TradeIcon service={filters.trade === ALL ? "أخرى" : filters.trade} mini />
-              <select
-                value={filters.trade}
-                onChange={(event) => changeFilters({ trade: event.target.value })}
-                data-testid="select-filter-trade"
-                className={SELECT_CLASS}
-              >
-                <option value={ALL}>كل الحرف</option>
-                {tradeChoices.map((trade) => (
-                  <option key={trade} value={trade}>
-                    {trade}
-                  </option>
-                ))}
-              </select>
-            </span>
-          </label>
-        </div>
-        <div className="flex flex-wrap gap-2" role="group">
-          {CRAFTSMAN_STATUS_FILTERS.map((chip) => (
-            <button
-              key={chip.value}
-              type="button"
-              aria-pressed={filters.status === chip.value}
-              onClick={() => changeFilters({ status: chip.value })}
-              data-testid={`button-filter-craftsmen-${chip.value}`}
-              className={cn(
-                "rounded-full px-3.5 py-1.5 text-sm font-semibold transition",
-                filters.status === chip.value ? "bg-slate-900 text-white" : "bg-slate-100 text-slate-600 hover:bg-slate-200",
-              )}
-            >
-              {chip.label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <CraftsmenFiltersPanel
+        filters={filters}
+        choices={{ wilayas: wilayaChoices, communes: communeChoices, trades: tradeChoices }}
+        onChange={changeFilters}
+      />
 
       {list.isPending ? (
         <LoadingSkeleton count={5} />
@@ -394,16 +211,16 @@ export function AdminCraftsmenPage() {
                   approval={approvalStateOf(approval)}
                   awaitingIdentity={pendingIdentityIds.includes(craftsman.id)}
                   balance={balanceOf(craftsman.id)}
-                  lifting={liftingId === craftsman.id}
+                  lifting={actions.liftingId === craftsman.id}
                   now={now}
-                  onApprove={() => void decideCraftsmanApproval(craftsman, "approved")}
-                  onReject={() => void decideCraftsmanApproval(craftsman, "rejected")}
-                  onToggle={() => void toggleCraftsmanAvailability(craftsman, approval)}
-                  onLiftBlock={() => void clearCraftsmanCooldown(craftsman)}
+                  onApprove={() => void actions.decideApproval(craftsman, "approved")}
+                  onReject={() => void actions.decideApproval(craftsman, "rejected")}
+                  onToggle={() => void actions.toggleAvailability(craftsman, approval)}
+                  onLiftBlock={() => void actions.clearCooldown(craftsman)}
                   onPoints={() => setWalletSlot(craftsman)}
                   onIdentity={() => setIdentitySlot(craftsman)}
                   onEdit={() => setFormSlot({ craftsman })}
-                  onDelete={() => void deleteCraftsmanAccount(craftsman)}
+                  onDelete={() => void actions.deleteAccount(craftsman)}
                 />
               );
             })}

@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useState, type FormEvent, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, keyOf } from "@/core/api/client";
 import { useGetCatalog } from "@/core/api/generated";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { WILAYAS, communesOf } from "@/core/domain/wilayas";
@@ -9,14 +9,7 @@ import type { Craftsman } from "@/core/domain/records";
 import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
-import { CRAFTSMAN_SPECIALTIES_MAP_KEY } from "@/operations/shared/craftsman-trades-map";
-import {
-  CRAFTSMEN_LIST_KEY,
-  DASHBOARD_SUMMARY_KEY,
-  craftsmanSpecialtiesKey,
-  invalidateAll,
-  useCraftsmanSpecialties,
-} from "./craftsman-queries";
+import { DASHBOARD_SUMMARY_KEY, invalidateAll, useCraftsmanSpecialties } from "./craftsman-queries";
 import {
   communeForChoices,
   craftsmanFormBody,
@@ -85,16 +78,15 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
     }
     setSending(true);
     try {
-      await apiRequest(adding ? "/craftsmen" : `/craftsmen/${craftsman.id}`, {
-        method: adding ? "POST" : "PATCH",
-        body: JSON.stringify(craftsmanFormBody(form)),
-      });
+      const body = craftsmanFormBody(form);
+      if (adding) await call("POST /api/craftsmen", { body: { ...body, password: form.password } });
+      else await call("PATCH /api/craftsmen/:id", { params: { id: craftsman.id }, body });
       await invalidateAll(queryClient, [
-        CRAFTSMEN_LIST_KEY,
+        keyOf("GET /api/craftsmen"),
         DASHBOARD_SUMMARY_KEY,
         // The rows, the manual distribution and the editor's candidates read trades from this map.
-        CRAFTSMAN_SPECIALTIES_MAP_KEY,
-        ...(adding ? [] : [craftsmanSpecialtiesKey(craftsman.id)]),
+        keyOf("GET /api/craftsmen/specialties-map"),
+        ...(adding ? [] : [keyOf("GET /api/craftsmen/:id/specialties", { params: { id: craftsman.id } })]),
       ]);
       onClose();
     } catch (failure) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { parseCraftsmanCode } from "@/core/domain/craftsman-code";
 import { approvalsByCraftsman } from "@/core/domain/craftsman-records";
-import type { Craftsman, CraftsmanApproval } from "@/core/domain/records";
+import type { ApprovalLike } from "@/core/domain/craftsman-records";
+import type { Craftsman } from "@/core/domain/records";
+import { aCraftsman } from "@/test-support/craftsmen-records";
 import {
   INITIAL_FILTERS,
   approvalStateOf,
@@ -47,10 +49,10 @@ describe("list request", () => {
 
 describe("what the page keeps of the answer", () => {
   const answer: Craftsman[] = [
-    { id: 7, status: "active" },
-    { id: 42, status: "active", offerCooldownUntil: LATER },
-    { id: 43, status: "active", offerCooldownUntil: EARLIER },
-    { id: 44, status: "paused", offerCooldownUntil: LATER },
+    aCraftsman({ id: 7, status: "active" }),
+    aCraftsman({ id: 42, status: "active", offerCooldownUntil: LATER }),
+    aCraftsman({ id: 43, status: "active", offerCooldownUntil: EARLIER }),
+    aCraftsman({ id: 44, status: "paused", offerCooldownUntil: LATER }),
   ];
   it.each<[string, Partial<CraftsmenFilters>, number[]]>([
     ["everything without a code or the available chip", {}, [7, 42, 43, 44]],
@@ -70,7 +72,7 @@ describe("review order", () => {
     { craftsmanId: 6, status: "pending", setupCompleted: true },
     { craftsmanId: 5, status: "rejected" },
   ]);
-  const list: Craftsman[] = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id }));
+  const list: Craftsman[] = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => aCraftsman({ id }));
 
   it("puts accounts ready for review first, then waiting identities, else keeps the server's order", () => {
     expect(sortCraftsmenForReview(list, approvals, [8, 3]).map((c) => c.id)).toEqual([4, 6, 3, 8, 1, 2, 5, 7]);
@@ -88,7 +90,7 @@ describe("review order", () => {
 });
 
 describe("approval state", () => {
-  it.each<[CraftsmanApproval | undefined, string]>([
+  it.each<[ApprovalLike | undefined, string]>([
     [undefined, "approved"],
     [{ craftsmanId: 1, status: "pending", setupCompleted: false }, "completing"],
     [{ craftsmanId: 1, status: "pending" }, "review"],
@@ -151,15 +153,18 @@ describe("account form", () => {
   });
 
   it("starts an edit from the record, with the older place text and an unknown wilaya replaced", () => {
-    const form = initialCraftsmanForm({
-      id: 3,
-      name: "Karim",
-      specialty: "plombier",
-      area: "حي النصر",
-      wilaya: "Nowhere",
-      rating: 4.5,
-      status: "paused",
-    });
+    const form = initialCraftsmanForm(
+      aCraftsman({
+        id: 3,
+        name: "Karim",
+        specialty: "plombier",
+        commune: "",
+        area: "حي النصر",
+        wilaya: "Nowhere",
+        rating: 4.5,
+        status: "paused",
+      }),
+    );
     expect(form).toMatchObject({ trades: ["سباكة"], commune: "حي النصر", wilaya: "وهران", rating: "4.5", status: "paused" });
   });
 

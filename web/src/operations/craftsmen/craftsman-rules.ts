@@ -1,10 +1,10 @@
 // Pure rules of the craftsmen console: what a row is, which rows are listed and in what order,
 // and what the account and wallet forms accept. No React here so every rule is testable alone.
-import type { ListCraftsmenParams } from "@/core/api/generated";
-import { isCooldownRunning, isCompletingRegistration, isReadyForReview } from "@/core/domain/craftsman-records";
+import type { ApiBody, ApiQuery } from "#contract/api";
+import { type ApprovalLike, isCooldownRunning, isCompletingRegistration, isReadyForReview } from "@/core/domain/craftsman-records";
 import { displayText } from "@/core/domain/display-text";
 import { parseNumberText, parseWholeNumber } from "@/core/domain/number-text";
-import type { Craftsman, CraftsmanApproval } from "@/core/domain/records";
+import type { Craftsman } from "@/core/domain/records";
 import { canonicalTrade, type Trade } from "@/core/domain/trades";
 import { WILAYAS } from "@/core/domain/wilayas";
 
@@ -29,7 +29,7 @@ export const DIALOG_NAME_FALLBACK = "الحرفي";
  */
 export type ApprovalState = "completing" | "review" | "rejected" | "approved" | "other";
 
-export function approvalStateOf(approval: CraftsmanApproval | undefined): ApprovalState {
+export function approvalStateOf(approval: ApprovalLike | undefined): ApprovalState {
   if (!approval) return "approved";
   if (isCompletingRegistration(approval)) return "completing";
   if (isReadyForReview(approval)) return "review";
@@ -48,6 +48,8 @@ export interface CraftsmenFilters {
 
 export const INITIAL_FILTERS: CraftsmenFilters = { search: "", status: ALL, wilaya: ALL, commune: ALL, trade: ALL };
 
+type ListQuery = NonNullable<ApiQuery<"GET /api/craftsmen">>;
+
 /**
  * The list request of the current filters. A typed craftsman code is matched on the page, so it
  * never reaches the server as free text; any other text goes as typed.
@@ -55,8 +57,8 @@ export const INITIAL_FILTERS: CraftsmenFilters = { search: "", status: ALL, wila
 export function craftsmenListParams(
   filters: CraftsmenFilters,
   parseCode: (text: string) => number | null | undefined,
-): ListCraftsmenParams {
-  const params: ListCraftsmenParams = {};
+): ListQuery {
+  const params: ListQuery = {};
   const codeId = parseCode(filters.search);
   if ((codeId === null || codeId === undefined) && filters.search !== "") params.search = filters.search;
   if (filters.status !== ALL) params.status = filters.status;
@@ -84,7 +86,7 @@ export function filterListed<T extends Craftsman>(
 /** Ready-for-review accounts first, then those whose identity waits, otherwise the server's order. */
 export function sortCraftsmenForReview<T extends Craftsman>(
   listed: readonly T[],
-  approvals: ReadonlyMap<number, CraftsmanApproval>,
+  approvals: ReadonlyMap<number, ApprovalLike>,
   pendingIdentityIds: readonly number[],
 ): T[] {
   const identityIds = new Set(pendingIdentityIds);
@@ -104,7 +106,7 @@ export interface CraftsmenTiles {
   rejected: number;
 }
 
-export function countTiles(listed: readonly Craftsman[], approvals: ReadonlyMap<number, CraftsmanApproval>): CraftsmenTiles {
+export function countTiles(listed: readonly Craftsman[], approvals: ReadonlyMap<number, ApprovalLike>): CraftsmenTiles {
   const tiles: CraftsmenTiles = { ready: 0, completing: 0, rejected: 0 };
   for (const craftsman of listed) {
     const state = approvalStateOf(approvals.get(craftsman.id));
@@ -116,7 +118,7 @@ export function countTiles(listed: readonly Craftsman[], approvals: ReadonlyMap<
 }
 
 /** Accounts of the whole approvals list that wait for a decision. */
-export function countReadyApprovals(items: readonly CraftsmanApproval[] | null | undefined): number {
+export function countReadyApprovals(items: readonly ApprovalLike[] | null | undefined): number {
   return (items ?? []).filter((item) => approvalStateOf(item) === "review").length;
 }
 
@@ -221,8 +223,11 @@ export function craftsmanFormError(form: CraftsmanForm, adding: boolean, commune
   return null;
 }
 
-export function craftsmanFormBody(form: CraftsmanForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+/** What the form sends; a new account's password is required, an edit's kept when left empty. */
+export type CraftsmanFormBody = ApiBody<"PATCH /api/craftsmen/:id"> & Omit<ApiBody<"POST /api/craftsmen">, "password">;
+
+export function craftsmanFormBody(form: CraftsmanForm): CraftsmanFormBody {
+  const body: CraftsmanFormBody = {
     name: form.name.trim(),
     email: form.email.trim(),
     specialty: form.trades[0],

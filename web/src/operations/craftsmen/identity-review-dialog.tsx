@@ -1,15 +1,14 @@
 import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BadgeCheck, Clock3, IdCard, Loader2 } from "lucide-react";
-import { keyOf } from "@/core/api/client";
-import { useUpdateCraftsman } from "@/core/api/generated";
+import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
 import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import { storageObjectUrl } from "@/core/media/storage-urls";
 import { EmptyState } from "@/core/ui/empty-state";
 import { Modal } from "@/core/ui/modal";
-import { CRAFTSMEN_LIST_KEY, invalidateAll } from "./craftsman-queries";
+import { invalidateAll } from "./craftsman-queries";
 import { hasIdentityImages } from "@/core/domain/craftsman-records";
 import type { Craftsman } from "@/core/domain/records";
 import { DIALOG_NAME_FALLBACK } from "./craftsman-rules";
@@ -34,21 +33,24 @@ function CardSide({ label, path, testId }: { label: string; path: string; testId
 
 export function IdentityReviewDialog({ craftsman, onClose }: { craftsman: Craftsman; onClose: () => void }) {
   const queryClient = useQueryClient();
-  const confirm = useUpdateCraftsman();
+  const [confirming, setConfirming] = useState(false);
   const [failed, setFailed] = useState(false);
   const name = displayText(craftsman.name, DIALOG_NAME_FALLBACK);
   const verified = !!craftsman.identityVerifiedAt;
 
   async function confirmIdentity() {
-    if (confirm.isPending || verified || !hasIdentityImages(craftsman)) return;
+    if (confirming || verified || !hasIdentityImages(craftsman)) return;
     setFailed(false);
+    setConfirming(true);
     try {
-      await confirm.mutateAsync({ id: craftsman.id, data: { identityVerified: true } });
+      await call("PATCH /api/craftsmen/:id", { params: { id: craftsman.id }, body: { identityVerified: true } });
     } catch {
       setFailed(true);
       return;
+    } finally {
+      setConfirming(false);
     }
-    await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, keyOf("GET /api/notifications"), OPERATIONS_SUMMARY_KEY]);
+    await invalidateAll(queryClient, [keyOf("GET /api/craftsmen"), keyOf("GET /api/notifications"), OPERATIONS_SUMMARY_KEY]);
     onClose();
   }
 
@@ -91,11 +93,11 @@ export function IdentityReviewDialog({ craftsman, onClose }: { craftsman: Crafts
                 <button
                   type="button"
                   onClick={confirmIdentity}
-                  disabled={confirm.isPending}
+                  disabled={confirming}
                   data-testid="button-confirm-identity"
                   className="inline-flex items-center gap-2 rounded-xl bg-emerald-700 px-4 py-2 text-sm font-bold text-white transition hover:bg-emerald-800 disabled:opacity-60"
                 >
-                  {confirm.isPending ? <Loader2 size={16} className="animate-spin" aria-hidden="true" /> : null}
+                  {confirming ? <Loader2 size={16} className="animate-spin" aria-hidden="true" /> : null}
                   تأكيد الهوية
                 </button>
                 {failed ? (

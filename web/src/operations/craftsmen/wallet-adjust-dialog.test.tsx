@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WalletAdjustDialog } from "./wallet-adjust-dialog";
+import { aCraftsman, aCraftsmanWallet } from "@/test-support/craftsmen-records";
 
 type Sent = { method: string; path: string; body: unknown };
 
@@ -27,7 +28,7 @@ function renderDialog(onClose = vi.fn()) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={client}>
-      <WalletAdjustDialog craftsman={{ id: 9, name: "Samir" }} onClose={onClose} />
+      <WalletAdjustDialog craftsman={aCraftsman({ id: 9, name: "Samir" })} onClose={onClose} />
     </QueryClientProvider>,
   );
   return onClose;
@@ -51,7 +52,7 @@ describe("WalletAdjustDialog", () => {
     ["add with 0", "add", "0"],
     ["deduct with 0", "deduct", "0"],
   ])("refuses %s before any request", async (_label, operation, amount) => {
-    const sent = stubServer({ [WALLET]: { body: { balancePoints: 80 } } });
+    const sent = stubServer({ [WALLET]: { body: aCraftsmanWallet({ craftsmanId: 9, balancePoints: 80 }) } });
     renderDialog();
     await balanceShown();
     fireEvent.click(screen.getByTestId(`button-wallet-operation-${operation}`));
@@ -63,8 +64,8 @@ describe("WalletAdjustDialog", () => {
 
   it("sets the balance to 0 when asked to", async () => {
     const sent = stubServer({
-      [WALLET]: { body: { balancePoints: 80 } },
-      [BALANCE]: { body: { previousBalancePoints: 80, balancePoints: 0 } },
+      [WALLET]: { body: aCraftsmanWallet({ craftsmanId: 9, balancePoints: 80 }) },
+      [BALANCE]: { body: { craftsmanId: 9, previousBalancePoints: 80, balancePoints: 0 } },
     });
     const onClose = renderDialog();
     await balanceShown();
@@ -77,8 +78,8 @@ describe("WalletAdjustDialog", () => {
 
   it("adds a preset with its trimmed reason and reports the server's two balances", async () => {
     const sent = stubServer({
-      [WALLET]: { body: { balancePoints: 80 } },
-      [BALANCE]: { body: { previousBalancePoints: 81, balancePoints: 181 } },
+      [WALLET]: { body: aCraftsmanWallet({ craftsmanId: 9, balancePoints: 80 }) },
+      [BALANCE]: { body: { craftsmanId: 9, previousBalancePoints: 81, balancePoints: 181 } },
     });
     const onClose = renderDialog();
     await balanceShown();
@@ -98,7 +99,7 @@ describe("WalletAdjustDialog", () => {
 
   it("previews a deduction beyond the balance as 0 and keeps the dialog open with the server's refusal", async () => {
     stubServer({
-      [WALLET]: { body: { balancePoints: 30 } },
+      [WALLET]: { body: aCraftsmanWallet({ craftsmanId: 9, balancePoints: 30 }) },
       [BALANCE]: { status: 400, body: { error: "الرصيد غير كافٍ" } },
     });
     const onClose = renderDialog();

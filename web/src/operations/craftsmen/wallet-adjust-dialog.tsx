@@ -1,21 +1,14 @@
 import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { keyOf } from "@/core/api/client";
+import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatPoints } from "@/core/domain/format";
-import { POINTS_WALLET_KEY } from "@/core/domain/queries";
 import type { Craftsman } from "@/core/domain/records";
 import { cn } from "@/core/ui/cn";
 import { Modal } from "@/core/ui/modal";
 import { craftsmanCode } from "@/core/domain/craftsman-code";
-import {
-  CRAFTSMEN_BALANCES_KEY,
-  craftsmanWalletKey,
-  invalidateAll,
-  useCraftsmanWallet,
-} from "./craftsman-queries";
+import { invalidateAll, useCraftsmanWallet } from "./craftsman-queries";
 import {
   DIALOG_NAME_FALLBACK,
   WALLET_POINT_PRESETS,
@@ -32,11 +25,6 @@ const OPERATIONS: ReadonlyArray<{ value: WalletOperation; label: string; submit:
   { value: "deduct", label: "− خصم", submit: "خصم نقاط" },
   { value: "set", label: "تعيين", submit: "تعيين الرصيد" },
 ];
-
-interface BalanceAnswer {
-  previousBalancePoints: number;
-  balancePoints: number;
-}
 
 export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsman; onClose: () => void }) {
   const queryClient = useQueryClient();
@@ -63,14 +51,14 @@ export function WalletAdjustDialog({ craftsman, onClose }: { craftsman: Craftsma
     setBusy(true);
     try {
       const note = reason.trim();
-      const answer = await apiRequest<BalanceAnswer>(`/points/admin/craftsmen/${craftsman.id}/balance`, {
-        method: "PATCH",
-        body: JSON.stringify({ operation, points: checked.points, ...(note ? { note } : {}) }),
+      const answer = await call("PATCH /api/points/admin/craftsmen/:id/balance", {
+        params: { id: craftsman.id },
+        body: { operation, points: checked.points, ...(note ? { note } : {}) },
       });
       await invalidateAll(queryClient, [
-        craftsmanWalletKey(craftsman.id),
-        CRAFTSMEN_BALANCES_KEY,
-        POINTS_WALLET_KEY,
+        keyOf("GET /api/points/admin/craftsmen/:id/wallet", { params: { id: craftsman.id } }),
+        keyOf("GET /api/points/admin/craftsmen-balances"),
+        keyOf("GET /api/points/me"),
         keyOf("GET /api/notifications"),
       ]);
       alertInPageLanguage(`تم تحديث رصيد ${name} من ${answer.previousBalancePoints} إلى ${answer.balancePoints} نقطة.`);

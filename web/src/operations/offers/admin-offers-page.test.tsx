@@ -7,6 +7,7 @@ import type { Craftsman, JobOffer } from "@/core/domain/records";
 import { AdminOffersPage } from "./admin-offers-page";
 import { SEND_FAILED } from "./manual-distribution-dialog";
 import { enabledByTestId } from "@/test-support/ready";
+import { aCraftsman } from "@/test-support/craftsmen-records";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
@@ -19,9 +20,9 @@ const OFFERS: JobOffer[] = [
 ];
 
 const CRAFTSMEN: Craftsman[] = [
-  { id: 3, name: "Near Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", rating: 4.5 },
-  { id: 4, name: "Resting Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", offerCooldownUntil: SOON },
-  { id: 6, name: "Far Electrician", specialty: "كهرباء", wilaya: "وهران", status: "active" },
+  aCraftsman({ id: 3, name: "Near Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", rating: 4.5 }),
+  aCraftsman({ id: 4, name: "Resting Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", offerCooldownUntil: SOON }),
+  aCraftsman({ id: 6, name: "Far Electrician", specialty: "كهرباء", wilaya: "وهران", status: "active" }),
 ];
 
 type Answer = { status?: number; body: unknown } | (() => Promise<{ status?: number; body: unknown }>);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, BellRing, CheckCircle2, Clock3, Hash, Inbox, Plus, Send, XCircle } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
-import { useGetCatalog, useListCraftsmen, useListOffers, type ListOffersParams } from "@/core/api/generated";
+import { queryOf } from "@/core/api/client";
+import { useGetCatalog, useListOffers, type ListOffersParams } from "@/core/api/generated";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { useAdminAccess } from "@/core/domain/admin-access";
 import type { Catalog } from "@/core/domain/catalog-types";
@@ -16,7 +17,7 @@ import {
   useOfferPointCommissions,
   useOperationsSummary,
 } from "@/core/domain/queries";
-import type { Craftsman, JobOffer, OperationsSummary } from "@/core/domain/records";
+import type { JobOffer, OperationsSummary } from "@/core/domain/records";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { WILAYAS, communesOf } from "@/core/domain/wilayas";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
@@ -83,7 +84,7 @@ export function AdminOffersPage() {
   const catalog = useGetCatalog<Catalog>().data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
   const access = useAdminAccess().data;
-  const craftsmenQuery = useListCraftsmen<Craftsman[]>();
+  const craftsmenQuery = useQuery(queryOf("GET /api/craftsmen"));
   const summary: OperationsSummary | undefined = useOperationsSummary().data;
   const settings = useAdminPlatformSettings().data;
   const specialtiesMap = useCraftsmanSpecialtiesMap().data;

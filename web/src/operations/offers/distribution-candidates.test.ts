@@ -9,6 +9,7 @@ import {
   tierBadge,
   visibleTiers,
 } from "./distribution-candidates";
+import { aCraftsman } from "@/test-support/craftsmen-records";
 
 const NOW = new Date("2025-03-10T10:00:00.000Z");
 const catalog: Catalog = {
@@ -18,7 +19,7 @@ const job: JobOffer = { id: 9, status: "draft", serviceType: "سباكة", wilay
 
 let nextId = 1;
 function plumber(fields: Partial<Craftsman>): Craftsman {
-  return { id: nextId++, name: "حرفي", specialty: "سباكة", wilaya: "وهران", status: "active", rating: 4, completedJobs: 0, ...fields };
+  return aCraftsman({ id: nextId++, name: "حرفي", specialty: "سباكة", wilaya: "وهران", status: "active", rating: 4, completedJobs: 0, ...fields });
 }
 
 const ids = (list: Array<{ craftsman: Craftsman }>) => list.map((c) => c.craftsman.id);

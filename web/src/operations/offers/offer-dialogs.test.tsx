@@ -8,6 +8,7 @@ import { OfferFormDialog } from "./offer-editor-dialog";
 import { COMPLETION_NOTICE } from "./offer-details-rules";
 import { SAVE_FAILED } from "./offer-form-rules";
 import { enabledByTestId } from "@/test-support/ready";
+import { aCraftsman } from "@/test-support/craftsmen-records";
 
 type Answer = { status?: number; body: unknown };
 type Sent = { method: string; url: string; body: unknown };
@@ -20,8 +21,8 @@ const CATALOG = {
   serviceTypes: ["سباكة", "كهرباء", "صيانة عامة"],
 };
 const CRAFTSMEN: Craftsman[] = [
-  { id: 3, name: "Near Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", rating: 4.5 },
-  { id: 6, name: "Electrician", specialty: "كهرباء", wilaya: "وهران", commune: "أرزيو", status: "active" },
+  aCraftsman({ id: 3, name: "Near Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", rating: 4.5 }),
+  aCraftsman({ id: 6, name: "Electrician", specialty: "كهرباء", wilaya: "وهران", commune: "أرزيو", status: "active" }),
 ];
 
 /** Answers by "METHOD /path"; a list of answers is used up in order, the last one repeating. */

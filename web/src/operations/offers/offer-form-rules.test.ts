@@ -20,6 +20,7 @@ import {
   unlockPointsForTrade,
   type OfferFormState,
 } from "./offer-form-rules";
+import { aCraftsman } from "@/test-support/craftsmen-records";
 
 const SETTINGS = { servicePointDefaults: { "سباكة": 0, "كهرباء": 70 } };
 const CATALOG: Catalog = {
@@ -137,18 +138,18 @@ describe("trade and place follow-ups", () => {
 
 describe("rankOfferCandidates", () => {
   const SOON = new Date(Date.now() + 3_600_000).toISOString();
-  const base: Craftsman = { id: 0, specialty: "سباكة", wilaya: "وهران", status: "active", rating: 4 };
+  const base: Partial<Craftsman> = { id: 0, specialty: "سباكة", wilaya: "وهران", status: "active", rating: 4 };
   const CRAFTSMEN: Craftsman[] = [
-    { ...base, id: 1, name: "far", commune: "السانية", rating: 5 },
-    { ...base, id: 2, name: "same", commune: "أرزيو" },
-    { ...base, id: 3, name: "zone", commune: "بطيوة", rating: 3 },
-    { ...base, id: 4, name: "zone-rated", commune: "بطيوة", rating: 4.5, completedJobs: 2 },
-    { ...base, id: 5, name: "zone-rated-busier", commune: "بطيوة", rating: 4.5, completedJobs: 9 },
-    { ...base, id: 6, name: "cooldown", commune: "أرزيو", offerCooldownUntil: SOON, rating: 1 },
-    { ...base, id: 7, name: "paused", commune: "أرزيو", status: "paused" },
-    { ...base, id: 8, name: "area only", wilaya: "", area: "أرزيو وهران" },
-    { ...base, id: 9, name: "other trade", specialty: "كهرباء" },
-    { ...base, id: 10, name: "chosen second trade", specialty: "كهرباء", commune: "السانية", rating: 0 },
+    aCraftsman({ ...base, id: 1, name: "far", commune: "السانية", rating: 5 }),
+    aCraftsman({ ...base, id: 2, name: "same", commune: "أرزيو" }),
+    aCraftsman({ ...base, id: 3, name: "zone", commune: "بطيوة", rating: 3 }),
+    aCraftsman({ ...base, id: 4, name: "zone-rated", commune: "بطيوة", rating: 4.5, completedJobs: 2 }),
+    aCraftsman({ ...base, id: 5, name: "zone-rated-busier", commune: "بطيوة", rating: 4.5, completedJobs: 9 }),
+    aCraftsman({ ...base, id: 6, name: "cooldown", commune: "أرزيو", offerCooldownUntil: SOON, rating: 1 }),
+    aCraftsman({ ...base, id: 7, name: "paused", commune: "أرزيو", status: "paused" }),
+    aCraftsman({ ...base, id: 8, name: "area only", wilaya: "", area: "أرزيو وهران" }),
+    aCraftsman({ ...base, id: 9, name: "other trade", specialty: "كهرباء" }),
+    aCraftsman({ ...base, id: 10, name: "chosen second trade", specialty: "كهرباء", commune: "السانية", rating: 0 }),
   ];
   const trades = new Map([[10, ["كهرباء", "سباكة"]]]);
 
@@ -165,10 +166,10 @@ describe("rankOfferCandidates", () => {
 
   it.each([
     [{ id: 1, name: "Amine", commune: "أرزيو", rating: 4.25 }, "Amine · أرزيو · ⭐ 4.3"],
-    [{ id: 1, area: "حي النصر" }, "حرفي · حي النصر · ⭐ 0.0"],
+    [{ id: 1, name: "", area: "حي النصر" }, "حرفي · حي النصر · ⭐ 0.0"],
     [{ id: 1, name: "Amine" }, "Amine · بلدية غير محددة · ⭐ 0.0"],
   ])("labels %j as %s", (craftsman, label) => {
-    expect(candidateLabel(craftsman)).toBe(label);
+    expect(candidateLabel(aCraftsman(craftsman))).toBe(label);
   });
 });
 

@@ -4,9 +4,11 @@ import type { PointPackage, PointPurchase } from "@/core/domain/records";
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
 import { AdminPointPackagesPage } from "./admin-point-packages-page";
 import { enabledByTestId } from "@/test-support/ready";
+import { keyOf } from "@/core/api/client";
+import { aPackage, aPurchase, aWallet } from "@/test-support/craftsmen-records";
 
-const HIDDEN: PointPackage = { id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, isActive: false };
-const PENDING: PointPurchase = {
+const HIDDEN: PointPackage = aPackage({ id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, isActive: false });
+const PENDING: PointPurchase = aPurchase({
   id: 31,
   status: "pending",
   craftsmanName: "سمير",
@@ -15,18 +17,18 @@ const PENDING: PointPurchase = {
   priceDzd: 8000,
   points: 800,
   bonusPoints: 80,
-  paymentMethod: "cash",
+  paymentMethod: "ccp",
   paymentReceiptPath: "/objects/uploads/r-31",
   createdAt: "2025-03-01T09:00:00.000Z",
-};
-const DONE: PointPurchase = { id: 30, status: "confirmed", packageName: "صغيرة", priceDzd: 1500, points: 150, bonusPoints: 0 };
+});
+const DONE: PointPurchase = aPurchase({ id: 30, status: "confirmed", packageName: "صغيرة", priceDzd: 1500, points: 150, bonusPoints: 0, paymentReceiptPath: "" });
 
 function serve(routes: Record<string, (sent: Sent) => Answer | Promise<Answer>> = {}) {
   return stubApi({
     "GET /api/points/admin/packages": () => ({ body: { items: [HIDDEN] } }),
     "GET /api/points/admin/purchases": () => ({ body: { items: [PENDING, DONE] } }),
     "GET /api/admin/operations-summary": () => ({ body: { pendingPointPurchases: 1 } }),
-    "POST /api/points/admin/packages": () => ({ body: { package: { id: 5 } } }),
+    "POST /api/points/admin/packages": () => ({ body: { package: aPackage({ id: 5 }) } }),
     "PATCH /api/points/admin/packages/4": () => ({ body: { package: HIDDEN } }),
     "POST /api/points/admin/purchases/31/review": () => ({ body: { purchase: PENDING } }),
     ...routes,
@@ -113,14 +115,14 @@ describe("AdminPointPackagesPage", () => {
     prompt.mockReturnValue(answer);
     const log = serve();
     const { queryClient } = renderWithQueries(<AdminPointPackagesPage />);
-    queryClient.setQueryData(["points-wallet"], { balancePoints: 0 });
+    queryClient.setQueryData(keyOf("GET /api/points/me"), aWallet());
     fireEvent.click(await enabledByTestId(`button-${action}-purchase-31`));
     await waitFor(() => expect(writes(log, "POST", "/api/points/admin/purchases/31/review")).toHaveLength(1));
     expect(writes(log, "POST", "/api/points/admin/purchases/31/review")[0].body).toEqual(body);
     expect(prompt).toHaveBeenCalledTimes(action === "reject" ? 1 : 0);
     if (action === "reject") expect(prompt).toHaveBeenCalledWith("سبب الرفض (اختياري):", "");
     await waitFor(() => expect(writes(log, "GET", "/api/points/admin/purchases")).toHaveLength(2));
-    expect(queryClient.getQueryState(["points-wallet"])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(keyOf("GET /api/points/me"))?.isInvalidated).toBe(true);
   });
 
   it("alerts a failed review and keeps the details dialog open", async () => {
@@ -150,7 +152,7 @@ describe("AdminPointPackagesPage", () => {
 
     fireEvent.click(screen.getByTestId("button-purchase-details-31"));
     const dialog = await screen.findByTestId("dialog-purchase-details");
-    expect(dialog).toHaveTextContent("غير محدد");
+    expect(dialog).toHaveTextContent("CCP");
     expect(dialog).toHaveTextContent("منها 80 نقطة هدية");
     expect(screen.getByText("تفاصيل طلب الشحن #31")).toBeInTheDocument();
   });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BellRing, ExternalLink, Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
 import { packageBonusPoints, packageDisplayName, packageTotalPoints } from "@/core/domain/point-packages";
@@ -13,7 +13,6 @@ import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import { Modal } from "@/core/ui/modal";
 import { PageHeader } from "@/core/ui/page-header";
-import { TextField } from "@/core/ui/text-field";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import {
   DEFAULT_PACKAGE_FORM,
@@ -30,8 +29,6 @@ import {
   type PackageForm,
 } from "./point-package-rules";
 import {
-  POINT_PACKAGES_KEY,
-  POINT_PURCHASES_KEY,
   REVIEW_INVALIDATES,
   invalidateKeys,
   usePointPackages,
@@ -40,6 +37,7 @@ import {
 import { failureText } from "@/core/api/failure-text";
 import { TEAM_NAMED, USER_TEXT } from "@/core/ui/user-text";
 import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
+import { PackageEditorForm } from "./package-editor-form";
 
 type Decision = "confirmed" | "rejected";
 
@@ -67,7 +65,7 @@ export function AdminPointPackagesPage() {
   useEffect(() => {
     if (summary.data === undefined) return;
     if (seenCount.current !== null && seenCount.current !== pendingCount) {
-      void queryClient.invalidateQueries({ queryKey: POINT_PURCHASES_KEY });
+      void queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/admin/purchases") });
     }
     seenCount.current = pendingCount;
   }, [pendingCount, summary.data, queryClient]);
@@ -86,10 +84,11 @@ export function AdminPointPackagesPage() {
       return;
     }
     setSaving(true);
-    const { path, method } = packageSaveRequest(form);
+    const save = packageSaveRequest(form);
     try {
-      await apiRequest(path, { method, body: JSON.stringify(body) });
-      await queryClient.invalidateQueries({ queryKey: POINT_PACKAGES_KEY });
+      if (save.name === "POST /api/points/admin/packages") await call(save.name, { body });
+      else await call(save.name, { params: save.params, body });
+      await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/admin/packages") });
       setSuccess(editing ? "تم تحديث العرض." : "تم إنشاء العرض.");
       resetPackageForm();
     } catch (failure) {
@@ -106,10 +105,7 @@ export function AdminPointPackagesPage() {
     setBusyIds((current) => new Set(current).add(purchase.id));
     setError("");
     try {
-      await apiRequest(`/points/admin/purchases/${purchase.id}/review`, {
-        method: "POST",
-        body: JSON.stringify({ decision, note }),
-      });
+      await call("POST /api/points/admin/purchases/:id/review", { params: { id: purchase.id }, body: { decision, note } });
       setDetails(null);
       await invalidateKeys(queryClient, REVIEW_INVALIDATES);
     } catch (failure) {
@@ -179,81 +175,14 @@ export function AdminPointPackagesPage() {
       ) : null}
 
       <div className="grid gap-5 lg:grid-cols-[minmax(0,1fr)_minmax(0,1.4fr)]">
-        <form
+        <PackageEditorForm
+          form={form}
+          editing={editing}
+          saving={saving}
+          onChange={patchForm}
           onSubmit={savePointPackage}
-          className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
-          data-testid="form-point-package"
-        >
-          <div>
-            <h2 className="text-base font-bold text-slate-900">{editing ? "تعديل العرض" : "إضافة عرض جديد"}</h2>
-            <p className="mt-1 text-xs text-slate-500">كل القيم قابلة للتغيير من الإدارة.</p>
-          </div>
-          <TextField
-            label="اسم العرض"
-            name="point-package-name"
-            value={form.name}
-            onChange={(name) => patchForm({ name })}
-            placeholder="مثال: الباقة الذهبية"
-            maxLength={120}
-          />
-          <div className="grid items-end gap-3 sm:grid-cols-3">
-            <TextField
-              label="السعر (دج)"
-              name="point-package-price"
-              inputMode="numeric"
-              dir="ltr"
-              value={form.priceDzd}
-              onChange={(priceDzd) => patchForm({ priceDzd })}
-            />
-            <TextField
-              label="عدد النقاط"
-              name="point-package-points"
-              inputMode="numeric"
-              dir="ltr"
-              value={form.points}
-              onChange={(points) => patchForm({ points })}
-            />
-            <TextField
-              label="نقاط إضافية هدية"
-              name="point-package-bonus"
-              inputMode="numeric"
-              dir="ltr"
-              value={form.bonusPoints}
-              onChange={(bonusPoints) => patchForm({ bonusPoints })}
-            />
-          </div>
-          <label className="flex items-center gap-2 text-sm font-semibold text-slate-700">
-            <input
-              type="checkbox"
-              checked={form.isActive}
-              onChange={(event) => patchForm({ isActive: event.target.checked })}
-              data-testid="checkbox-point-package-active"
-              className="size-4 accent-teal-700"
-            />
-            العرض ظاهر للحرفيين
-          </label>
-          <div className="flex flex-wrap gap-2">
-            <button
-              type="submit"
-              disabled={saving}
-              data-testid="button-save-point-package"
-              className="inline-flex items-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-bold text-white transition hover:bg-teal-800 disabled:opacity-60"
-            >
-              {saving ? <Loader2 size={16} className="animate-spin" aria-hidden="true" /> : null}
-              {saving ? "جارِ الحفظ..." : editing ? "حفظ التعديل" : "إنشاء العرض"}
-            </button>
-            {editing ? (
-              <button
-                type="button"
-                onClick={resetPackageForm}
-                data-testid="button-cancel-point-package-edit"
-                className="rounded-xl border border-slate-200 px-4 py-2.5 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-              >
-                إلغاء
-              </button>
-            ) : null}
-          </div>
-        </form>
+          onCancel={resetPackageForm}
+        />
 
         <section>
           <h2 className="text-base font-bold text-slate-900">العروض الحالية</h2>

@@ -15,7 +15,7 @@ const points = (n: number) => `${new Intl.NumberFormat("ar-DZ").format(n)} نق�
 
 describe("package form", () => {
   it("loads a package with a negative bonus as 0, and sends 0 back unless changed", () => {
-    const form = editPointPackage({ id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, isActive: false });
+    const form = editPointPackage({ id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, discountPercent: 0, isActive: false });
     expect(form).toEqual({ id: 4, name: "ذهبية", priceDzd: "8000", points: "800", bonusPoints: "0", isActive: false });
     expect(packageBodyOf(form)).toEqual({
       name: "ذهبية",
@@ -49,8 +49,8 @@ describe("package form", () => {
   });
 
   it.each([
-    [0, { path: "/points/admin/packages", method: "POST" }],
-    [7, { path: "/points/admin/packages/7", method: "PATCH" }],
+    [0, { name: "POST /api/points/admin/packages" }],
+    [7, { name: "PATCH /api/points/admin/packages/:id", params: { id: 7 } }],
   ])("package id %i saves with %o", (id, expected) => {
     expect(packageSaveRequest({ ...DEFAULT_PACKAGE_FORM, id })).toEqual(expected);
   });

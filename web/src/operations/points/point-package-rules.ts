@@ -63,11 +63,15 @@ export function packageBodyOf(form: PackageForm): PackageBody | null {
   return { name: form.name.trim(), priceDzd, points, bonusPoints, discountPercent: 0, isActive: form.isActive };
 }
 
+export type PackageSave =
+  | { name: "POST /api/points/admin/packages" }
+  | { name: "PATCH /api/points/admin/packages/:id"; params: { id: number } };
+
 /** POST creates, PATCH updates the package the form was loaded from. */
-export function packageSaveRequest(form: PackageForm): { path: string; method: "POST" | "PATCH" } {
+export function packageSaveRequest(form: PackageForm): PackageSave {
   return form.id > 0
-    ? { path: `/points/admin/packages/${form.id}`, method: "PATCH" }
-    : { path: "/points/admin/packages", method: "POST" };
+    ? { name: "PATCH /api/points/admin/packages/:id", params: { id: form.id } }
+    : { name: "POST /api/points/admin/packages" };
 }
 
 export function paymentMethodLabel(method: string | null | undefined): string {

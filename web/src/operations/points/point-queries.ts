@@ -1,32 +1,21 @@
 import { useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
-import { keyOf } from "@/core/api/client";
-import { OPERATIONS_SUMMARY_KEY, POINTS_WALLET_KEY } from "@/core/domain/queries";
-import type { PointPackageList, PointPurchaseList } from "@/core/domain/records";
-
-export const POINT_PACKAGES_KEY = ["admin-point-packages"] as const;
-export const POINT_PURCHASES_KEY = ["admin-point-purchases"] as const;
+import { keyOf, queryOf } from "@/core/api/client";
+import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 
 /** Everything a purchase review changes: the list, the buyer's wallet, the counters and the alerts. */
 export const REVIEW_INVALIDATES: readonly QueryKey[] = [
-  POINT_PURCHASES_KEY,
-  POINTS_WALLET_KEY,
+  keyOf("GET /api/points/admin/purchases"),
+  keyOf("GET /api/points/me"),
   OPERATIONS_SUMMARY_KEY,
   keyOf("GET /api/notifications"),
 ];
 
 export function usePointPackages() {
-  return useQuery({
-    queryKey: POINT_PACKAGES_KEY,
-    queryFn: ({ signal }) => apiRequest<PointPackageList>("/points/admin/packages", { signal }),
-  });
+  return useQuery(queryOf("GET /api/points/admin/packages"));
 }
 
 export function usePointPurchases() {
-  return useQuery({
-    queryKey: POINT_PURCHASES_KEY,
-    queryFn: ({ signal }) => apiRequest<PointPurchaseList>("/points/admin/purchases", { signal }),
-  });
+  return useQuery(queryOf("GET /api/points/admin/purchases"));
 }
 
 export async function invalidateKeys(queryClient: QueryClient, keys: readonly QueryKey[]): Promise<void> {

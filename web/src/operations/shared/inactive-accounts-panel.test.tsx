@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InactiveAccountsPanel, type InactiveAccount } from "@/operations/shared/inactive-accounts-panel";
 import { renderWithQueries, stubApi } from "@/operations/shared/console-test-support";
+import { anInactiveAccount } from "@/test-support/craftsmen-records";
 import { reminderAnswer } from "@/test-support/customers-records";
 
 const accounts = (n: number): InactiveAccount[] =>
@@ -78,5 +79,21 @@ describe("InactiveAccountsPanel", () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith("تم إرسال 4 تنبيه بنجاح."));
     expect(log.find((s) => s.path.endsWith("/notify-all"))?.body).toEqual({ days: 3 });
     await waitFor(() => expect(listReads(log)).toHaveLength(2));
+  });
+
+  it("reads and reminds absent craftsmen through their own endpoints", async () => {
+    const log = stubApi({
+      "GET /api/craftsmen/admin/inactive": () => ({ body: { items: [anInactiveAccount({ id: 5 })] } }),
+      "POST /api/craftsmen/admin/inactive/notify": () => ({
+        body: { ok: true, sent: 1, stored: 1, delivered: true, message: "تم إرسال التنبيه داخل التطبيق بنجاح.", id: 5 },
+      }),
+    });
+    renderWithQueries(<InactiveAccountsPanel role="craftsman" />);
+    expect(await screen.findByText("1 من الحرفيين يحتاجون متابعة · اضغط لعرض القائمة")).toBeInTheDocument();
+    expect(log.find((s) => s.path === "/api/craftsmen/admin/inactive")?.search).toBe("?days=3");
+    fireEvent.click(screen.getByTestId("button-toggle-inactive-craftsman"));
+    fireEvent.click(screen.getByTestId("button-notify-inactive-craftsman-5"));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("تم إرسال التنبيه داخل التطبيق بنجاح."));
+    expect(log.find((s) => s.path === "/api/craftsmen/admin/inactive/notify")?.body).toEqual({ id: 5 });
   });
 });

@@ -1,9 +1,8 @@
 import { useState } from "react";
-import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
-import type { InactiveAccount, ReminderAnswer } from "#contract/api/customers";
+import { useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { BellRing, ChevronDown, Loader2, Send, UserX } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { call, invalidate, queryOf } from "@/core/api/client";
+import { call, keyOf } from "@/core/api/client";
+import type { InactiveAccount, ReminderAnswer } from "#contract/api/customers";
 import { Avatar } from "@/core/ui/avatar";
 import { ErrorState } from "@/core/ui/error-state";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
@@ -19,53 +18,46 @@ export const INACTIVE_PAGE_SIZE = 6;
 
 export type InactiveRole = "craftsman" | "customer";
 
-export type { InactiveAccount, ReminderAnswer };
+export type { InactiveAccount };
 
-interface InactiveReads {
+interface InactiveOperations {
   party: string;
-  /** The list's cache entry and read. */
-  list: { queryKey: QueryKey; queryFn: (context: { signal?: AbortSignal }) => Promise<{ items: InactiveAccount[] }> };
-  notify(id: number): Promise<ReminderAnswer>;
-  notifyAll(days: number): Promise<ReminderAnswer>;
-  /** Marks every cached list of this role stale. */
-  refresh(queryClient: QueryClient): Promise<void>;
+  /** The list's cache key, which a reminder to all refreshes. */
+  key: QueryKey;
+  list: (signal?: AbortSignal) => Promise<{ items: InactiveAccount[] }>;
+  remindOne: (id: number) => Promise<ReminderAnswer>;
+  remindAll: () => Promise<ReminderAnswer>;
 }
 
-const CRAFTSMEN_BASE = "/craftsmen/admin/inactive";
-const CRAFTSMEN_KEY = ["admin-inactive-accounts", "craftsman"] as const;
-const post = <T,>(path: string, body: unknown) => apiRequest<T>(path, { method: "POST", body: JSON.stringify(body) });
-
-export const INACTIVE_ROLES: Record<InactiveRole, InactiveReads> = {
+export const INACTIVE_ROLES: Record<InactiveRole, InactiveOperations> = {
   craftsman: {
     party: "الحرفيين",
-    list: {
-      queryKey: [...CRAFTSMEN_KEY, INACTIVE_DAYS],
-      queryFn: ({ signal }) => apiRequest<{ items: InactiveAccount[] }>(`${CRAFTSMEN_BASE}?days=${INACTIVE_DAYS}`, { signal }),
-    },
-    notify: (id) => post<ReminderAnswer>(`${CRAFTSMEN_BASE}/notify`, { id }),
-    notifyAll: (days) => post<ReminderAnswer>(`${CRAFTSMEN_BASE}/notify-all`, { days }),
-    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: CRAFTSMEN_KEY }),
+    key: keyOf("GET /api/craftsmen/admin/inactive", { query: { days: INACTIVE_DAYS } }),
+    list: (signal) => call("GET /api/craftsmen/admin/inactive", { query: { days: INACTIVE_DAYS }, signal }),
+    remindOne: (id) => call("POST /api/craftsmen/admin/inactive/notify", { body: { id } }),
+    remindAll: () => call("POST /api/craftsmen/admin/inactive/notify-all", { body: { days: INACTIVE_DAYS } }),
   },
   customer: {
     party: "العملاء",
-    list: queryOf("GET /api/admin/customers/inactive", { query: { days: INACTIVE_DAYS } }),
-    notify: (id) => call("POST /api/admin/customers/inactive/notify", { body: { id } }),
-    notifyAll: (days) => call("POST /api/admin/customers/inactive/notify-all", { body: { days } }),
-    refresh: (queryClient) => invalidate(queryClient, "GET /api/admin/customers/inactive"),
+    key: keyOf("GET /api/admin/customers/inactive", { query: { days: INACTIVE_DAYS } }),
+    list: (signal) => call("GET /api/admin/customers/inactive", { query: { days: INACTIVE_DAYS }, signal }),
+    remindOne: (id) => call("POST /api/admin/customers/inactive/notify", { body: { id } }),
+    remindAll: () => call("POST /api/admin/customers/inactive/notify-all", { body: { days: INACTIVE_DAYS } }),
   },
 };
 
 type SendMark = null | "all" | number;
 
 export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
-  const reads = INACTIVE_ROLES[role];
-  const { party } = reads;
+  const operations = INACTIVE_ROLES[role];
+  const { party } = operations;
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState<SendMark>(null);
 
   const list = useQuery({
-    ...reads.list,
+    queryKey: operations.key,
+    queryFn: ({ signal }) => operations.list(signal),
     refetchInterval: 60_000,
   });
   const items = list.data?.items ?? [];
@@ -75,7 +67,7 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
   async function remindOne(account: InactiveAccount) {
     setSending(account.id);
     try {
-      const answer = await reads.notify(account.id);
+      const answer = await operations.remindOne(account.id);
       alertInPageLanguage(answer?.message || "تم إرسال التنبيه داخل التطبيق بنجاح.");
     } catch (error) {
       alertInPageLanguage(errorText(error, "تعذر إرسال التنبيه."));
@@ -89,9 +81,9 @@ export function InactiveAccountsPanel({ role }: { role: InactiveRole }) {
     if (!confirmInPageLanguage(`إرسال تنبيه عودة إلى ${count} من ${party} غير النشطين منذ ${INACTIVE_DAYS} أيام أو أكثر؟`)) return;
     setSending("all");
     try {
-      const answer = await reads.notifyAll(INACTIVE_DAYS);
+      const answer = await operations.remindAll();
       alertInPageLanguage(answer?.message || `تم إرسال ${answer?.sent ?? 0} تنبيه بنجاح.`);
-      await reads.refresh(queryClient);
+      await queryClient.invalidateQueries({ queryKey: operations.key });
     } catch (error) {
       alertInPageLanguage(errorText(error, "تعذر إرسال التنبيهات."));
     } finally {
