@@ -284,18 +284,24 @@ async function servicesOnOffer(db: Queryable, wilaya: string): Promise<string[]>
   return rows.map((r) => r.service_type as string);
 }
 
-/** The open jobs published to him, read by key from his publications: what he was shown bounds the read. */
-async function publishedTo(db: Queryable, me: number, filters: JobFilters) {
-  const shown = (await db.selectFrom("job_recipients").select("job_id").where("craftsman_id", "=", me).execute()).map((r) => r.job_id);
-  // Read by key alone and kept open here: with the status in the query the planner walks every open job.
-  const rows = [];
-  for (let i = 0; i < shown.length; i += 500) {
-    let q = db.selectFrom("jobs").select(BRIEF_COLUMNS).where("jobs.id", "in", shown.slice(i, i + 500));
-    if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
-    if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
-    rows.push(...(await q.execute()));
-  }
-  return rows.filter((r) => r.status === "pending" && r.craftsman_id === null);
+/**
+ * The open jobs published to him, newest first in feed order, the first `limit` of them when given.
+ * His publications lead the join (a cross join keeps SQLite from starting at the open jobs instead,
+ * which would walk every open job of the marketplace), so what he was shown bounds the read.
+ */
+function publishedTo(db: Queryable, me: number, filters: JobFilters, limit?: number) {
+  let q = db
+    .selectFrom("job_recipients as shown")
+    .crossJoin("jobs")
+    .whereRef("jobs.id", "=", "shown.job_id")
+    .where("shown.craftsman_id", "=", me)
+    .where("jobs.status", "=", "pending")
+    .where("jobs.craftsman_id", "is", null)
+    .select(BRIEF_COLUMNS);
+  if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
+  if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
+  if (limit !== undefined) q = q.orderBy("jobs.is_urgent", "desc").orderBy("jobs.created_at", "desc").orderBy("jobs.id", "desc").limit(limit);
+  return q.execute();
 }
 
 /** The ids `jobsForCraftsman` answers (before its trade filter). */
@@ -344,7 +350,7 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
       .where("jobs.craftsman_id", "=", me)
       .where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])
       .execute(),
-    opensToHim ? publishedTo(db, me, filters) : [],
+    opensToHim ? publishedTo(db, me, filters, maxVisibleOffers) : [],
     nearby(),
   ]);
 
