@@ -3,6 +3,7 @@ import type { UserRow } from "../../auth/sessions";
 import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
 import type { Database } from "../../db/schema";
+import { preparedRead } from "../../db/prepared";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "#contract/trades";
 import { inTradeScope } from "../../auth/admin-access";
@@ -157,13 +158,28 @@ export async function jobsForCraftsman(
 ): Promise<JobViewRow[]> {
   const keep = await craftsmanJobIds(db, craftsman.id, filters, nowIso);
   const rows: JobViewRow[] = [];
-  for (let i = 0; i < keep.length; i += 500) {
-    rows.push(...(await jobQuery(db).where("jobs.id", "in", keep.slice(i, i + 500)).execute()));
-  }
+  for (let i = 0; i < keep.length; i += 512) rows.push(...(await jobsByIds(db, keep.slice(i, i + 512))));
   const trade = tradeFilter(filters);
   return rows
     .filter(trade)
     .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+}
+
+// The whole rows of the jobs an answer shows, by id: compiled once per list length, the lengths rounded
+// up to a power of two (the last id repeated) so that a handful of shapes serve every answer.
+const readsByLength = new Map<number, ReturnType<typeof readJobsByIds>>();
+const readJobsByIds = (length: number) =>
+  preparedRead((db, arg) => jobQuery(db).where("jobs.id", "in", Array.from({ length }, (_, i) => arg(i))));
+
+function jobsByIds(db: Queryable, ids: number[]): Promise<JobViewRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  const length = 2 ** Math.ceil(Math.log2(ids.length));
+  let read = readsByLength.get(length);
+  if (!read) {
+    read = readJobsByIds(length);
+    readsByLength.set(length, read);
+  }
+  return read(db, Array.from({ length }, (_, i) => ids[Math.min(i, ids.length - 1)]));
 }
 
 type FeedJob = FeedFacts & Pick<JobViewRow, "status" | "service_type" | "wilaya">;
@@ -174,9 +190,11 @@ export interface FeedReads {
   settings?: Pick<PlatformSettings, "maxVisibleOffers">;
 }
 
+const readCraftsman = preparedRead((db, arg) => craftsmanRows(db).where("users.id", "=", arg(0)));
+
 /** Who the craftsman is as far as his feed goes: whether open jobs reach him, where, in which trades. */
 async function feedAudience(db: Queryable, me: number, nowIso: string, known: FeedReads = {}) {
-  const facts = known.craftsman ?? (await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst());
+  const facts = known.craftsman ?? (await readCraftsman(db, [me]))[0];
   // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
   const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
   const wilaya = facts ? resolveWilaya(facts) : "";
@@ -272,17 +290,22 @@ const BRIEF_COLUMNS = ["jobs.id", "jobs.status", "jobs.service_type", "jobs.wila
  * from one name to the next: one short read per name rather than one per job.
  */
 async function servicesOnOffer(db: Queryable, wilaya: string): Promise<string[]> {
-  const open = sql`status = ${"pending"} and craftsman_id is null and wilaya = ${wilaya}`;
-  const { rows } = await sql<{ service_type: string | null }>`
+  const rows = await readServicesOnOffer(db, [wilaya]);
+  return rows.map((r) => r.service_type as string);
+}
+
+const readServicesOnOffer = preparedRead((db, arg) => {
+  const open = sql`status = ${"pending"} and craftsman_id is null and wilaya = ${arg(0)}`;
+  const query = sql<{ service_type: string | null }>`
     with recursive on_offer(service_type) as (
       select min(service_type) from jobs where ${open}
       union all
       select (select min(service_type) from jobs where ${open} and service_type > on_offer.service_type)
       from on_offer where on_offer.service_type is not null
     )
-    select service_type from on_offer where service_type is not null`.execute(db);
-  return rows.map((r) => r.service_type as string);
-}
+    select service_type from on_offer where service_type is not null`;
+  return { compile: () => query.compile(db) };
+});
 
 /**
  * The open jobs published to him, newest first in feed order, the first `limit` of them when given.
@@ -290,7 +313,15 @@ async function servicesOnOffer(db: Queryable, wilaya: string): Promise<string[]>
  * which would walk every open job of the marketplace), so what he was shown bounds the read.
  */
 function publishedTo(db: Queryable, me: number, filters: JobFilters, limit?: number) {
-  let q = db
+  if (!filters.wilaya && !filters.commune && limit !== undefined) return readPublished(db, [me, limit]);
+  let q = publications(db, me);
+  if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
+  if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
+  return (limit === undefined ? q : inFeedOrder(q).limit(limit)).execute();
+}
+
+const publications = (db: Queryable, me: number) =>
+  db
     .selectFrom("job_recipients as shown")
     .crossJoin("jobs")
     .whereRef("jobs.id", "=", "shown.job_id")
@@ -298,11 +329,29 @@ function publishedTo(db: Queryable, me: number, filters: JobFilters, limit?: num
     .where("jobs.status", "=", "pending")
     .where("jobs.craftsman_id", "is", null)
     .select(BRIEF_COLUMNS);
-  if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
-  if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
-  if (limit !== undefined) q = q.orderBy("jobs.is_urgent", "desc").orderBy("jobs.created_at", "desc").orderBy("jobs.id", "desc").limit(limit);
-  return q.execute();
-}
+
+const inFeedOrder = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q =>
+  q.orderBy("jobs.is_urgent", "desc").orderBy("jobs.created_at", "desc").orderBy("jobs.id", "desc") as Q;
+
+const readPublished = preparedRead((db, arg) => inFeedOrder(publications(db, arg(0))).limit(arg(1)));
+
+// The unfiltered feed's narrow reads (a filtered one builds its own): his own jobs, and the first open
+// jobs of one wilaya and one service name.
+const OWN_STATUSES = ["pending", ...OPEN_TASK_STATUSES, "completed"];
+const ownBriefs = (db: Queryable, me: number) =>
+  db.selectFrom("jobs").select(BRIEF_COLUMNS).where("jobs.craftsman_id", "=", me).where("jobs.status", "in", OWN_STATUSES);
+const readOwn = preparedRead((db, arg) => ownBriefs(db, arg(0)));
+const openOf = (db: Queryable, place: string, service: string, limit: number) =>
+  inFeedOrder(
+    db
+      .selectFrom("jobs")
+      .select(BRIEF_COLUMNS)
+      .where("jobs.wilaya", "=", place)
+      .where("jobs.service_type", "=", service)
+      .where("jobs.status", "=", "pending")
+      .where("jobs.craftsman_id", "is", null),
+  ).limit(limit);
+const readOpen = preparedRead((db, arg) => openOf(db, arg(0), arg(1), arg(2)));
 
 /** The ids `jobsForCraftsman` answers (before its trade filter). */
 async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string): Promise<number[]> {
@@ -313,43 +362,29 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
   // so that only the jobs that end up in the answer are read whole: his own jobs, and the newest open
   // jobs published to him and of his wilaya and trades. The feed is the first of their union in feed
   // order, so the first of each list in that same order is all it needs.
+  const filtered = !!(filters.wilaya || filters.commune);
   const narrowed = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q => {
     let out = q;
     if (filters.wilaya) out = out.where("jobs.wilaya", "=", filters.wilaya) as Q;
     if (filters.commune) out = out.where("jobs.commune", "=", filters.commune) as Q;
     return out;
   };
-  const openFirstShown = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q) =>
-    narrowed(q)
-      .where("jobs.status", "=", "pending")
-      .where("jobs.craftsman_id", "is", null)
-      .orderBy("jobs.is_urgent", "desc")
-      .orderBy("jobs.created_at", "desc")
-      .orderBy("jobs.id", "desc")
-      .limit(maxVisibleOffers)
-      .select(BRIEF_COLUMNS);
   const opensToHim = receives && maxVisibleOffers > 0;
+  const firstOpen = (place: string, service: string) =>
+    filtered ? narrowed(openOf(db, place, service, maxVisibleOffers)).execute() : readOpen(db, [place, service, maxVisibleOffers]);
   const nearby = async () => {
     if (!opensToHim) return [];
     const lists = await Promise.all(
       places.map(async (place) => {
         // Service names are free text compared through the vocabulary: find the ones of his trades first.
         const services = (await servicesOnOffer(db, place)).filter((service) => ofHisTrades(audience, service));
-        return Promise.all(
-          services.map((service) =>
-            openFirstShown(db.selectFrom("jobs").where("jobs.wilaya", "=", place).where("jobs.service_type", "=", service)).execute(),
-          ),
-        );
+        return Promise.all(services.map((service) => firstOpen(place, service)));
       }),
     );
     return lists.flat(2);
   };
   const [ownRows, publishedRows, nearbyRows] = await Promise.all([
-    narrowed(db.selectFrom("jobs"))
-      .select(BRIEF_COLUMNS)
-      .where("jobs.craftsman_id", "=", me)
-      .where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])
-      .execute(),
+    filtered ? narrowed(ownBriefs(db, me)).execute() : readOwn(db, [me]),
     opensToHim ? publishedTo(db, me, filters, maxVisibleOffers) : [],
     nearby(),
   ]);
