@@ -1,13 +1,13 @@
 import type { AdminAccessInfo } from "../../auth/admin-access";
 import type { UserRow } from "../../auth/sessions";
-import { type SelectQueryBuilder, sql } from "kysely";
+import { type Compilable, type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
 import type { Database } from "../../db/schema";
 import { preparedRead } from "../../db/prepared";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "#contract/trades";
 import { inTradeScope } from "../../auth/admin-access";
-import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
+import { type PlatformSettings, getPlatformLimits, unlockPointsFor } from "../settings/platform-settings";
 import { type CraftsmanRow, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { DEFAULT_JOB_WILAYA, ineligibility, jobTrade, jobWilaya, resolveWilaya } from "./distribution";
 
@@ -156,30 +156,58 @@ export async function jobsForCraftsman(
   filters: JobFilters = {},
   nowIso: string = new Date().toISOString(),
 ): Promise<JobViewRow[]> {
-  const keep = await craftsmanJobIds(db, craftsman.id, filters, nowIso);
-  const rows: JobViewRow[] = [];
-  for (let i = 0; i < keep.length; i += 512) rows.push(...(await jobsByIds(db, keep.slice(i, i + 512))));
-  const trade = tradeFilter(filters);
-  return rows
-    .filter(trade)
-    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+  const rows = await jobsByIds(db, await craftsmanJobIds(db, craftsman.id, filters, nowIso));
+  return rows.filter(tradeFilter(filters)).sort(NEWEST_FIRST);
 }
 
-// The whole rows of the jobs an answer shows, by id: compiled once per list length, the lengths rounded
-// up to a power of two (the last id repeated) so that a handful of shapes serve every answer.
-const readsByLength = new Map<number, ReturnType<typeof readJobsByIds>>();
-const readJobsByIds = (length: number) =>
-  preparedRead((db, arg) => jobQuery(db).where("jobs.id", "in", Array.from({ length }, (_, i) => arg(i))));
+/**
+ * Rows of `query` by job id, compiled once per list length: the lengths are rounded up to a power of two
+ * (the last id repeated) so that a handful of shapes serve every answer.
+ */
+function readByIds<Row>(query: (db: Queryable, ids: never[]) => Compilable<Row>) {
+  const reads = new Map<number, (db: Queryable, args: readonly unknown[]) => Promise<Row[]>>();
+  return async (db: Queryable, ids: number[]): Promise<Row[]> => {
+    const rows: Row[] = [];
+    for (let at = 0; at < ids.length; at += 512) {
+      const part = ids.slice(at, at + 512);
+      const length = 2 ** Math.ceil(Math.log2(part.length));
+      let read = reads.get(length);
+      if (!read) {
+        read = preparedRead((db, arg) => query(db, Array.from({ length }, (_, i) => arg(i))));
+        reads.set(length, read);
+      }
+      rows.push(...(await read(db, Array.from({ length }, (_, i) => part[Math.min(i, part.length - 1)]))));
+    }
+    return rows;
+  };
+}
 
-function jobsByIds(db: Queryable, ids: number[]): Promise<JobViewRow[]> {
-  if (ids.length === 0) return Promise.resolve([]);
-  const length = 2 ** Math.ceil(Math.log2(ids.length));
-  let read = readsByLength.get(length);
-  if (!read) {
-    read = readJobsByIds(length);
-    readsByLength.set(length, read);
-  }
-  return read(db, Array.from({ length }, (_, i) => ids[Math.min(i, ids.length - 1)]));
+const jobsByIds = readByIds((db, ids) => jobQuery(db).where("jobs.id", "in", ids));
+
+const commissionQuery = (db: Queryable) =>
+  db
+    .selectFrom("jobs")
+    .leftJoin("offer_point_commissions as opc", "opc.offer_id", "jobs.id")
+    .select([
+      "jobs.id",
+      "jobs.service_type",
+      "jobs.craftsman_id",
+      "jobs.created_at",
+      "opc.settlement_status as settlement_status",
+      "opc.settled_by as settled_by",
+      "opc.base_points as base_points",
+      "opc.charged_points as charged_points",
+      "opc.settled_at as settled_at",
+    ]);
+const commissionsByIds = readByIds((db, ids) => commissionQuery(db).where("jobs.id", "in", ids));
+
+const NEWEST_FIRST = (a: Pick<JobViewRow, "created_at" | "id">, b: Pick<JobViewRow, "created_at" | "id">) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
+
+/** The jobs of `jobsForCraftsman` as his unlock prices need them: the same jobs, only the price columns read. */
+export async function commissionRowsForCraftsman(db: Queryable, craftsman: Pick<UserRow, "id">, nowIso: string, known: FeedReads = {}) {
+  const rows = await commissionsByIds(db, await craftsmanJobIds(db, craftsman.id, {}, nowIso, known));
+  return rows.sort(NEWEST_FIRST);
 }
 
 type FeedJob = FeedFacts & Pick<JobViewRow, "status" | "service_type" | "wilaya">;
@@ -198,7 +226,7 @@ async function feedAudience(db: Queryable, me: number, nowIso: string, known: Fe
   // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
   const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
   const wilaya = facts ? resolveWilaya(facts) : "";
-  const { maxVisibleOffers } = known.settings ?? (await getPlatformSettings(db));
+  const { maxVisibleOffers } = known.settings ?? (await getPlatformLimits(db));
   return {
     receives: why === null || why === "trade" || why === "wilaya",
     wilaya,
@@ -354,8 +382,8 @@ const openOf = (db: Queryable, place: string, service: string, limit: number) =>
 const readOpen = preparedRead((db, arg) => openOf(db, arg(0), arg(1), arg(2)));
 
 /** The ids `jobsForCraftsman` answers (before its trade filter). */
-async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string): Promise<number[]> {
-  const audience = await feedAudience(db, me, nowIso);
+async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string, known: FeedReads = {}): Promise<number[]> {
+  const audience = await feedAudience(db, me, nowIso, known);
   const { receives, wilaya, places, maxVisibleOffers } = audience;
 
   // Narrow reads of a few columns, each walking an index and each stopping at what the feed can show,
@@ -419,7 +447,9 @@ export async function visibleJob(
 }
 
 /** A job's unlock price and settlement; a job without a stored price is priced by the platform's defaults. */
-export function commissionOf(row: JobViewRow, settings: Pick<PlatformSettings, "servicePointDefaults">) {
+type CommissionFacts = Pick<JobViewRow, "id" | "service_type" | "base_points" | "settlement_status" | "charged_points" | "settled_at">;
+
+export function commissionOf(row: CommissionFacts, settings: Pick<PlatformSettings, "servicePointDefaults">) {
   return {
     offerId: row.id,
     basePoints: row.base_points ?? unlockPointsFor(settings, row.service_type),
@@ -430,7 +460,7 @@ export function commissionOf(row: JobViewRow, settings: Pick<PlatformSettings, "
 }
 
 /** The same for a craftsman, who learns how a job was settled only when it was settled for him. */
-export function craftsmanCommissionOf(row: JobViewRow, craftsmanId: number, settings: Pick<PlatformSettings, "servicePointDefaults">) {
+export function craftsmanCommissionOf(row: CommissionFacts & Pick<JobViewRow, "settled_by" | "craftsman_id">, craftsmanId: number, settings: Pick<PlatformSettings, "servicePointDefaults">) {
   const full = commissionOf(row, settings);
   return unlockedFor(row, craftsmanId) ? full : { ...full, settlementStatus: null, chargedPoints: null, settledAt: null };
 }
