@@ -1,9 +1,23 @@
+import type SQLite from "better-sqlite3";
 import type { Compilable, CompiledQuery } from "kysely";
 import { type DB, idleEmbeddedDatabase, isPostgres, type Tx } from "./database";
 
 /** Stands for one argument of a prepared read while it is built; replaced by the argument when it runs. */
 class Slot {
   constructor(readonly index: number) {}
+}
+
+type RowOf = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * Builds a row from the embedded database's values in one object literal. The driver's own rows are
+ * made a property at a time from native code, which for a wide row cost more than the read itself.
+ * The names are the statement's own columns (our SQL, never input); a repeated name keeps its last
+ * value, as in the driver's rows.
+ */
+function rowMaker(columns: string[]): RowOf {
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(", ");
+  return new Function("v", `return { ${fields} };`) as RowOf;
 }
 
 /**
@@ -15,6 +29,7 @@ class Slot {
  */
 export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => never) => Compilable<Row>) {
   const compiled: Array<CompiledQuery<Row> | undefined> = [];
+  let makeRow: RowOf | null = null;
   return async (db: DB | Tx, args: readonly unknown[] = []): Promise<Row[]> => {
     const dialect = isPostgres(db) ? 1 : 0;
     let query = compiled[dialect];
@@ -24,7 +39,15 @@ export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => n
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
     const embedded = idleEmbeddedDatabase(db);
-    if (embedded) return embedded.prepare(query.sql).all(parameters) as Row[];
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    if (!embedded) return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    const statement = embedded.prepare(query.sql) as unknown as SQLite.Statement;
+    makeRow ??= rowMaker(statement.columns().map((c) => c.name));
+    // Values only, for this call: the statement is shared with the builder, which reads rows.
+    statement.raw(true);
+    try {
+      return (statement.all(parameters) as unknown[][]).map(makeRow) as Row[];
+    } finally {
+      statement.raw(false);
+    }
   };
 }

@@ -312,6 +312,9 @@ export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: 
 }
 
 const BRIEF_COLUMNS = ["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;
+// What places a job in feed order. The feed's own reads take no more: the place and the service name are
+// what they asked by, and turning the stored texts into strings cost more than walking the index.
+const FEED_COLUMNS = ["jobs.id", "jobs.status", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;
 
 /**
  * The service names of the open, unheld jobs of one wilaya, found by stepping along the feed index
@@ -356,7 +359,7 @@ const publications = (db: Queryable, me: number) =>
     .where("shown.craftsman_id", "=", me)
     .where("jobs.status", "=", "pending")
     .where("jobs.craftsman_id", "is", null)
-    .select(BRIEF_COLUMNS);
+    .select(FEED_COLUMNS);
 
 const inFeedOrder = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q =>
   q.orderBy("jobs.is_urgent", "desc").orderBy("jobs.created_at", "desc").orderBy("jobs.id", "desc") as Q;
@@ -367,13 +370,13 @@ const readPublished = preparedRead((db, arg) => inFeedOrder(publications(db, arg
 // jobs of one wilaya and one service name.
 const OWN_STATUSES = ["pending", ...OPEN_TASK_STATUSES, "completed"];
 const ownBriefs = (db: Queryable, me: number) =>
-  db.selectFrom("jobs").select(BRIEF_COLUMNS).where("jobs.craftsman_id", "=", me).where("jobs.status", "in", OWN_STATUSES);
+  db.selectFrom("jobs").select(FEED_COLUMNS).where("jobs.craftsman_id", "=", me).where("jobs.status", "in", OWN_STATUSES);
 const readOwn = preparedRead((db, arg) => ownBriefs(db, arg(0)));
 const openOf = (db: Queryable, place: string, service: string, limit: number) =>
   inFeedOrder(
     db
       .selectFrom("jobs")
-      .select(BRIEF_COLUMNS)
+      .select(FEED_COLUMNS)
       .where("jobs.wilaya", "=", place)
       .where("jobs.service_type", "=", service)
       .where("jobs.status", "=", "pending")
@@ -405,6 +408,8 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
     const lists = await Promise.all(
       places.map(async (place) => {
         // Service names are free text compared through the vocabulary: find the ones of his trades first.
+        // A job without a wilaya is read as the default one: only a place that reads as his own counts.
+        if (jobWilaya({ wilaya: place }) !== wilaya) return [];
         const services = (await servicesOnOffer(db, place)).filter((service) => ofHisTrades(audience, service));
         return Promise.all(services.map((service) => firstOpen(place, service)));
       }),
@@ -421,7 +426,7 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
   const byId = new Map<number, Brief>();
   for (const r of ownRows) byId.set(r.id, r);
   for (const r of publishedRows) byId.set(r.id, r);
-  for (const r of nearbyRows) if (jobWilaya(r) === wilaya) byId.set(r.id, r);
+  for (const r of nearbyRows) byId.set(r.id, r);
   const candidates = [...byId.values()];
   const feed = candidates.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
   return [...candidates.filter((r) => r.status !== "pending"), ...feed].map((r) => r.id);
