@@ -56,6 +56,18 @@ describe("a read built once", () => {
     expect(rows.map((r) => r.name)).toEqual(names);
   });
 
+  it("answers the same rows as the query builder, joined and renamed columns included", async () => {
+    const query = (db: OpenedDatabase["db"]) =>
+      db
+        .selectFrom("services")
+        .leftJoin("services as next", (join) => join.on((eb) => eb("next.position", "=", eb("services.position", "+", 1))))
+        .selectAll("services")
+        .select(["next.name as next_name", "next.position as position"])
+        .orderBy("services.position");
+    const readJoined = preparedRead((db) => query(db as OpenedDatabase["db"]));
+    expect(await readJoined(opened.db)).toEqual(await query(opened.db).execute());
+  });
+
   it("inside a transaction sees the transaction's own writes", async () => {
     const seen = await opened.db.transaction().execute(async (trx) => {
       await trx.insertInto("services").values({ name: "p-tx", icon_key: "x", position: 9, enabled: 1, created_at: AT }).execute();

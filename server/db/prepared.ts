@@ -9,6 +9,9 @@ class Slot {
 
 type RowOf = (values: unknown[]) => Record<string, unknown>;
 
+// One per statement, as each database prepares it: the columns of `select *` follow that database's schema.
+const rowMakers = new WeakMap<SQLite.Statement, RowOf>();
+
 /**
  * Builds a row from the embedded database's values in one object literal. The driver's own rows are
  * made a property at a time from native code, which for a wide row cost more than the read itself.
@@ -29,7 +32,6 @@ function rowMaker(columns: string[]): RowOf {
  */
 export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => never) => Compilable<Row>) {
   const compiled: Array<CompiledQuery<Row> | undefined> = [];
-  let makeRow: RowOf | null = null;
   return async (db: DB | Tx, args: readonly unknown[] = []): Promise<Row[]> => {
     const dialect = isPostgres(db) ? 1 : 0;
     let query = compiled[dialect];
@@ -41,7 +43,11 @@ export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => n
     const embedded = idleEmbeddedDatabase(db);
     if (!embedded) return (await db.executeQuery<Row>({ ...query, parameters })).rows;
     const statement = embedded.prepare(query.sql) as unknown as SQLite.Statement;
-    makeRow ??= rowMaker(statement.columns().map((c) => c.name));
+    let makeRow = rowMakers.get(statement);
+    if (!makeRow) {
+      makeRow = rowMaker(statement.columns().map((c) => c.name));
+      rowMakers.set(statement, makeRow);
+    }
     // Values only, for this call: the statement is shared with the builder, which reads rows.
     statement.raw(true);
     try {
