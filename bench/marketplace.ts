@@ -227,13 +227,22 @@ export function seeded(seed: number): () => number {
 }
 
 /**
- * The feed benchmarks' marketplace: `jobs` jobs and a fifth as many craftsmen over ten wilayas and the
- * trades, most jobs open, each open job published to every craftsman of its trade and wilaya, and a
+ * Places grow with the marketplace, one wilaya per 1,000 jobs, so that a craftsman's share (the jobs of
+ * his place, his publications) stays the same at every size: ten wilayas at 10,000 jobs. Past the 48
+ * real ones, made-up names (a name that is no wilaya is matched as it stands).
+ */
+export function benchWilayas(jobCount: number): string[] {
+  return Array.from({ length: Math.max(1, Math.round(jobCount / 1000)) }, (_, i) => WILAYAS[i] ?? `منطقة ${i + 1}`);
+}
+
+/**
+ * The feed benchmarks' marketplace: `jobs` jobs and a fifth as many craftsmen over the places above and
+ * the trades, most jobs open, each open job published to every craftsman of its trade and wilaya, and a
  * visible-offers limit of 10. The same seed gives the same marketplace.
  */
 export async function seedFeedMarketplace(ctx: AppContext, jobCount = 10_000) {
   const trades = TRADES.filter((t) => t !== "أخرى");
-  const wilayas = WILAYAS.slice(0, 10);
+  const wilayas = benchWilayas(jobCount);
   const random = seeded(42);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const people = Array.from({ length: jobCount / 5 }, (_, i) => ({ trade: trades[i % trades.length], wilaya: wilayas[Math.floor(i / trades.length) % wilayas.length] }));

@@ -103,8 +103,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerCsrf(app);
   registerTextSafety(app);
 
-  app.addHook("preHandler", async (request) => {
-    if (request.url.startsWith("/api/")) request.sessionUser = await loadSessionUser(ctx, request);
+  app.addHook("preHandler", (request, _reply, done) => {
+    if (!request.url.startsWith("/api/")) return done();
+    loadSessionUser(ctx, request).then((user) => {
+      request.sessionUser = user;
+      done();
+    }, done);
   });
   registerAdminActivityLog(app, ctx);
 

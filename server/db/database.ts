@@ -112,7 +112,23 @@ function openSqlite(file: string): DB {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+  const database = preparedOnce(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  embeddedDatabases.set(db, database);
+  return db;
+}
+
+// The embedded database behind each query builder, for the reads that run on it directly (see `preparedRead`).
+const embeddedDatabases = new WeakMap<DB, SqliteDatabase>();
+
+/**
+ * The embedded database itself while no transaction holds it, else null (PostgreSQL, a transaction's
+ * handle, or another request's transaction open on the one connection): a statement run on it then
+ * is exactly what the query builder would have run, minus the builder's turns through the event loop.
+ */
+export function idleEmbeddedDatabase(db: DB | Tx): SqliteDatabase | null {
+  const database = embeddedDatabases.get(db as DB);
+  return database && !database.inTransaction ? database : null;
 }
 
 function openPostgres(url: string, max: number): DB {

@@ -7,10 +7,10 @@ import { HttpError } from "./errors";
  * An interface route is answered only under its literal "/api/" spelling; registered first.
  */
 export function registerCanonicalApiPaths(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", (request, _reply, done) => {
     const route = request.routeOptions.url;
-    if (!route || !(route === "/api" || route.startsWith("/api/"))) return;
-    if (request.url === "/api" || request.url.startsWith("/api/") || request.url.startsWith("/api?")) return;
-    throw new HttpError(404, "المسار المطلوب غير موجود.");
+    const literal = request.url === "/api" || request.url.startsWith("/api/") || request.url.startsWith("/api?");
+    if (!route || !(route === "/api" || route.startsWith("/api/")) || literal) done();
+    else done(new HttpError(404, "المسار المطلوب غير موجود."));
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "./errors";
 import { isHealthProbe } from "./request-ids";
 
@@ -21,25 +21,31 @@ function same(a: string, b: string): boolean {
 }
 
 export function registerCsrf(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request, reply) => {
-    const existing = request.cookies[CSRF_COOKIE];
-    // A monitor's probe keeps no cookies; handing it one on every call only fills the logs.
-    if (!existing && !isHealthProbe(request)) {
-      reply.setCookie(CSRF_COOKIE, randomBytes(24).toString("base64url"), {
-        path: "/",
-        httpOnly: false,
-        sameSite: "lax",
-        secure: request.protocol === "https",
-      });
-    }
-    if (SAFE_METHODS.has(request.method)) return;
-    const url = request.url;
-    if (!url.startsWith("/api/") && url !== "/api") return;
-    if (csrfExempt.some((test) => test(request))) return;
-    const header = request.headers[CSRF_HEADER];
-    const token = typeof header === "string" ? header : "";
-    if (!existing || !token || !same(existing, token)) {
-      throw new HttpError(403, "انتهت صلاحية الجلسة الأمنية. أعد تحميل الصفحة ثم حاول مجدداً.");
-    }
+  app.addHook("onRequest", (request, reply, done) => {
+    done(refusalOf(request, reply));
   });
+}
+
+/** The refusal of a request whose token does not match its cookie, or undefined; hands out the cookie when missing. */
+function refusalOf(request: FastifyRequest, reply: FastifyReply): HttpError | undefined {
+  const existing = request.cookies[CSRF_COOKIE];
+  // A monitor's probe keeps no cookies; handing it one on every call only fills the logs.
+  if (!existing && !isHealthProbe(request)) {
+    reply.setCookie(CSRF_COOKIE, randomBytes(24).toString("base64url"), {
+      path: "/",
+      httpOnly: false,
+      sameSite: "lax",
+      secure: request.protocol === "https",
+    });
+  }
+  if (SAFE_METHODS.has(request.method)) return undefined;
+  const url = request.url;
+  if (!url.startsWith("/api/") && url !== "/api") return undefined;
+  if (csrfExempt.some((test) => test(request))) return undefined;
+  const header = request.headers[CSRF_HEADER];
+  const token = typeof header === "string" ? header : "";
+  if (!existing || !token || !same(existing, token)) {
+    return new HttpError(403, "انتهت صلاحية الجلسة الأمنية. أعد تحميل الصفحة ثم حاول مجدداً.");
+  }
+  return undefined;
 }

@@ -44,9 +44,9 @@ export function answerFrameworkError(_error: FastifyError, _request: FastifyRequ
 export function registerJsonContract(app: FastifyInstance): void {
   // Interface answers follow the reader's rights, which can change at any moment: the browser asks
   // again before reusing one, unless a route says otherwise (public pictures are cached).
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "private, no-cache");
-    return payload;
+    done(null, payload);
   });
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {

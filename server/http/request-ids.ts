@@ -29,8 +29,10 @@ export class RequestLogController extends LogController {
 }
 
 export function registerRequestIds(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request, reply) => {
+  // Hooks that run on every request take a callback rather than a promise: one less turn per request.
+  app.addHook("onRequest", (request, reply, done) => {
     // On the raw answer, so hijacked streams and error answers carry it too.
     reply.raw.setHeader(REQUEST_ID_HEADER, request.id);
+    done();
   });
 }

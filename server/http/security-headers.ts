@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 // What the page needs: its own scripts, styles (inline style attributes too), pictures from here,
 // data and blob URLs (previews, compressed uploads), and calls to its own origin.
@@ -54,22 +54,31 @@ export interface SecurityHeaderOptions {
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    let policy = CONTENT_SECURITY_POLICY;
-    if (options.pixelVendors && String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
-      // Unreadable settings keep the strict policy: the pixels stay blocked and the page still works.
-      const vendors = await options.pixelVendors().catch((error: unknown) => {
-        request.log.warn({ err: error }, "pixel settings unreadable for the page policy");
-        return [];
-      });
-      policy = contentSecurityPolicy(vendors);
-    }
+  const setHeaders = (reply: FastifyReply, policy: string) => {
     reply.header("Content-Security-Policy", policy);
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("X-Frame-Options", "DENY");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
     reply.header("Cross-Origin-Opener-Policy", "same-origin");
     reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=()");
-    return payload;
+  };
+  // A callback hook: only pages wait for the settings; every other answer goes on in the same turn.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (!options.pixelVendors || !String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      setHeaders(reply, CONTENT_SECURITY_POLICY);
+      done(null, payload);
+      return;
+    }
+    // Unreadable settings keep the strict policy: the pixels stay blocked and the page still works.
+    options
+      .pixelVendors()
+      .catch((error: unknown) => {
+        request.log.warn({ err: error }, "pixel settings unreadable for the page policy");
+        return [];
+      })
+      .then((vendors) => {
+        setHeaders(reply, contentSecurityPolicy(vendors));
+        done(null, payload);
+      });
   });
 }

@@ -22,9 +22,8 @@ function firstControlText(value: unknown, depth = 0): boolean {
  * aside): such a text is never typed, and stored it breaks exports, logs and other readers.
  */
 export function registerTextSafety(app: FastifyInstance): void {
-  app.addHook("preValidation", async (request) => {
-    if (request.body !== undefined && !Buffer.isBuffer(request.body) && firstControlText(request.body)) {
-      throw badRequest(CONTROL_CHARACTERS);
-    }
+  app.addHook("preValidation", (request, _reply, done) => {
+    const refused = request.body !== undefined && !Buffer.isBuffer(request.body) && firstControlText(request.body);
+    done(refused ? badRequest(CONTROL_CHARACTERS) : undefined);
   });
 }

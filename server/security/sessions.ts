@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
 import type { UsersTable } from "../db/schema";
 import { forbidden, unauthorized } from "../http/errors";
-import type { CompiledQuery, Selectable } from "kysely";
+import type { Selectable } from "kysely";
+import { preparedRead } from "../db/prepared";
 
 export const SESSION_COOKIE = "kivorta_session";
 
@@ -93,26 +94,39 @@ export async function endStreamsOf(ctx: AppContext, userId: number) {
   await ctx.events.publishSessionsEnded(ctx.db, userId, null);
 }
 
-// Built and compiled once per database: a signed-in read runs on every request, and building the
-// query anew cost more CPU than running it. Only the hash differs from one request to the next.
-const sessionReads = new WeakMap<AppContext["db"], CompiledQuery>();
-
-function sessionReadOf(db: AppContext["db"]): CompiledQuery {
-  let read = sessionReads.get(db);
-  if (!read) {
-    read = db
-      .selectFrom("sessions")
-      .innerJoin("users", "users.id", "sessions.user_id")
-      .selectAll("users")
-      .select(["sessions.expires_at as session_expires_at", "sessions.created_at as session_created_at", "sessions.last_used_at as session_used_at"])
-      .where("sessions.id_hash", "=", "")
-      .compile();
-    sessionReads.set(db, read);
-  }
-  return read;
-}
+// A signed-in read runs on every request: built once, and only the hash differs from one to the next.
+const readSession = preparedRead((db, arg) =>
+  db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .select(["sessions.expires_at as session_expires_at", "sessions.created_at as session_created_at", "sessions.last_used_at as session_used_at"])
+    .where("sessions.id_hash", "=", arg(0)),
+);
 
 type SessionRow = UserRow & { session_expires_at: string; session_created_at: string; session_used_at: string | null };
+
+// Field by field: copying the row without its session columns by a rest pattern cost a third of the read.
+const userOf = (row: SessionRow): UserRow => ({
+  id: row.id,
+  role: row.role,
+  name: row.name,
+  email: row.email,
+  email_norm: row.email_norm,
+  phone: row.phone,
+  phone_digits: row.phone_digits,
+  password_hash: row.password_hash,
+  disabled: row.disabled,
+  specialty: row.specialty,
+  bio: row.bio,
+  avatar_path: row.avatar_path,
+  permissions: row.permissions,
+  trade_scopes: row.trade_scopes,
+  is_super: row.is_super,
+  last_seen_at: row.last_seen_at,
+  created_at: row.created_at,
+  updated_at: row.updated_at,
+});
 
 export async function loadSessionUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
   const id = request.cookies[SESSION_COOKIE];
@@ -120,9 +134,7 @@ export async function loadSessionUser(ctx: AppContext, request: FastifyRequest):
   const idHash = hashId(id);
   const nowDate = ctx.clock.now();
   const now = nowDate.toISOString();
-  const read = sessionReadOf(ctx.db);
-  const { rows } = await ctx.db.executeQuery<SessionRow>({ ...read, parameters: [idHash] });
-  const row = rows[0];
+  const row: SessionRow | undefined = (await readSession(ctx.db, [idHash]))[0];
   if (!row) return null;
   const nowMs = nowDate.getTime();
   const usedMs = Date.parse(row.session_used_at ?? row.session_created_at);
@@ -135,7 +147,7 @@ export async function loadSessionUser(ctx: AppContext, request: FastifyRequest):
   if (nowMs - usedMs > 3_600_000) {
     await ctx.db.updateTable("sessions").set({ last_used_at: now }).where("id_hash", "=", idHash).execute();
   }
-  const { session_expires_at: _expires, session_created_at: _created, session_used_at: _used, ...user } = row;
+  const user = userOf(row);
   // Activity counts for the inactive-account lists; written at most hourly so reads stay cheap.
   const seen = user.last_seen_at ? Date.parse(user.last_seen_at) : 0;
   if (nowMs - seen > 3_600_000) {

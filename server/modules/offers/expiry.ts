@@ -7,6 +7,7 @@ import { notify } from "../notifications/notify";
 import { type CommissionSettings, getCommissionSettings } from "../settings/platform-settings";
 import { type JobRow, moveJob } from "./job-store";
 import { lockRows } from "../../db/locks";
+import { preparedRead } from "../../db/prepared";
 
 const MINUTE_MS = 60_000;
 export const DEADLINE_SWEEP_MS = 30_000;
@@ -79,17 +80,21 @@ async function expireOne(ctx: AppContext, id: number, nowIso: string, settings: 
   });
 }
 
-/** Moves every reserved job whose answer time has run out to `expired`; answers the ids it moved. */
-export async function expireOverdueJobs(ctx: AppContext): Promise<number[]> {
-  const nowIso = ctx.clock.now().toISOString();
-  const due = await ctx.db
+// Asked before every job request: built once.
+const readDue = preparedRead((db, arg) =>
+  db
     .selectFrom("jobs")
     .select("id")
     .where("status", "=", "pending")
     .where("craftsman_id", "is not", null)
-    .where("decision_deadline", "<=", nowIso)
-    .orderBy("decision_deadline")
-    .execute();
+    .where("decision_deadline", "<=", arg(0))
+    .orderBy("decision_deadline"),
+);
+
+/** Moves every reserved job whose answer time has run out to `expired`; answers the ids it moved. */
+export async function expireOverdueJobs(ctx: AppContext): Promise<number[]> {
+  const nowIso = ctx.clock.now().toISOString();
+  const due = await readDue(ctx.db, [nowIso]);
   if (due.length === 0) return [];
   const settings = await getCommissionSettings(ctx.db);
   const moved: number[] = [];
@@ -126,10 +131,12 @@ export function registerDeadlineSweep(app: FastifyInstance, ctx: AppContext, int
     timer = null;
     await running;
   });
-  app.addHook("preHandler", async (request) => {
+  app.addHook("preHandler", (request, _reply, done) => {
     const path = request.url.split("?")[0];
-    if (!JOB_PATHS.some((p) => path === p || path.startsWith(`${p}/`))) return;
+    if (!JOB_PATHS.some((p) => path === p || path.startsWith(`${p}/`))) return done();
     // A failed sweep must not fail the read itself; the timer tries again.
-    await expireOverdueJobs(ctx).catch((error) => request.log.error({ err: error }, "deadline check failed"));
+    expireOverdueJobs(ctx)
+      .catch((error) => request.log.error({ err: error }, "deadline check failed"))
+      .then(() => done());
   });
 }

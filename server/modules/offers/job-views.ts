@@ -1,12 +1,13 @@
 import type { AdminAccessInfo } from "../../security/admin-access";
 import type { UserRow } from "../../security/sessions";
-import { type SelectQueryBuilder, sql } from "kysely";
+import { type Compilable, type SelectQueryBuilder, sql } from "kysely";
 import type { DB, Tx } from "../../db/database";
 import type { Database } from "../../db/schema";
+import { preparedRead } from "../../db/prepared";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "#contract/trades";
 import { inTradeScope } from "../../security/admin-access";
-import { type PlatformSettings, getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
+import { type PlatformSettings, getPlatformLimits, unlockPointsFor } from "../settings/platform-settings";
 import { type CraftsmanRow, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { DEFAULT_JOB_WILAYA, ineligibility, jobTrade, jobWilaya, resolveWilaya } from "./distribution";
 
@@ -155,15 +156,58 @@ export async function jobsForCraftsman(
   filters: JobFilters = {},
   nowIso: string = new Date().toISOString(),
 ): Promise<JobViewRow[]> {
-  const keep = await craftsmanJobIds(db, craftsman.id, filters, nowIso);
-  const rows: JobViewRow[] = [];
-  for (let i = 0; i < keep.length; i += 500) {
-    rows.push(...(await jobQuery(db).where("jobs.id", "in", keep.slice(i, i + 500)).execute()));
-  }
-  const trade = tradeFilter(filters);
-  return rows
-    .filter(trade)
-    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+  const rows = await jobsByIds(db, await craftsmanJobIds(db, craftsman.id, filters, nowIso));
+  return rows.filter(tradeFilter(filters)).sort(NEWEST_FIRST);
+}
+
+/**
+ * Rows of `query` by job id, compiled once per list length: the lengths are rounded up to a power of two
+ * (the last id repeated) so that a handful of shapes serve every answer.
+ */
+function readByIds<Row>(query: (db: Queryable, ids: never[]) => Compilable<Row>) {
+  const reads = new Map<number, (db: Queryable, args: readonly unknown[]) => Promise<Row[]>>();
+  return async (db: Queryable, ids: number[]): Promise<Row[]> => {
+    const rows: Row[] = [];
+    for (let at = 0; at < ids.length; at += 512) {
+      const part = ids.slice(at, at + 512);
+      const length = 2 ** Math.ceil(Math.log2(part.length));
+      let read = reads.get(length);
+      if (!read) {
+        read = preparedRead((db, arg) => query(db, Array.from({ length }, (_, i) => arg(i))));
+        reads.set(length, read);
+      }
+      rows.push(...(await read(db, Array.from({ length }, (_, i) => part[Math.min(i, part.length - 1)]))));
+    }
+    return rows;
+  };
+}
+
+const jobsByIds = readByIds((db, ids) => jobQuery(db).where("jobs.id", "in", ids));
+
+const commissionQuery = (db: Queryable) =>
+  db
+    .selectFrom("jobs")
+    .leftJoin("offer_point_commissions as opc", "opc.offer_id", "jobs.id")
+    .select([
+      "jobs.id",
+      "jobs.service_type",
+      "jobs.craftsman_id",
+      "jobs.created_at",
+      "opc.settlement_status as settlement_status",
+      "opc.settled_by as settled_by",
+      "opc.base_points as base_points",
+      "opc.charged_points as charged_points",
+      "opc.settled_at as settled_at",
+    ]);
+const commissionsByIds = readByIds((db, ids) => commissionQuery(db).where("jobs.id", "in", ids));
+
+const NEWEST_FIRST = (a: Pick<JobViewRow, "created_at" | "id">, b: Pick<JobViewRow, "created_at" | "id">) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
+
+/** The jobs of `jobsForCraftsman` as his unlock prices need them: the same jobs, only the price columns read. */
+export async function commissionRowsForCraftsman(db: Queryable, craftsman: Pick<UserRow, "id">, nowIso: string, known: FeedReads = {}) {
+  const rows = await commissionsByIds(db, await craftsmanJobIds(db, craftsman.id, {}, nowIso, known));
+  return rows.sort(NEWEST_FIRST);
 }
 
 type FeedJob = FeedFacts & Pick<JobViewRow, "status" | "service_type" | "wilaya">;
@@ -174,13 +218,15 @@ export interface FeedReads {
   settings?: Pick<PlatformSettings, "maxVisibleOffers">;
 }
 
+const readCraftsman = preparedRead((db, arg) => craftsmanRows(db).where("users.id", "=", arg(0)));
+
 /** Who the craftsman is as far as his feed goes: whether open jobs reach him, where, in which trades. */
 async function feedAudience(db: Queryable, me: number, nowIso: string, known: FeedReads = {}) {
-  const facts = known.craftsman ?? (await craftsmanRows(db).where("users.id", "=", me).executeTakeFirst());
+  const facts = known.craftsman ?? (await readCraftsman(db, [me]))[0];
   // The one eligibility rule, asked about the account alone: a trade or wilaya miss is the job's to decide.
   const why = facts ? ineligibility(facts, { service_type: "", wilaya: "" }, nowIso) : "disabled";
   const wilaya = facts ? resolveWilaya(facts) : "";
-  const { maxVisibleOffers } = known.settings ?? (await getPlatformSettings(db));
+  const { maxVisibleOffers } = known.settings ?? (await getPlatformLimits(db));
   return {
     receives: why === null || why === "trade" || why === "wilaya",
     wilaya,
@@ -266,85 +312,113 @@ export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: 
 }
 
 const BRIEF_COLUMNS = ["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;
+// What places a job in feed order. The feed's own reads take no more: the place and the service name are
+// what they asked by, and turning the stored texts into strings cost more than walking the index.
+const FEED_COLUMNS = ["jobs.id", "jobs.status", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;
 
 /**
  * The service names of the open, unheld jobs of one wilaya, found by stepping along the feed index
  * from one name to the next: one short read per name rather than one per job.
  */
 async function servicesOnOffer(db: Queryable, wilaya: string): Promise<string[]> {
-  const open = sql`status = ${"pending"} and craftsman_id is null and wilaya = ${wilaya}`;
-  const { rows } = await sql<{ service_type: string | null }>`
+  const rows = await readServicesOnOffer(db, [wilaya]);
+  return rows.map((r) => r.service_type as string);
+}
+
+const readServicesOnOffer = preparedRead((db, arg) => {
+  const open = sql`status = ${"pending"} and craftsman_id is null and wilaya = ${arg(0)}`;
+  const query = sql<{ service_type: string | null }>`
     with recursive on_offer(service_type) as (
       select min(service_type) from jobs where ${open}
       union all
       select (select min(service_type) from jobs where ${open} and service_type > on_offer.service_type)
       from on_offer where on_offer.service_type is not null
     )
-    select service_type from on_offer where service_type is not null`.execute(db);
-  return rows.map((r) => r.service_type as string);
+    select service_type from on_offer where service_type is not null`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * The open jobs published to him, newest first in feed order, the first `limit` of them when given.
+ * His publications lead the join (a cross join keeps SQLite from starting at the open jobs instead,
+ * which would walk every open job of the marketplace), so what he was shown bounds the read.
+ */
+function publishedTo(db: Queryable, me: number, filters: JobFilters, limit?: number) {
+  if (!filters.wilaya && !filters.commune && limit !== undefined) return readPublished(db, [me, limit]);
+  let q = publications(db, me);
+  if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
+  if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
+  return (limit === undefined ? q : inFeedOrder(q).limit(limit)).execute();
 }
 
-/** The open jobs published to him, read by key from his publications: what he was shown bounds the read. */
-async function publishedTo(db: Queryable, me: number, filters: JobFilters) {
-  const shown = (await db.selectFrom("job_recipients").select("job_id").where("craftsman_id", "=", me).execute()).map((r) => r.job_id);
-  // Read by key alone and kept open here: with the status in the query the planner walks every open job.
-  const rows = [];
-  for (let i = 0; i < shown.length; i += 500) {
-    let q = db.selectFrom("jobs").select(BRIEF_COLUMNS).where("jobs.id", "in", shown.slice(i, i + 500));
-    if (filters.wilaya) q = q.where("jobs.wilaya", "=", filters.wilaya);
-    if (filters.commune) q = q.where("jobs.commune", "=", filters.commune);
-    rows.push(...(await q.execute()));
-  }
-  return rows.filter((r) => r.status === "pending" && r.craftsman_id === null);
-}
+const publications = (db: Queryable, me: number) =>
+  db
+    .selectFrom("job_recipients as shown")
+    .crossJoin("jobs")
+    .whereRef("jobs.id", "=", "shown.job_id")
+    .where("shown.craftsman_id", "=", me)
+    .where("jobs.status", "=", "pending")
+    .where("jobs.craftsman_id", "is", null)
+    .select(FEED_COLUMNS);
+
+const inFeedOrder = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q =>
+  q.orderBy("jobs.is_urgent", "desc").orderBy("jobs.created_at", "desc").orderBy("jobs.id", "desc") as Q;
+
+const readPublished = preparedRead((db, arg) => inFeedOrder(publications(db, arg(0))).limit(arg(1)));
+
+// The unfiltered feed's narrow reads (a filtered one builds its own): his own jobs, and the first open
+// jobs of one wilaya and one service name.
+const OWN_STATUSES = ["pending", ...OPEN_TASK_STATUSES, "completed"];
+const ownBriefs = (db: Queryable, me: number) =>
+  db.selectFrom("jobs").select(FEED_COLUMNS).where("jobs.craftsman_id", "=", me).where("jobs.status", "in", OWN_STATUSES);
+const readOwn = preparedRead((db, arg) => ownBriefs(db, arg(0)));
+const openOf = (db: Queryable, place: string, service: string, limit: number) =>
+  inFeedOrder(
+    db
+      .selectFrom("jobs")
+      .select(FEED_COLUMNS)
+      .where("jobs.wilaya", "=", place)
+      .where("jobs.service_type", "=", service)
+      .where("jobs.status", "=", "pending")
+      .where("jobs.craftsman_id", "is", null),
+  ).limit(limit);
+const readOpen = preparedRead((db, arg) => openOf(db, arg(0), arg(1), arg(2)));
 
 /** The ids `jobsForCraftsman` answers (before its trade filter). */
-async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string): Promise<number[]> {
-  const audience = await feedAudience(db, me, nowIso);
+async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, nowIso: string, known: FeedReads = {}): Promise<number[]> {
+  const audience = await feedAudience(db, me, nowIso, known);
   const { receives, wilaya, places, maxVisibleOffers } = audience;
 
   // Narrow reads of a few columns, each walking an index and each stopping at what the feed can show,
   // so that only the jobs that end up in the answer are read whole: his own jobs, and the newest open
   // jobs published to him and of his wilaya and trades. The feed is the first of their union in feed
   // order, so the first of each list in that same order is all it needs.
+  const filtered = !!(filters.wilaya || filters.commune);
   const narrowed = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q): Q => {
     let out = q;
     if (filters.wilaya) out = out.where("jobs.wilaya", "=", filters.wilaya) as Q;
     if (filters.commune) out = out.where("jobs.commune", "=", filters.commune) as Q;
     return out;
   };
-  const openFirstShown = <Q extends SelectQueryBuilder<Database, "jobs", object>>(q: Q) =>
-    narrowed(q)
-      .where("jobs.status", "=", "pending")
-      .where("jobs.craftsman_id", "is", null)
-      .orderBy("jobs.is_urgent", "desc")
-      .orderBy("jobs.created_at", "desc")
-      .orderBy("jobs.id", "desc")
-      .limit(maxVisibleOffers)
-      .select(BRIEF_COLUMNS);
   const opensToHim = receives && maxVisibleOffers > 0;
+  const firstOpen = (place: string, service: string) =>
+    filtered ? narrowed(openOf(db, place, service, maxVisibleOffers)).execute() : readOpen(db, [place, service, maxVisibleOffers]);
   const nearby = async () => {
     if (!opensToHim) return [];
     const lists = await Promise.all(
       places.map(async (place) => {
         // Service names are free text compared through the vocabulary: find the ones of his trades first.
+        // A job without a wilaya is read as the default one: only a place that reads as his own counts.
+        if (jobWilaya({ wilaya: place }) !== wilaya) return [];
         const services = (await servicesOnOffer(db, place)).filter((service) => ofHisTrades(audience, service));
-        return Promise.all(
-          services.map((service) =>
-            openFirstShown(db.selectFrom("jobs").where("jobs.wilaya", "=", place).where("jobs.service_type", "=", service)).execute(),
-          ),
-        );
+        return Promise.all(services.map((service) => firstOpen(place, service)));
       }),
     );
     return lists.flat(2);
   };
   const [ownRows, publishedRows, nearbyRows] = await Promise.all([
-    narrowed(db.selectFrom("jobs"))
-      .select(BRIEF_COLUMNS)
-      .where("jobs.craftsman_id", "=", me)
-      .where("jobs.status", "in", ["pending", ...OPEN_TASK_STATUSES, "completed"])
-      .execute(),
-    opensToHim ? publishedTo(db, me, filters) : [],
+    filtered ? narrowed(ownBriefs(db, me)).execute() : readOwn(db, [me]),
+    opensToHim ? publishedTo(db, me, filters, maxVisibleOffers) : [],
     nearby(),
   ]);
 
@@ -352,7 +426,7 @@ async function craftsmanJobIds(db: Queryable, me: number, filters: JobFilters, n
   const byId = new Map<number, Brief>();
   for (const r of ownRows) byId.set(r.id, r);
   for (const r of publishedRows) byId.set(r.id, r);
-  for (const r of nearbyRows) if (jobWilaya(r) === wilaya) byId.set(r.id, r);
+  for (const r of nearbyRows) byId.set(r.id, r);
   const candidates = [...byId.values()];
   const feed = candidates.filter((r) => r.status === "pending").sort(FEED_ORDER).slice(0, maxVisibleOffers);
   return [...candidates.filter((r) => r.status !== "pending"), ...feed].map((r) => r.id);
@@ -378,7 +452,9 @@ export async function visibleJob(
 }
 
 /** A job's unlock price and settlement; a job without a stored price is priced by the platform's defaults. */
-export function commissionOf(row: JobViewRow, settings: Pick<PlatformSettings, "servicePointDefaults">) {
+type CommissionFacts = Pick<JobViewRow, "id" | "service_type" | "base_points" | "settlement_status" | "charged_points" | "settled_at">;
+
+export function commissionOf(row: CommissionFacts, settings: Pick<PlatformSettings, "servicePointDefaults">) {
   return {
     offerId: row.id,
     basePoints: row.base_points ?? unlockPointsFor(settings, row.service_type),
@@ -389,7 +465,7 @@ export function commissionOf(row: JobViewRow, settings: Pick<PlatformSettings, "
 }
 
 /** The same for a craftsman, who learns how a job was settled only when it was settled for him. */
-export function craftsmanCommissionOf(row: JobViewRow, craftsmanId: number, settings: Pick<PlatformSettings, "servicePointDefaults">) {
+export function craftsmanCommissionOf(row: CommissionFacts & Pick<JobViewRow, "settled_by" | "craftsman_id">, craftsmanId: number, settings: Pick<PlatformSettings, "servicePointDefaults">) {
   const full = commissionOf(row, settings);
   return unlockedFor(row, craftsmanId) ? full : { ...full, settlementStatus: null, chargedPoints: null, settledAt: null };
 }

@@ -133,6 +133,33 @@ describe("job list for craftsmen", () => {
     await admin.patch("/api/admin/platform-settings", { maxVisibleOffers: 10 });
   });
 
+  it("prices the same jobs as his feed, in its order, and tells him only his own settlements", async () => {
+    const amine = await createAccount(server, "craftsman", { specialty: "نجارة" });
+    const open = async (values: Parameters<typeof createJob>[1] = {}) => {
+      server.clock.advance(1000);
+      const id = await createJob(server, { service_type: "نجارة", ...values });
+      await moveJob(server.ctx.db, await loadJob(server.ctx.db, id), "pending", "admin", now());
+      await publishToCraftsmen(server.ctx.db, id, [amine.id], now());
+      return id;
+    };
+    const plain = await open();
+    const paidByAnother = await open();
+    await settleJob(server, paidByAnother, karim.id, 30);
+    const his = await open();
+    await moveJob(server.ctx.db, await loadJob(server.ctx.db, his), "accepted", "craftsman", now(), { craftsman_id: amine.id });
+    await settleJob(server, his, amine.id, 46);
+
+    const feed = ((await amine.client.get("/api/offers")).json() as Array<{ id: number }>).map((o) => o.id);
+    const prices = (await amine.client.get("/api/points/offers")).json().items as Array<{ offerId: number; settlementStatus: string | null; chargedPoints: number | null }>;
+    expect(prices.map((p) => p.offerId)).toEqual(feed);
+    expect(feed).toEqual(expect.arrayContaining([plain, paidByAnother, his]));
+    const byId = new Map(prices.map((p) => [p.offerId, p]));
+    expect(byId.get(his)).toMatchObject({ settlementStatus: "paid", chargedPoints: 46 });
+    expect(byId.get(paidByAnother)).toMatchObject({ settlementStatus: null, chargedPoints: null });
+    const listed = (await admin.get(`/api/points/offers/${plain}`)).json().basePoints;
+    expect(byId.get(plain)).toMatchObject({ basePoints: listed, settlementStatus: null });
+  });
+
   it("refuses customers", async () => {
     const customer = await createAccount(server, "customer");
     expect((await customer.client.get("/api/offers")).statusCode).toBe(403);

@@ -9,6 +9,7 @@ import { requireAdminAny } from "../../security/admin-access";
 import { getPlatformSettings } from "../settings/platform-settings";
 import {
   commissionOf,
+  commissionRowsForCraftsman,
   craftsmanCommissionOf,
   craftsmanJobOffer,
   jobsForAdmin,
@@ -62,7 +63,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const { user, access } = jobReader(request);
     const settings = await getPlatformSettings(ctx.db);
     if (access) return { items: (await jobsForAdmin(ctx.db, access)).map((row) => commissionOf(row, settings)) };
-    const rows = await jobsForCraftsman(ctx.db, user, {}, ctx.clock.now().toISOString());
+    const rows = await commissionRowsForCraftsman(ctx.db, user, ctx.clock.now().toISOString(), { settings });
     return { items: rows.map((row) => craftsmanCommissionOf(row, user.id, settings)) };
   });
 

@@ -1,10 +1,14 @@
 import { type DB, isPostgres, type Tx } from "../../db/database";
+import { preparedRead } from "../../db/prepared";
 
 type Queryable = DB | Tx;
 
+// Settings are read on most requests (the feed's limits, prices): built once.
+const readRecord = preparedRead((db, arg) => db.selectFrom("platform_records").select("value").where("key", "=", arg(0)));
+
 /** Reads one stored JSON record; null when none was ever saved or it no longer parses. */
 export async function readPlatformRecord(db: Queryable, key: string): Promise<unknown> {
-  const row = await db.selectFrom("platform_records").select("value").where("key", "=", key).executeTakeFirst();
+  const [row] = await readRecord(db, [key]);
   if (!row) return null;
   try {
     return JSON.parse(row.value);

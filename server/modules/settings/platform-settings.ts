@@ -92,13 +92,16 @@ function wholeOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
+function limitsOf(stored: unknown): Record<LimitKey, number> {
+  const record = isPlainObject(stored) ? stored : {};
+  return Object.fromEntries((Object.keys(LIMIT_DEFAULTS) as LimitKey[]).map((k) => [k, wholeOr(record[k], LIMIT_DEFAULTS[k])])) as Record<LimitKey, number>;
+}
+
 /** Stored record over the defaults; a damaged or partial record never breaks a read. */
 function fromStored(stored: unknown): PlatformSettings {
   const base = defaultPlatformSettings();
   if (!isPlainObject(stored)) return base;
-  const limits = Object.fromEntries(
-    (Object.keys(LIMIT_DEFAULTS) as LimitKey[]).map((k) => [k, wholeOr(stored[k], LIMIT_DEFAULTS[k])]),
-  ) as Record<LimitKey, number>;
+  const limits = limitsOf(stored);
   const storedWilayas = Array.isArray(stored.enabledWilayas) ? stored.enabledWilayas.map(text).filter((name) => WILAYA_NAMES.includes(name)) : [];
   const prices: Record<string, number> = isPlainObject(stored.servicePointDefaults) ? {} : base.servicePointDefaults;
   if (isPlainObject(stored.servicePointDefaults)) {
@@ -120,6 +123,11 @@ export const lockPlatformSettings = (db: Queryable, nowIso: string) => lockPlatf
 
 export async function getPlatformSettings(db: Queryable): Promise<PlatformSettings> {
   return fromStored(await readPlatformRecord(db, PLATFORM_KEY));
+}
+
+/** The numeric limits alone, read as fresh as the whole record, for reads that need no more (the feed's cap). */
+export async function getPlatformLimits(db: Queryable): Promise<Record<LimitKey, number>> {
+  return limitsOf(await readPlatformRecord(db, PLATFORM_KEY));
 }
 
 const SHEETS_HOSTS = new Set(["script.google.com", "script.googleusercontent.com"]);
