@@ -5,6 +5,7 @@ import { CraftsmanWorkspacePage } from "./craftsman-workspace-page";
 import { picture, renderWithClient, stubObjectUrls, stubServer, type Answer, type Routes } from "./test-support";
 import { WORKSPACE_REFRESH_MS } from "./workspace-rules";
 import { enabledByTestId } from "@/test-support/ready";
+import { craftsmanOffer, pointCommission, unlockResult } from "@/test-support/offer-records";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -28,10 +29,12 @@ function world(overrides: Partial<World> = {}): World {
   return {
     record: { id: 7, name: "كريم بن علي", commune: "السانية", wilaya: "وهران", specialty: "كهرباء", ...VERIFIED },
     specialties: { specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "2025-01-01T00:00:00Z" },
-    offers: [{ id: 41, status: "pending", serviceType: "كهرباء", wilaya: "وهران", commune: "السانية", description: "عطل في القاطع", customerPhone: null, createdAt: "2025-01-03T00:00:00Z" }],
+    offers: [
+      craftsmanOffer({ id: 41, status: "pending", serviceType: "كهرباء", wilaya: "وهران", commune: "السانية", description: "عطل في القاطع", createdAt: "2025-01-03T00:00:00Z" }),
+    ],
     wallet: { balancePoints: 200, purchases: [{ id: 1, status: "confirmed" }] },
-    commissions: [{ offerId: 41, basePoints: 46, settlementStatus: "pending" }],
-    unlock: () => ({ body: { ok: true } }),
+    commissions: [pointCommission({ offerId: 41, basePoints: 46, settlementStatus: "pending" })],
+    unlock: (id) => ({ body: unlockResult({ offerId: id }) }),
     ...overrides,
   };
 }
@@ -44,7 +47,7 @@ function serve(state: World, extra: Routes = {}) {
     "GET /api/offers": () => ({ body: state.offers }),
     "GET /api/points/me": () => ({ body: state.wallet }),
     "GET /api/points/offers": () => ({ body: { items: state.commissions } }),
-    "GET /api/points/offers/41": () => ({ body: state.commissions[0] ?? {} }),
+    "GET /api/points/offers/41": () => (state.commissions[0] ? { body: state.commissions[0] } : { status: 404, body: { error: "العرض غير موجود." } }),
     "GET /api/platform/runtime-settings": () => ({ body: { maxActiveOffers: state.maxActiveOffers } }),
     "GET /api/catalog": () => ({ body: { wilayas: [], serviceTypes: [] } }),
     "GET /api/offers/request-photos": () => ({ body: { items: [] } }),
@@ -167,7 +170,7 @@ describe("unlock", () => {
 
   it("stops at the default limit of 4 open tasks when the settings give none", async () => {
     const state = world();
-    state.offers.push(...[1, 2, 3, 4].map((id) => ({ id, status: "accepted", serviceType: "كهرباء" })));
+    state.offers.push(...[1, 2, 3, 4].map((id) => craftsmanOffer({ id, status: "accepted", serviceType: "كهرباء" })));
     const { sent } = await clickUnlock(state);
     expect(await screen.findByTestId("text-unlock-message")).toHaveTextContent("لديك 4 عروض مفتوحة حالياً");
     expect(unlockPosts(sent)).toHaveLength(0);
@@ -175,9 +178,9 @@ describe("unlock", () => {
 
   it("unlocks, tells the tabs, and reads the lists again so the offer becomes a task", async () => {
     const state = world();
-    state.unlock = () => {
+    state.unlock = (id) => {
       state.offers = [{ ...state.offers[0], status: "accepted", customerPhone: "0550123456", updatedAt: "2025-01-04T00:00:00Z" }];
-      return { body: { ok: true } };
+      return { body: unlockResult({ offerId: id }) };
     };
     const events: unknown[] = [];
     const listen = (event: Event) => events.push((event as CustomEvent).detail);
@@ -242,7 +245,7 @@ describe("background refresh", () => {
 describe("dashboard", () => {
   it("greets the craftsman and counts his open tasks", async () => {
     const state = world();
-    state.offers.push({ id: 2, status: "accepted", serviceType: "كهرباء" });
+    state.offers.push(craftsmanOffer({ id: 2, status: "accepted", serviceType: "كهرباء" }));
     serve(state);
     renderWithClient(<CraftsmanWorkspacePage />, "/craftsman");
     expect(await screen.findByText("مرحباً بك، كريم")).toBeInTheDocument();
