@@ -8,7 +8,8 @@ import { endpoints, idField } from "./endpoint";
 // what an administrator writes when he creates, edits, sends and moves a job.
 
 const OFFER_ID_INVALID = "رقم العرض غير صالح.";
-const offerIdParams = z.object({ id: idField(OFFER_ID_INVALID) });
+// Callers give the id as a number or its text, as for every id; it always travels as text.
+const offerIdParams = z.object({ id: idField(OFFER_ID_INVALID) as unknown as z.ZodType<number, number | string> });
 
 // ---------- records ----------
 

@@ -8,7 +8,7 @@ import type { Craftsman, CraftsmanSpecialties } from "@/core/domain/records";
 import type { Trade } from "@/core/domain/trades";
 import { PageHeader } from "@/core/ui/page-header";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
-import { MY_APPROVAL_KEY, MY_SPECIALTIES_KEY, OFFERS_KEY } from "./workspace-data";
+import { MY_APPROVAL_KEY, MY_SPECIALTIES_KEY } from "./workspace-data";
 import {
   SETUP_TRADE_COUNT,
   canSaveSetup,
@@ -18,6 +18,7 @@ import {
   setupWilayaOptions,
 } from "./workspace-rules";
 import { failureText } from "@/core/api/failure-text";
+import { keyOf } from "@/core/api/client";
 
 export const SETUP_SAVE_FAILED = "تعذر حفظ إعدادات الحساب.";
 
@@ -59,7 +60,7 @@ export function useAccountSetup(record: Craftsman | undefined, chosen: Craftsman
         queryClient.refetchQueries({ queryKey: MY_APPROVAL_KEY }),
         queryClient.invalidateQueries({ queryKey: getMyCraftsmanQueryKey() }),
         queryClient.invalidateQueries({ queryKey: getCurrentSessionQueryKey() }),
-        queryClient.invalidateQueries({ queryKey: OFFERS_KEY }),
+        queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") }),
       ]);
     } catch (failure) {
       setError(failureText(failure, SETUP_SAVE_FAILED));

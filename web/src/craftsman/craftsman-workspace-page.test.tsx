@@ -6,6 +6,7 @@ import { picture, renderWithClient, stubObjectUrls, stubServer, type Answer, typ
 import { WORKSPACE_REFRESH_MS } from "./workspace-rules";
 import { enabledByTestId } from "@/test-support/ready";
 import { craftsmanOffer, pointCommission, unlockResult } from "@/test-support/offer-records";
+import { keyOf } from "@/core/api/client";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -218,7 +219,7 @@ describe("background refresh", () => {
     expect(screen.getByAltText("Preview")).toBeInTheDocument();
 
     routes["GET /api/offers"] = () => ({ status: 500, body: { error: "عطل" } });
-    await act(() => queryClient.invalidateQueries({ queryKey: ["/api/offers"] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") }));
     expect(await screen.findByText("تعذر تحميل البيانات")).toBeInTheDocument();
     expect(screen.getByText("التحقق من الهوية")).toBeInTheDocument();
     expect(screen.getByAltText("Preview")).toBeInTheDocument();

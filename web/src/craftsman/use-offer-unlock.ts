@@ -1,12 +1,10 @@
 import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
-import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY } from "@/core/domain/queries";
+import { POINTS_WALLET_KEY } from "@/core/domain/queries";
 import type { JobOffer } from "@/core/domain/records";
-import { OFFER_REQUEST_PHOTOS_KEY } from "@/core/media/request-photos";
-import { offerPointQueryKey, type RechargeReason } from "./recharge-dialog";
+import { type RechargeReason } from "./recharge-dialog";
 import { flyOfferToTasks } from "./unlock-motion";
-import { OFFERS_KEY, type WorkspaceData } from "./workspace-data";
+import { type WorkspaceData } from "./workspace-data";
 import {
   UNLOCK_ANIMATION_WAIT_MS,
   hasConfirmedRecharge,
@@ -16,6 +14,7 @@ import {
   unlockFailureOf,
   unlockGateOf,
 } from "./workspace-rules";
+import { call, keyOf } from "@/core/api/client";
 
 export const TASK_ADDED_EVENT = "kivorta:task-added";
 const NOTIFICATIONS_KEY = ["/api/notifications"] as const;
@@ -64,14 +63,14 @@ export function useOfferUnlock(data: WorkspaceData) {
 
       setInFlight(offer.id);
       try {
-        await apiRequest(`/points/offers/${offer.id}/unlock`, { method: "POST" });
+        await call("POST /api/points/offers/:id/unlock", { params: { id: offer.id } });
         flyOfferToTasks(offer.id);
         window.dispatchEvent(new CustomEvent(TASK_ADDED_EVENT, { detail: { offerId: offer.id } }));
         await wait(UNLOCK_ANIMATION_WAIT_MS);
-        const reread = [OFFERS_KEY, POINTS_WALLET_KEY, OFFER_POINT_COMMISSIONS_KEY];
+        const reread = [keyOf("GET /api/offers"), POINTS_WALLET_KEY, keyOf("GET /api/points/offers")];
         await Promise.all([
           ...reread.map((queryKey) => queryClient.invalidateQueries({ queryKey, refetchType: "none" })),
-          ...[offerPointQueryKey(offer.id), OFFER_REQUEST_PHOTOS_KEY, NOTIFICATIONS_KEY].map((queryKey) =>
+          ...[keyOf("GET /api/points/offers/:id", { params: { id: offer.id } }), keyOf("GET /api/offers/request-photos"), NOTIFICATIONS_KEY].map((queryKey) =>
             queryClient.invalidateQueries({ queryKey }),
           ),
         ]);

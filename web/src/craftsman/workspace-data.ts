@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from "react";
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { getMyCraftsmanQueryKey, useGetCatalog, useGetMyCraftsman, useListOffers } from "@/core/api/generated";
+import { getMyCraftsmanQueryKey, useGetCatalog, useGetMyCraftsman } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
-import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY, commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
-import type { Craftsman, CraftsmanApproval, CraftsmanSpecialties, JobOffer } from "@/core/domain/records";
+import { POINTS_WALLET_KEY, commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
+import type { Craftsman, CraftsmanApproval, CraftsmanSpecialties, } from "@/core/domain/records";
 import { registerServiceIcons } from "@/core/domain/trades";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
@@ -17,17 +17,17 @@ import {
   openTasksOf,
   pendingOffersOf,
 } from "./workspace-rules";
+import { keyOf, queryOf } from "@/core/api/client";
 
-export const OFFERS_KEY = ["/api/offers"] as const;
 export const MY_SPECIALTIES_KEY = ["craftsman-my-specialties"] as const;
 export const MY_APPROVAL_KEY = ["craftsman-account-approval"] as const;
 
 /** The keys the workspace keeps fresh; the cache reads again only those that a screen shows. */
 export const WORKSPACE_REFRESH_KEYS = [
-  OFFERS_KEY,
+  keyOf("GET /api/offers"),
   getMyCraftsmanQueryKey(),
   POINTS_WALLET_KEY,
-  OFFER_POINT_COMMISSIONS_KEY,
+  keyOf("GET /api/points/offers"),
   MY_APPROVAL_KEY,
 ] as const;
 
@@ -66,7 +66,7 @@ export function useMyApproval() {
 /** Everything the workspace works with, and the lists derived from it on every render. */
 export function useWorkspaceData() {
   const record = useGetMyCraftsman<Craftsman>();
-  const offers = useListOffers<JobOffer[]>();
+  const offers = useQuery(queryOf("GET /api/offers"));
   const specialties = useMySpecialties();
   const approval = useMyApproval();
   const wallet = usePointsWallet();

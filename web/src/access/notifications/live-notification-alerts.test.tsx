@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiRequest } from "@/core/api/api-request";
 import { LiveNotificationAlerts, STREAM_URL, SYNC_INTERVAL_MS, TOAST_MS } from "./live-notification-alerts";
 import type { Notification } from "@/core/domain/records";
+import { keyOf } from "@/core/api/client";
 
 vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn() }));
 
@@ -87,12 +88,12 @@ describe("LiveNotificationAlerts", () => {
     expect(screen.getByRole("status")).toHaveTextContent("سباكة — وهران");
     expect(invalidate.mock.calls.slice(0, 7).map(([filters]) => filters?.queryKey)).toEqual([
       ["/api/notifications"],
-      ["/api/offers"],
-      ["offer-point-commissions"],
+      keyOf("GET /api/offers"),
+      keyOf("GET /api/points/offers"),
       ["/api/craftsmen"],
-      ["admin-operations-summary"],
+      keyOf("GET /api/admin/operations-summary"),
       ["admin-point-purchases"],
-      ["offer-request-photos"],
+      keyOf("GET /api/offers/request-photos"),
     ]);
 
     act(() => screen.getByRole("button", { name: "إغلاق التنبيه" }).click());

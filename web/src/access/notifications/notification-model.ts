@@ -1,20 +1,22 @@
 import { ADMIN_BASE_PATH, roleRedirectOf } from "@/access/role-paths";
 import { normalizedPath } from "@/core/app/transitions";
 import type { Notification } from "@/core/domain/records";
+import type { QueryKey } from "@tanstack/react-query";
+import { keyOf } from "@/core/api/client";
 
 export type AlertRole = "craftsman" | "admin";
 
 export const NOTIFICATIONS_QUERY_KEY = ["/api/notifications"] as const;
 
 /** Cached data a notification may have changed, refreshed by key prefix in this order. */
-export const LIVE_QUERY_PREFIXES: ReadonlyArray<readonly string[]> = [
+export const LIVE_QUERY_PREFIXES: readonly QueryKey[] = [
   ["/api/notifications"],
-  ["/api/offers"],
-  ["offer-point-commissions"],
+  keyOf("GET /api/offers"),
+  keyOf("GET /api/points/offers"),
   ["/api/craftsmen"],
-  ["admin-operations-summary"],
+  keyOf("GET /api/admin/operations-summary"),
   ["admin-point-purchases"],
-  ["offer-request-photos"],
+  keyOf("GET /api/offers/request-photos"),
 ];
 
 export const DEFAULT_ALERT_TITLE = "تنبيه جديد من Kivorta";

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiRequest } from "@/core/api/api-request";
+import { operationsSummary } from "@/test-support/offer-records";
 import { StaffShell } from "./staff-shell";
 
 const signOut = vi.fn(async () => {});
@@ -12,7 +13,7 @@ let notificationsAnswer: unknown[];
 vi.mock("@/access/sign-out", () => ({ useSignOut: () => signOut }));
 vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn() }));
 
-const SUMMARY = { pendingCustomerRequests: 2, pendingIdentityReviews: 1, pendingPointPurchases: 4, newReports: 3 };
+const SUMMARY = operationsSummary({ pendingCustomerRequests: 2, pendingIdentityReviews: 1, pendingPointPurchases: 4, newReports: 3 });
 
 function answer(path: string): Promise<unknown> {
   if (path === "/healthz") {

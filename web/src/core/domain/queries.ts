@@ -2,22 +2,18 @@ import { useQuery } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
 import type {
   OfferPointCommission,
-  OfferPointCommissionList,
-  OperationsSummary,
   PlatformSettings,
   PointsWallet,
 } from "./records";
+import { queryOf } from "@/core/api/client";
 
-export const OPERATIONS_SUMMARY_KEY = ["admin-operations-summary"] as const;
 export const ADMIN_PLATFORM_SETTINGS_KEY = ["admin-platform-settings"] as const;
 export const POINTS_WALLET_KEY = ["points-wallet"] as const;
-export const OFFER_POINT_COMMISSIONS_KEY = ["offer-point-commissions"] as const;
 
 /** Live console counters: polled every 5 s, on in the background too, while enabled. */
 export function useOperationsSummary(enabled = true) {
   return useQuery({
-    queryKey: OPERATIONS_SUMMARY_KEY,
-    queryFn: ({ signal }) => apiRequest<OperationsSummary>("/admin/operations-summary", { signal }),
+    ...queryOf("GET /api/admin/operations-summary"),
     enabled,
     staleTime: 0,
     refetchInterval: enabled ? 5000 : false,
@@ -48,8 +44,7 @@ export function usePointsWallet(enabled = true) {
 
 export function useOfferPointCommissions(enabled = true) {
   return useQuery({
-    queryKey: OFFER_POINT_COMMISSIONS_KEY,
-    queryFn: ({ signal }) => apiRequest<OfferPointCommissionList>("/points/offers", { signal }),
+    ...queryOf("GET /api/points/offers"),
     enabled,
     staleTime: 5000,
   });

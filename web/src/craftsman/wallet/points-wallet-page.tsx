@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Coins, History, Info, ReceiptText, Sparkles } from "lucide-react";
-import { getMyCraftsmanQueryOptions, listOffersQueryKey } from "@/core/api/generated";
+import { getMyCraftsmanQueryOptions } from "@/core/api/generated";
 import { identityStateOf } from "@/core/domain/craftsman-records";
 import type { Craftsman } from "@/core/domain/records";
 import { TransitionLink } from "@/core/app/transitions";
@@ -16,7 +16,7 @@ import {
   pendingPurchaseOf,
   pointsDeltaText,
 } from "@/core/domain/point-packages";
-import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY, usePointsWallet } from "@/core/domain/queries";
+import { POINTS_WALLET_KEY, usePointsWallet } from "@/core/domain/queries";
 import type { PointPackage, PointPurchase, PointsWallet, PointTransaction } from "@/core/domain/records";
 import { cn } from "@/core/ui/cn";
 import { ErrorState } from "@/core/ui/error-state";
@@ -34,6 +34,7 @@ import {
   type PurchaseTone,
 } from "./wallet-rules";
 import { TEAM_NAMED } from "@/core/ui/user-text";
+import { keyOf } from "@/core/api/client";
 
 const LOOK_CLASSES: Record<PackageLook, { card: string; accent: string; price: string }> = {
   featured: {
@@ -86,8 +87,8 @@ export function PointsWalletPage() {
   async function refreshWalletQueries(text: string) {
     setMessage(text);
     await queryClient.invalidateQueries({ queryKey: POINTS_WALLET_KEY });
-    await queryClient.invalidateQueries({ queryKey: OFFER_POINT_COMMISSIONS_KEY });
-    await queryClient.invalidateQueries({ queryKey: listOffersQueryKey() });
+    await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/offers") });
+    await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") });
   }
 
   const data: PointsWallet = wallet.data;

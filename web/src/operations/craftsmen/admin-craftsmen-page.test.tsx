@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Craftsman } from "@/core/domain/records";
 import { AdminCraftsmenPage } from "./admin-craftsmen-page";
 import { enabledByTestId } from "@/test-support/ready";
+import { operationsSummary } from "@/test-support/offer-records";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
@@ -40,7 +41,7 @@ function stubServer(overrides: Record<string, { status?: number; body: unknown }
       },
     },
     "GET /api/craftsmen/specialties-map": { body: { items: [{ craftsmanId: 61, specialties: ["سباكة", "تدفئة"] }] } },
-    "GET /api/admin/operations-summary": { body: { pendingIdentityReviews: 1, pendingIdentityCraftsmanIds: [50] } },
+    "GET /api/admin/operations-summary": { body: operationsSummary({ pendingIdentityReviews: 1, pendingIdentityCraftsmanIds: [50] }) },
     "GET /api/catalog": { body: { wilayas: [], serviceTypes: [] } },
     "GET /api/craftsmen/admin/inactive": { body: { items: [] } },
     ...overrides,

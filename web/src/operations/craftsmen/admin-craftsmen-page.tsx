@@ -24,16 +24,7 @@ import { Pagination } from "@/operations/shared/pagination";
 import { usePagedList } from "@/operations/shared/paging";
 import { useCraftsmanSpecialtiesMap } from "@/operations/shared/craftsman-trades-map";
 import { SELECT_CLASS, CraftsmanFormDialog } from "./craftsman-form-dialog";
-import {
-  CRAFTSMAN_APPROVALS_KEY,
-  CRAFTSMEN_LIST_KEY,
-  DASHBOARD_SUMMARY_KEY,
-  NOTIFICATIONS_KEY,
-  failureText,
-  invalidateAll,
-  useCraftsmanApprovals,
-  useCraftsmenBalances,
-} from "./craftsman-queries";
+import { CRAFTSMAN_APPROVALS_KEY, CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY, failureText, invalidateAll, useCraftsmanApprovals, useCraftsmenBalances } from "./craftsman-queries";
 import { CRAFTSMEN_COLUMNS, CraftsmanRow, ROW_GRID, type BalanceView } from "./craftsman-row";
 import {
   ALL,
@@ -53,6 +44,7 @@ import { IdentityReviewDialog } from "./identity-review-dialog";
 import { RegistrationCards } from "./registration-cards";
 import { WalletAdjustDialog } from "./wallet-adjust-dialog";
 import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
+import { keyOf } from "@/core/api/client";
 
 export const CRAFTSMEN_PAGE_PATH = "/qolvint64/craftsmen";
 
@@ -189,7 +181,7 @@ export function AdminCraftsmenPage() {
     if (!confirmInPageLanguage(`حذف حساب ${nameOf(craftsman)}؟`)) return;
     try {
       await deleteCraftsman.mutateAsync({ id: craftsman.id });
-      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, DASHBOARD_SUMMARY_KEY]);
+      await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, keyOf("GET /api/dashboard/summary")]);
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر حذف حساب الحرفي."));
     }

@@ -10,13 +10,7 @@ import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
 import { CRAFTSMAN_SPECIALTIES_MAP_KEY } from "@/operations/shared/craftsman-trades-map";
-import {
-  CRAFTSMEN_LIST_KEY,
-  DASHBOARD_SUMMARY_KEY,
-  craftsmanSpecialtiesKey,
-  invalidateAll,
-  useCraftsmanSpecialties,
-} from "./craftsman-queries";
+import { CRAFTSMEN_LIST_KEY, craftsmanSpecialtiesKey, invalidateAll, useCraftsmanSpecialties } from "./craftsman-queries";
 import {
   communeForChoices,
   craftsmanFormBody,
@@ -26,6 +20,7 @@ import {
   type CraftsmanForm,
 } from "./craftsman-rules";
 import { failureText } from "@/core/api/failure-text";
+import { keyOf } from "@/core/api/client";
 
 export const SELECT_CLASS =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:cursor-not-allowed disabled:bg-slate-50 disabled:text-slate-400";
@@ -91,7 +86,7 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
       });
       await invalidateAll(queryClient, [
         CRAFTSMEN_LIST_KEY,
-        DASHBOARD_SUMMARY_KEY,
+        keyOf("GET /api/dashboard/summary"),
         // The rows, the manual distribution and the editor's candidates read trades from this map.
         CRAFTSMAN_SPECIALTIES_MAP_KEY,
         ...(adding ? [] : [craftsmanSpecialtiesKey(craftsman.id)]),

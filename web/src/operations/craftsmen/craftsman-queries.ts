@@ -7,7 +7,6 @@ export const CRAFTSMEN_LIST_KEY = ["/api/craftsmen"] as const;
 export const CRAFTSMEN_BALANCES_KEY = ["admin-craftsmen-balances"] as const;
 export const CRAFTSMAN_APPROVALS_KEY = ["admin-craftsman-approvals"] as const;
 export const NOTIFICATIONS_KEY = ["/api/notifications"] as const;
-export const DASHBOARD_SUMMARY_KEY = ["/api/dashboard/summary"] as const;
 
 export const craftsmanSpecialtiesKey = (id: number) => ["craftsman-specialties", id] as const;
 export const craftsmanWalletKey = (id: number) => ["admin-craftsman-wallet", id] as const;

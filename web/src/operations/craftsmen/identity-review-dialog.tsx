@@ -4,7 +4,6 @@ import { BadgeCheck, Clock3, IdCard, Loader2 } from "lucide-react";
 import { useUpdateCraftsman } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
-import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import { storageObjectUrl } from "@/core/media/storage-urls";
 import { EmptyState } from "@/core/ui/empty-state";
 import { Modal } from "@/core/ui/modal";
@@ -13,6 +12,7 @@ import { hasIdentityImages } from "@/core/domain/craftsman-records";
 import type { Craftsman } from "@/core/domain/records";
 import { DIALOG_NAME_FALLBACK } from "./craftsman-rules";
 import { UserText } from "@/core/ui/user-text";
+import { keyOf } from "@/core/api/client";
 
 function CardSide({ label, path, testId }: { label: string; path: string; testId: string }) {
   const url = storageObjectUrl(path);
@@ -47,7 +47,7 @@ export function IdentityReviewDialog({ craftsman, onClose }: { craftsman: Crafts
       setFailed(true);
       return;
     }
-    await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY, OPERATIONS_SUMMARY_KEY]);
+    await invalidateAll(queryClient, [CRAFTSMEN_LIST_KEY, NOTIFICATIONS_KEY, keyOf("GET /api/admin/operations-summary")]);
     onClose();
   }
 

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, BellRing, CheckCircle2, Clock3, Hash, Inbox, Plus, Send, XCircle } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { useGetCatalog, useListCraftsmen, useListOffers, type ListOffersParams } from "@/core/api/generated";
+import { useGetCatalog, useListCraftsmen } from "@/core/api/generated";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { useAdminAccess } from "@/core/domain/admin-access";
 import type { Catalog } from "@/core/domain/catalog-types";
 import { specialtiesByCraftsman } from "@/core/domain/matching";
 import { attemptsByOffer, cancellationsByOffer } from "@/core/domain/offer-records";
-import {
-  OFFER_POINT_COMMISSIONS_KEY,
-  OPERATIONS_SUMMARY_KEY,
-  commissionsByOffer,
-  useAdminPlatformSettings,
-  useOfferPointCommissions,
-  useOperationsSummary,
-} from "@/core/domain/queries";
+import { commissionsByOffer, useAdminPlatformSettings, useOfferPointCommissions, useOperationsSummary } from "@/core/domain/queries";
 import type { Craftsman, JobOffer, OperationsSummary } from "@/core/domain/records";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { WILAYAS, communesOf } from "@/core/domain/wilayas";
@@ -57,11 +49,10 @@ import {
 import { openUnlockPointsPanel, type UnlockPointsPanel } from "./unlock-points-panel";
 import { failureText } from "@/core/api/failure-text";
 import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
+import { call, keyOf, queryOf } from "@/core/api/client";
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; offer: JobOffer };
 
-const OFFERS_KEY = ["/api/offers"] as const;
-const DASHBOARD_SUMMARY_KEY = ["/api/dashboard/summary"] as const;
 const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3 py-2.5 text-sm text-slate-800 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100 disabled:bg-slate-100 disabled:text-slate-400";
 
@@ -135,13 +126,13 @@ export function AdminOffersPage() {
   const communes = wilaya === ALL ? [] : communesOf(catalog, wilaya);
 
   const params = useMemo(() => {
-    const next: ListOffersParams = {};
+    const next: { wilaya?: string; commune?: string; serviceType?: string } = {};
     if (wilaya !== ALL) next.wilaya = wilaya;
     if (commune !== ALL) next.commune = commune;
     if (trade !== ALL) next.serviceType = trade;
     return next;
   }, [wilaya, commune, trade]);
-  const offersQuery = useListOffers<JobOffer[]>(params);
+  const offersQuery = useQuery(queryOf("GET /api/offers", { query: params }));
   const offers = useMemo(() => (Array.isArray(offersQuery.data) ? offersQuery.data : []), [offersQuery.data]);
   const photosQuery = useOfferRequestPhotos(
     offers.map((offer) => offer.id),
@@ -190,8 +181,8 @@ export function AdminOffersPage() {
     if (!confirmInPageLanguage(distributeConfirmText(job))) return;
     setMark(key, true);
     try {
-      const answer = await apiRequest<{ distributedTo?: number }>(`/offers/${job.id}/distribute`, { method: "POST" });
-      await invalidate([OFFERS_KEY, DASHBOARD_SUMMARY_KEY, OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY]);
+      const answer = await call("POST /api/offers/:id/distribute", { params: { id: job.id } });
+      await invalidate([keyOf("GET /api/offers"), keyOf("GET /api/dashboard/summary"), keyOf("GET /api/points/offers"), keyOf("GET /api/admin/operations-summary")]);
       alertInPageLanguage(distributedAlertText(answer?.distributedTo));
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر توزيع العرض تلقائياً"));
@@ -207,8 +198,8 @@ export function AdminOffersPage() {
     if (!confirmInPageLanguage(rejectConfirmText(job))) return;
     setMark(key, true);
     try {
-      await apiRequest(`/offers/${job.id}/reject`, { method: "POST" });
-      await invalidate([OFFERS_KEY, DASHBOARD_SUMMARY_KEY, OPERATIONS_SUMMARY_KEY]);
+      await call("POST /api/offers/:id/reject", { params: { id: job.id } });
+      await invalidate([keyOf("GET /api/offers"), keyOf("GET /api/dashboard/summary"), keyOf("GET /api/admin/operations-summary")]);
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر رفض الطلب"));
     } finally {
@@ -222,9 +213,9 @@ export function AdminOffersPage() {
     if (!confirmInPageLanguage(purgeConfirmText(job, cancellations))) return;
     setMark(key, true);
     try {
-      await apiRequest(`/offers/${job.id}`, { method: "DELETE" });
+      await call("DELETE /api/offers/:id", { params: { id: job.id } });
       if (detailsRef.current === job.id) setDetailsId(null);
-      await invalidate([OFFERS_KEY, DASHBOARD_SUMMARY_KEY, OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY]);
+      await invalidate([keyOf("GET /api/offers"), keyOf("GET /api/dashboard/summary"), keyOf("GET /api/points/offers"), keyOf("GET /api/admin/operations-summary")]);
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر حذف الطلب"));
     } finally {
@@ -239,8 +230,8 @@ export function AdminOffersPage() {
       offerId: job.id,
       initialPoints: prices.get(job.id)?.basePoints ?? 0,
       save: async (points) => {
-        await apiRequest(`/points/admin/offers/${job.id}`, { method: "PUT", body: JSON.stringify({ points }) });
-        await invalidate([OFFER_POINT_COMMISSIONS_KEY, ["offer-point", job.id], OFFERS_KEY]);
+        await call("PUT /api/points/admin/offers/:id", { params: { id: job.id }, body: { points } });
+        await invalidate([keyOf("GET /api/points/offers"), keyOf("GET /api/points/offers/:id", { params: { id: job.id } }), keyOf("GET /api/offers")]);
       },
       onClosed: () => {
         panelRef.current = null;

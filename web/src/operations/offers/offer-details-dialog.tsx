@@ -1,12 +1,10 @@
+import type { AdminStatusStep } from "#contract/api/offers";
 import { useState, type ReactNode } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { CalendarDays, Coins, Pencil, Phone, Trash2, UserMinus } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { getOfferQueryKey, useGetOffer, useUpdateOfferStatus } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
-import { OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
-import type { JobOffer, OfferPointCommission } from "@/core/domain/records";
+import type { JobOffer, } from "@/core/domain/records";
 import { RequestPhotoStrip } from "@/core/media/request-photo-strip";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
 import { storageObjectUrl } from "@/core/media/storage-urls";
@@ -34,6 +32,7 @@ import { failureText } from "@/core/api/failure-text";
 import { jobName } from "@/core/domain/job-name";
 import { USER_TEXT, UserText } from "@/core/ui/user-text";
 import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
+import { call, keyOf, queryOf } from "@/core/api/client";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
@@ -50,14 +49,15 @@ function Box({ title, children }: { title: string; children: ReactNode }) {
 
 export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDialogProps) {
   const queryClient = useQueryClient();
-  const offerQuery = useGetOffer<JobOffer>(offerId);
+  const offerQuery = useQuery({ ...queryOf("GET /api/offers/:id", { params: { id: offerId } }), enabled: !!offerId });
   const pointQuery = useQuery({
-    queryKey: ["offer-point", offerId],
-    queryFn: ({ signal }) => apiRequest<OfferPointCommission>(`/points/offers/${offerId}`, { signal }),
+    ...queryOf("GET /api/points/offers/:id", { params: { id: offerId } }),
     enabled: !!offerId,
   });
   const photosQuery = useOfferRequestPhotos([offerId]);
-  const statusMutation = useUpdateOfferStatus();
+  const statusMutation = useMutation({
+    mutationFn: (input: { id: number; status: AdminStatusStep }) => call("POST /api/offers/:id/status", { params: { id: input.id }, body: { status: input.status } }),
+  });
   const [unassigning, setUnassigning] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [stepError, setStepError] = useState("");
@@ -86,29 +86,29 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
   async function setOfferStatus(status: string) {
     setStepError("");
     try {
-      await statusMutation.mutateAsync({ id: job.id, data: { status } });
+      await statusMutation.mutateAsync({ id: job.id, status: status as AdminStatusStep });
     } catch (error) {
       // The buttons stay as they were; the server's sentence says why the step was refused.
       setStepError(failureText(error, STEP_FAILED));
       return;
     }
     // Accepting opens the job to its craftsman, so its unlock record changes too.
-    await invalidate(["/api/offers"], getOfferQueryKey(job.id), ["/api/dashboard/summary"], ["offer-point", job.id], OFFER_POINT_COMMISSIONS_KEY);
+    await invalidate(keyOf("GET /api/offers"), keyOf("GET /api/offers/:id", { params: { id: job.id } }), keyOf("GET /api/dashboard/summary"), keyOf("GET /api/points/offers/:id", { params: { id: job.id } }), keyOf("GET /api/points/offers"));
   }
 
   async function unassignOfferCraftsman() {
     if (!confirmInPageLanguage(unassignConfirmText(job))) return;
     setUnassigning(true);
     try {
-      await apiRequest(`/offers/${job.id}/unassign`, { method: "POST" });
+      await call("POST /api/offers/:id/unassign", { params: { id: job.id } });
       // Taking the job back also clears its settlement.
       await invalidate(
-        ["/api/offers"],
-        getOfferQueryKey(job.id),
-        ["/api/dashboard/summary"],
+        keyOf("GET /api/offers"),
+        keyOf("GET /api/offers/:id", { params: { id: job.id } }),
+        keyOf("GET /api/dashboard/summary"),
         ["/api/notifications"],
-        ["offer-point", job.id],
-        OFFER_POINT_COMMISSIONS_KEY,
+        keyOf("GET /api/points/offers/:id", { params: { id: job.id } }),
+        keyOf("GET /api/points/offers"),
       );
     } catch (error) {
       alertInPageLanguage(failureText(error, UNASSIGN_FAILED));
@@ -121,8 +121,8 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
     if (!confirmInPageLanguage(deleteConfirmText(job))) return;
     setDeleting(true);
     try {
-      await apiRequest(`/offers/${job.id}`, { method: "DELETE" });
-      await invalidate(["/api/offers"], ["/api/dashboard/summary"], OPERATIONS_SUMMARY_KEY);
+      await call("DELETE /api/offers/:id", { params: { id: job.id } });
+      await invalidate(keyOf("GET /api/offers"), keyOf("GET /api/dashboard/summary"), keyOf("GET /api/admin/operations-summary"));
       onClose();
     } catch (error) {
       alertInPageLanguage(failureText(error, DELETE_FAILED));

@@ -1,13 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { getOfferQueryKey, useCreateOffer, useGetCatalog, useGetCommissionSettings, useUpdateOffer } from "@/core/api/generated";
+import { useGetCatalog, useGetCommissionSettings } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
 import { formatPoints } from "@/core/domain/format";
 import type { CommissionSettings } from "@/core/domain/platform-records";
-import { OFFER_POINT_COMMISSIONS_KEY, useAdminPlatformSettings } from "@/core/domain/queries";
-import type { OfferPointCommission } from "@/core/domain/records";
+import { useAdminPlatformSettings } from "@/core/domain/queries";
 import { canonicalTrade, registerServiceIcons } from "@/core/domain/trades";
 import { communesOf } from "@/core/domain/wilayas";
 import { cn } from "@/core/ui/cn";
@@ -38,6 +36,7 @@ import {
   type OfferFormState,
 } from "./offer-form-rules";
 import { failureText } from "@/core/api/failure-text";
+import { call, keyOf, queryOf } from "@/core/api/client";
 
 const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:bg-slate-100 disabled:text-slate-400";
@@ -53,8 +52,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   const settings = useAdminPlatformSettings().data;
   const commissionSettings = useGetCommissionSettings<CommissionSettings>().data;
   const pointQuery = useQuery({
-    queryKey: ["offer-point", offer?.id],
-    queryFn: ({ signal }) => apiRequest<OfferPointCommission>(`/points/offers/${offer?.id}`, { signal }),
+    ...queryOf("GET /api/points/offers/:id", { params: { id: offer?.id ?? 0 } }),
     enabled: editing,
   });
 
@@ -67,8 +65,6 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   const update = (change: (current: OfferFormState) => OfferFormState | null) =>
     setForm((current) => change(current) ?? current);
 
-  const createOffer = useCreateOffer();
-  const updateOffer = useUpdateOffer();
 
   const tradeList = useMemo(() => offerTradeOptions(catalog, allowedServices), [catalog, allowedServices]);
   const wilayaList = useMemo(() => offerWilayaOptions(catalog), [catalog]);
@@ -126,11 +122,11 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
       let id: number;
       try {
         if (existing !== null) {
-          await updateOffer.mutateAsync({ id: existing, data: body });
+          await call("PATCH /api/offers/:id", { params: { id: existing }, body });
           id = existing;
         } else {
-          const created = (await createOffer.mutateAsync({ data: body })) as { id?: unknown };
-          id = Number(created.id);
+          const created = await call("POST /api/offers", { body });
+          id = created.id;
           createdId.current = id;
         }
       } catch {
@@ -138,18 +134,18 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
         return;
       }
       try {
-        await apiRequest(`/points/admin/offers/${id}`, { method: "PUT", body: JSON.stringify({ points: checked.points }) });
+        await call("PUT /api/points/admin/offers/:id", { params: { id }, body: { points: checked.points } });
       } catch (priceError) {
         setError(failureText(priceError, editing ? EDIT_PRICE_FAILED : CREATE_PRICE_FAILED));
         return;
       }
       if (editing) {
-        await invalidate(["offer-point", id]);
-        await invalidate(OFFER_POINT_COMMISSIONS_KEY);
-        await invalidate(["/api/offers"], getOfferQueryKey(id));
+        await invalidate(keyOf("GET /api/points/offers/:id", { params: { id: id } }));
+        await invalidate(keyOf("GET /api/points/offers"));
+        await invalidate(keyOf("GET /api/offers"), keyOf("GET /api/offers/:id", { params: { id: id } }));
       } else {
-        await invalidate(OFFER_POINT_COMMISSIONS_KEY);
-        await invalidate(["/api/offers"], ["/api/dashboard/summary"]);
+        await invalidate(keyOf("GET /api/points/offers"));
+        await invalidate(keyOf("GET /api/offers"), keyOf("GET /api/dashboard/summary"));
       }
       onClose();
     } finally {

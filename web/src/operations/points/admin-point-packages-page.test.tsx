@@ -4,6 +4,7 @@ import type { PointPackage, PointPurchase } from "@/core/domain/records";
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
 import { AdminPointPackagesPage } from "./admin-point-packages-page";
 import { enabledByTestId } from "@/test-support/ready";
+import { operationsSummary } from "@/test-support/offer-records";
 
 const HIDDEN: PointPackage = { id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, isActive: false };
 const PENDING: PointPurchase = {
@@ -25,7 +26,7 @@ function serve(routes: Record<string, (sent: Sent) => Answer | Promise<Answer>> 
   return stubApi({
     "GET /api/points/admin/packages": () => ({ body: { items: [HIDDEN] } }),
     "GET /api/points/admin/purchases": () => ({ body: { items: [PENDING, DONE] } }),
-    "GET /api/admin/operations-summary": () => ({ body: { pendingPointPurchases: 1 } }),
+    "GET /api/admin/operations-summary": () => ({ body: operationsSummary({ pendingPointPurchases: 1 }) }),
     "POST /api/points/admin/packages": () => ({ body: { package: { id: 5 } } }),
     "PATCH /api/points/admin/packages/4": () => ({ body: { package: HIDDEN } }),
     "POST /api/points/admin/purchases/31/review": () => ({ body: { purchase: PENDING } }),
@@ -157,7 +158,7 @@ describe("AdminPointPackagesPage", () => {
 
   it("hides the notice while nothing waits, and says so when there are no purchases", async () => {
     serve({
-      "GET /api/admin/operations-summary": () => ({ body: { pendingPointPurchases: 0 } }),
+      "GET /api/admin/operations-summary": () => ({ body: operationsSummary({ pendingPointPurchases: 0 }) }),
       "GET /api/points/admin/purchases": () => ({ body: { items: [] } }),
     });
     renderWithQueries(<AdminPointPackagesPage />);

@@ -1,8 +1,9 @@
 import { useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
 import { listNotificationsQueryKey } from "@/core/api/generated";
-import { OPERATIONS_SUMMARY_KEY, POINTS_WALLET_KEY } from "@/core/domain/queries";
+import { POINTS_WALLET_KEY } from "@/core/domain/queries";
 import type { PointPackageList, PointPurchaseList } from "@/core/domain/records";
+import { keyOf } from "@/core/api/client";
 
 export const POINT_PACKAGES_KEY = ["admin-point-packages"] as const;
 export const POINT_PURCHASES_KEY = ["admin-point-purchases"] as const;
@@ -11,7 +12,7 @@ export const POINT_PURCHASES_KEY = ["admin-point-purchases"] as const;
 export const REVIEW_INVALIDATES: readonly QueryKey[] = [
   POINT_PURCHASES_KEY,
   POINTS_WALLET_KEY,
-  OPERATIONS_SUMMARY_KEY,
+  keyOf("GET /api/admin/operations-summary"),
   listNotificationsQueryKey(),
 ];
 

@@ -4,6 +4,7 @@ import type { IssueReport } from "@/core/domain/records";
 import { AdminIssueReportsPage } from "@/operations/reports/admin-issue-reports-page";
 import { renderWithQueries, stubApi, type Answer, type Sent } from "@/operations/shared/console-test-support";
 import { enabledByTestId } from "@/test-support/ready";
+import { keyOf } from "@/core/api/client";
 
 const report = (id: number, extra: Partial<IssueReport> = {}): IssueReport => ({
   id,
@@ -105,7 +106,7 @@ describe("AdminIssueReportsPage", () => {
     await waitFor(() => expect(screen.queryByTestId("dialog-issue-report")).toBeNull());
     expect(log.find((s) => s.method === "PATCH")).toMatchObject({ path: "/api/issue-reports/1", body: { status: "in_review", adminNote: "اتصلنا بالحرفي" } });
     await waitFor(() => expect(loads(log)).toBe(2));
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["admin-operations-summary"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: keyOf("GET /api/admin/operations-summary") });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["/api/notifications"] });
   });
 

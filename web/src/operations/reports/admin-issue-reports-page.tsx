@@ -5,7 +5,6 @@ import { apiRequest } from "@/core/api/api-request";
 import { listNotificationsQueryKey } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
-import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import type { IssueReport, IssueReportStatus } from "@/core/domain/records";
 import { reportStatusLabel, reportStatusTone } from "@/core/domain/statuses";
 import { canonicalTrade } from "@/core/domain/trades";
@@ -27,6 +26,7 @@ import {
 } from "@/operations/reports/issue-report-rules";
 import { failureText as messageOf } from "@/core/api/failure-text";
 import { USER_TEXT } from "@/core/ui/user-text";
+import { keyOf } from "@/core/api/client";
 
 const MARK_CLASSES: Record<IssueReportStatus, string> = {
   new: "border-s-red-500",
@@ -104,7 +104,7 @@ export function AdminIssueReportsPage() {
     setNote("");
     await Promise.all([
       loadIssueReports(),
-      queryClient.invalidateQueries({ queryKey: OPERATIONS_SUMMARY_KEY }),
+      queryClient.invalidateQueries({ queryKey: keyOf("GET /api/admin/operations-summary") }),
       queryClient.invalidateQueries({ queryKey: listNotificationsQueryKey() }),
     ]);
   }
