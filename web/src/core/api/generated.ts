@@ -95,10 +95,6 @@ function jsonHeaders(headers: HeadersInit | undefined): Headers {
   return mergeHeaders({ "Content-Type": "application/json" }, headers);
 }
 
-function hasId(id: ResourceId | null | undefined): boolean {
-  return id !== undefined && id !== null && id !== "";
-}
-
 /**
  * Adds `queryKey` without copying the result: every other property is read from the cache's own
  * result, which keeps its tracking of the properties a screen actually reads.
