@@ -51,10 +51,10 @@ export function useOfferPointCommissions(enabled = true) {
 }
 
 /** Indexes unlock prices by job id; a later entry for the same job wins. */
-export function commissionsByOffer(
-  items: readonly OfferPointCommission[] | null | undefined,
-): Map<number, OfferPointCommission> {
-  const byOffer = new Map<number, OfferPointCommission>();
+export function commissionsByOffer<T extends Pick<OfferPointCommission, "offerId"> = OfferPointCommission>(
+  items: readonly T[] | null | undefined,
+): Map<number, T> {
+  const byOffer = new Map<number, T>();
   for (const item of items ?? []) byOffer.set(item.offerId, item);
   return byOffer;
 }

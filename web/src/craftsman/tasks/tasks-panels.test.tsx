@@ -6,7 +6,7 @@ import { CraftsmanTasksPanel } from "../craftsman-tasks-panel";
 import { renderWithClient, stubServer, type Answer, type Routes } from "../test-support";
 import { ISSUE_CATEGORIES, TASK_CLOSE_DELAY_MS } from "./task-rules";
 import type { CraftsmanJobOffer } from "#contract/api/offers";
-import { craftsmanOffer } from "@/test-support/offer-records";
+import { craftsmanOffer, pointCommission } from "@/test-support/offer-records";
 
 const longAgo = () => new Date(Date.now() - TASK_CLOSE_DELAY_MS - 60_000).toISOString();
 const justNow = () => new Date(Date.now() - 60_000).toISOString();
@@ -170,11 +170,11 @@ describe("issue-report dialog", () => {
 
 describe("ended offers", () => {
   it.each<[string, OfferPointCommission | undefined, string]>([
-    ["an unlock that charged points", { offerId: 9, basePoints: 40, chargedPoints: 40 }, "فُتح بـ"],
-    ["an unlock that charged nothing", { offerId: 9, basePoints: 40, chargedPoints: 0 }, "عرض مغلق"],
+    ["an unlock that charged points", pointCommission({ offerId: 9, basePoints: 40, chargedPoints: 40 }), "فُتح بـ"],
+    ["an unlock that charged nothing", pointCommission({ offerId: 9, basePoints: 40, chargedPoints: 0 }), "عرض مغلق"],
     ["no unlock record", undefined, "عرض مغلق"],
   ])("shows the footer of %s", (_case, commission, footer) => {
-    const offer: JobOffer = { id: 9, status: "completed", serviceType: "سباكة", commune: "", wilaya: "بشار", completedAt: "2025-02-01T10:00:00Z" };
+    const offer = craftsmanOffer({ id: 9, status: "completed", serviceType: "سباكة", commune: "", wilaya: "بشار", completedAt: "2025-02-01T10:00:00Z" });
     renderWithClient(
       <CraftsmanEndedOffersPanel offers={[offer]} commissionByOffer={new Map(commission ? [[9, commission]] : [])} />,
     );
