@@ -37,6 +37,7 @@ import {
 } from "./offer-form-rules";
 import { failureText } from "@/core/api/failure-text";
 import { call, keyOf, queryOf } from "@/core/api/client";
+import { NameOptions } from "./offers-filters";
 
 const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:bg-slate-100 disabled:text-slate-400";
@@ -169,11 +170,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
             onChange={(event) => pickTrade(event.target.value)}
             className="sr-only"
           >
-            {tradeList.map((name) => (
-              <option key={name} value={name}>
-                {name}
-              </option>
-            ))}
+            <NameOptions names={tradeList} />
           </select>
           <TradePicker compact options={tradeList} value={form.serviceType} onChange={pickTrade} testIdPrefix="button-offer-service" />
         </section>
@@ -218,11 +215,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
               onChange={(event) => update((current) => chooseWilaya(current, event.target.value))}
               className={SELECT}
             >
-              {wilayaList.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
+              <NameOptions names={wilayaList} />
             </select>
           </label>
           <label className="flex flex-col gap-1.5">
@@ -236,11 +229,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
               className={SELECT}
             >
               <option value="">اختر البلدية</option>
-              {communes.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
+              <NameOptions names={communes} />
             </select>
           </label>
           <TextField
