@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
 import { useGetCatalog, useGetCommissionSettings } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
@@ -14,12 +14,9 @@ import { TextField } from "@/core/ui/text-field";
 import { TradePicker } from "@/core/ui/trade-picker";
 import type { OfferFormDialogProps } from "./offer-dialog-contracts";
 import {
-  CREATE_PRICE_FAILED,
-  EDIT_PRICE_FAILED,
   NO_CRAFTSMAN_OPTION,
   SAVE_FAILED,
   candidateLabel,
-  checkOfferForm,
   chooseCommune,
   chooseTrade,
   chooseWilaya,
@@ -27,7 +24,6 @@ import {
   followTradeList,
   initialOfferForm,
   keepCandidate,
-  offerFormBody,
   offerTradeOptions,
   offerWilayaOptions,
   rankOfferCandidates,
@@ -35,8 +31,8 @@ import {
   unlockPointsForTrade,
   type OfferFormState,
 } from "./offer-form-rules";
-import { failureText } from "@/core/api/failure-text";
-import { call, keyOf, queryOf } from "@/core/api/client";
+import { queryOf } from "@/core/api/client";
+import { useOfferFormSave } from "./use-offer-form-save";
 import { NameOptions } from "./offers-filters";
 
 const SELECT =
@@ -45,7 +41,6 @@ const LABEL = "text-sm font-semibold text-slate-700";
 
 
 export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onClose }: OfferFormDialogProps) {
-  const queryClient = useQueryClient();
   const editing = offer !== null;
   const catalogQuery = useGetCatalog<Catalog>();
   const catalog = catalogQuery.data;
@@ -58,11 +53,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   });
 
   const [form, setForm] = useState<OfferFormState>(() => initialOfferForm(offer, settings));
-  const [error, setError] = useState<string | null>(null);
-  const [saveFailed, setSaveFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // A creation whose price failed: the next submit edits that job instead of creating another.
-  const createdId = useRef<number | null>(null);
+  const { save, saving, error, saveFailed } = useOfferFormSave(offer, onClose);
   const update = (change: (current: OfferFormState) => OfferFormState | null) =>
     setForm((current) => change(current) ?? current);
 
@@ -103,55 +94,9 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   const set = <K extends keyof OfferFormState>(key: K) => (value: OfferFormState[K]) => update((current) => ({ ...current, [key]: value }));
   const pickTrade = (trade: string) => update((current) => chooseTrade(current, trade, settings));
 
-  const invalidate = (...keys: ReadonlyArray<readonly unknown[]>) =>
-    Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-
-  async function submitOfferForm(event: FormEvent) {
+  function submitOfferForm(event: FormEvent) {
     event.preventDefault();
-    if (saving) return;
-    setError(null);
-    setSaveFailed(false);
-    const checked = checkOfferForm(form);
-    if ("error" in checked) {
-      setError(checked.error);
-      return;
-    }
-    setSaving(true);
-    try {
-      const body = offerFormBody(form, offer?.serviceType);
-      const existing = offer?.id ?? createdId.current;
-      let id: number;
-      try {
-        if (existing !== null) {
-          await call("PATCH /api/offers/:id", { params: { id: existing }, body });
-          id = existing;
-        } else {
-          const created = await call("POST /api/offers", { body });
-          id = created.id;
-          createdId.current = id;
-        }
-      } catch {
-        setSaveFailed(true);
-        return;
-      }
-      try {
-        await call("PUT /api/points/admin/offers/:id", { params: { id }, body: { points: checked.points } });
-      } catch (priceError) {
-        setError(failureText(priceError, editing ? EDIT_PRICE_FAILED : CREATE_PRICE_FAILED));
-        return;
-      }
-      if (editing) {
-        await invalidate(keyOf("GET /api/points/offers/:id", { params: { id: id } }));
-        await invalidate(keyOf("GET /api/points/offers"));
-        await invalidate(keyOf("GET /api/offers"), keyOf("GET /api/offers/:id", { params: { id: id } }));
-      } else {
-        await invalidate(keyOf("GET /api/points/offers"));
-        await invalidate(keyOf("GET /api/offers"), keyOf("GET /api/dashboard/summary"));
-      }
-      onClose();
-    } finally {
-      setSaving(false);
-    }
+    return save(form);
   }
 
   const trade = canonicalTrade(form.serviceType);
