@@ -106,6 +106,17 @@ describe("AdminOverviewPage", () => {
     expect(value("حسابات العملاء").getByText("0")).toBeInTheDocument();
   });
 
+  it("shows dots for the live counters until their answer arrives, the overview's own numbers standing in for the craftsmen", async () => {
+    serve({
+      "GET /api/dashboard/summary": () => ({ body: { ...SUMMARY, totalCraftsmen: 3, activeCraftsmen: 1 } }),
+      "GET /api/admin/operations-summary": () => ({ status: 500, body: { error: "خطأ" } }),
+    });
+    renderWithApp(<AdminOverviewPage />);
+    expect(await screen.findByText("صباح الخير، مدير العمليات")).toBeInTheDocument();
+    expect(value("حسابات العملاء").getByText("…")).toBeInTheDocument();
+    expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("1 متاحون للعمل الآن");
+  });
+
   it("replaces the page by a retry that reads the summary and the activity again", async () => {
     let failing = true;
     const sent = serve({ "GET /api/dashboard/summary": () => (failing ? { status: 500, body: { error: "خطأ" } } : { body: SUMMARY }) });
