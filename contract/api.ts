@@ -5,6 +5,7 @@ import { healthEndpoints } from "./api/health";
 import { accessEndpoints } from "./api/access";
 import { craftsmenEndpoints } from "./api/craftsmen";
 import { pointsEndpoints } from "./api/points";
+import { offersEndpoints } from "./api/offers";
 
 /** Every endpoint of the marketplace server, by "METHOD /api/path". */
 export const API = {
@@ -13,6 +14,7 @@ export const API = {
   ...accessEndpoints,
   ...craftsmenEndpoints,
   ...pointsEndpoints,
+  ...offersEndpoints,
 } as const;
 
 export type Api = typeof API;

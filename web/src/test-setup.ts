@@ -1,5 +1,5 @@
 import { afterEach } from "vitest";
-import { checkAnswersWith } from "@/core/api/client";
+import { checkAnswersWith } from "@/core/api/answer-check";
 import { loadFrenchDictionary } from "@/core/i18n/french-dictionary";
 import { checkAnswer, takeContractBreaches } from "@/test-support/contract-check";
 

@@ -1,18 +1,14 @@
-import type { FastifyInstance } from "fastify";
+
 import { sql } from "kysely";
 import {
   DEFAULT_INACTIVE_DAYS,
   type InactiveAccount,
-  inactiveListQuery,
-  inactiveNotifyAllBody,
-  inactiveNotifyBody,
   type ReminderAnswer,
 } from "#contract/api/customers";
-import { type AdminAccessInfo, type PermissionKey, requireAdmin } from "../../security/admin-access";
+import { type AdminAccessInfo, } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { conflict, forbidden, notFound } from "../../http/errors";
-import { parseWith } from "../../http/validation";
 import { notify } from "../notifications/notify";
 
 export const DAY_MS = 86_400_000;

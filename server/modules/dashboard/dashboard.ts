@@ -2,34 +2,13 @@ import type { AdminAccessInfo } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import { JOB_STATUSES } from "../../domain/job-lifecycle";
 import { offerStatusLabel } from "#contract/statuses";
+import type { ActivityItem, ActivityType, DashboardSummary } from "#contract/api/offers";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRows, tradesOf } from "../craftsmen/records";
 import { availableNow } from "../offers/distribution";
 import { type JobViewRow, jobsForAdmin } from "../offers/job-views";
 
-export interface DashboardSummary {
-  /** Jobs per status, every status of the lifecycle in its order, then any other status met. */
-  statusBreakdown: Record<string, number>;
-  totalCraftsmen: number;
-  activeCraftsmen: number;
-}
-
-export type ActivityType =
-  | "customer_request"
-  | "offer_created"
-  | "offer_sent"
-  | "offer_accepted"
-  | "offer_rejected"
-  | "status_changed"
-  | "craftsman_added";
-
-export interface ActivityItem {
-  id: string;
-  type: ActivityType;
-  message: string;
-  actor: string;
-  createdAt: string;
-}
+export type { ActivityItem, ActivityType, DashboardSummary };
 
 export const ACTIVITY_LIMIT = 20;
 const ADMINISTRATION = "الإدارة";

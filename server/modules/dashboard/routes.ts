@@ -1,15 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { requireAdmin } from "../../security/admin-access";
 import type { AppContext } from "../../context";
+import { route } from "../../http/route";
 import { buildDashboardSummary, recentActivity } from "./dashboard";
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/dashboard/summary", async (request) => {
+  route(app, "GET /api/dashboard/summary", async (_input, request) => {
     const { access } = requireAdmin(request, "dashboard_view");
     return buildDashboardSummary(ctx, access);
   });
 
-  app.get("/api/activity", async (request) => {
+  route(app, "GET /api/activity", async (_input, request) => {
     const { access } = requireAdmin(request, "dashboard_view");
     return recentActivity(ctx, access);
   });

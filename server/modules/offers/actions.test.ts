@@ -2,7 +2,7 @@ import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount, createJob, type TestAccount } from "../../test/accounts";
-import { SEND_REFUSED } from "./actions-routes";
+import { SEND_REFUSED } from "./job-actions";
 import { expireOverdueJobs, registerDeadlineSweep } from "./expiry";
 import { loadJob, moveJob } from "./job-store";
 import { unlockedFor } from "./job-views";

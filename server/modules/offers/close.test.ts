@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
 import { type TestAccount, createAccount } from "../../test/accounts";
-import { closableFrom } from "./close-routes";
+import { closableFrom } from "./close-task";
 import { HOUR_MS, customerJob, takeJob } from "../../test/task-fixtures";
 
 let server: TestServer;

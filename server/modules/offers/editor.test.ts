@@ -3,9 +3,9 @@ import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServ
 import { createAccount, createJob, type TestAccount } from "../../test/accounts";
 import { savePlatformSettings } from "../settings/platform-settings";
 import { WILAYA_NAMES } from "../../seed/catalog";
-import { SEND_REFUSED } from "./actions-routes";
+import { SEND_REFUSED } from "./job-actions";
 import { loadJob, publishToCraftsmen } from "./job-store";
-import { OFFER_FIELD_ERRORS as E } from "./offer-fields";
+import { OFFER_FIELD_ERRORS as E } from "#contract/api/offers";
 import { listedCraftsman } from "../../test/task-fixtures";
 
 let server: TestServer;

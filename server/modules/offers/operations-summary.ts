@@ -1,39 +1,13 @@
 import type { AdminAccessInfo } from "../../security/admin-access";
 import type { AppContext } from "../../context";
+import type { OperationsSummary } from "#contract/api/offers";
 import { isCancelled, isDeletableAfter, isOpenTask } from "../../domain/job-lifecycle";
 import { inTradeScope } from "../../security/admin-access";
 import { getPlatformSettings } from "../settings/platform-settings";
 import { availableNow } from "./distribution";
 import { isSettled, jobsForAdmin } from "./job-views";
 
-export interface OperationsSummary {
-  pendingCustomerRequests: number;
-  pendingCustomerRequestIds: number[];
-  pendingIdentityReviews: number;
-  pendingIdentityCraftsmanIds: number[];
-  pendingPointPurchases: number;
-  newReports: number;
-  openReports: number;
-  totalCraftsmen: number;
-  activeCraftsmen: number;
-  totalCustomers: number;
-  unsentOffers: number;
-  distributedOffers: number;
-  openedOffers: number;
-  cancelledOffers: number;
-  stalledOpenedOffers: number;
-  stalledOpenedOfferIds: number[];
-  newOffers: number;
-  newOfferIds: number[];
-  todayOffers: number;
-  todayOfferIds: number[];
-  yesterdayOffers: number;
-  yesterdayOfferIds: number[];
-  thisMonthOffers: number;
-  thisMonthOfferIds: number[];
-  offerAttempts: Array<{ offerId: number; distributions: number; rejections: number; expirations: number; redistributions: number }>;
-  offerCancellations: Array<{ offerId: number; cancellations: number; deletable: boolean }>;
-}
+export type { OperationsSummary };
 
 /**
  * Counters that other families own (the reports family, for one) add themselves here; each answers the

@@ -1,38 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
 import { inTradeScope, requireAdminAny } from "../../security/admin-access";
 import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
-import { isIdText } from "../../http/ids";
-import { parseWith } from "../../http/validation";
+import { route } from "../../http/route";
 import { PHOTO_READ_KEYS, requestPhotosOf } from "../customer-requests/request-photos";
 import { jobsForCraftsman, unlockedFor } from "./job-views";
 
-/** One screen asks for the jobs it lists; more than this is not a screen. */
-export const MAX_PHOTO_SUMMARY_IDS = 200;
-const IDS_INVALID = "أرقام العروض غير صالحة.";
-
-const photosQuery = z.object({
-  ids: z
-    .string(IDS_INVALID)
-    .max(MAX_PHOTO_SUMMARY_IDS * 16, IDS_INVALID)
-    .optional()
-    .transform((text, ctx) => {
-      const parts = (text ?? "").split(",").map((p) => p.trim()).filter((p) => p.length > 0);
-      if (parts.some((p) => !isIdText(p)) || parts.length > MAX_PHOTO_SUMMARY_IDS) {
-        ctx.addIssue({ code: "custom", message: IDS_INVALID });
-        return z.NEVER;
-      }
-      return [...new Set(parts.map(Number))].sort((a, b) => a - b);
-    }),
-});
-
-
 export function registerRequestPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/offers/request-photos", async (request) => {
+  route(app, "GET /api/offers/request-photos", async (input, request) => {
     const user = requireUser(request, "admin", "craftsman");
     const access = user.role === "admin" ? requireAdminAny(request, ...PHOTO_READ_KEYS).access : null;
-    const { ids } = parseWith(photosQuery, request.query);
+    const { ids } = input.query();
     if (ids.length === 0) return { items: [] };
 
     // A job the reader may not see is left out, so the answer says nothing of its existence.

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
-import { parseWith } from "../../http/validation";
+import { route } from "../../http/route";
 import { unlockJob } from "./unlock";
-import { idParams as sharedIdParams } from "../../http/ids";
-
-const idParams = sharedIdParams("رقم العرض غير صالح.");
 
 export function registerUnlockRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post("/api/points/offers/:id/unlock", async (request) => {
+  route(app, "POST /api/points/offers/:id/unlock", async (input, request) => {
     const user = requireUser(request, "craftsman");
-    const { id } = parseWith(idParams, request.params);
+    const { id } = input.params();
     return ctx.db.transaction().execute((trx) => unlockJob(trx, user, id, ctx.clock.now().toISOString()));
   });
 }

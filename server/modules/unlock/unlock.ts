@@ -1,6 +1,7 @@
 import type { UserRow } from "../../security/sessions";
 import type { Tx } from "../../db/database";
 import { lockRows } from "../../db/locks";
+import type { UnlockResult } from "#contract/api/offers";
 import { OPEN_TASK_STATUSES, isOpenTask, mayAct } from "../../domain/job-lifecycle";
 import { HttpError, badRequest, conflict, forbidden, notFound } from "../../http/errors";
 import { craftsmanRowById } from "../craftsmen/records";
@@ -30,15 +31,7 @@ export const capacityRefusal = (max: number) => `لديك ${max} عروض مفت
 export const balanceRefusal = (price: number, balance: number) =>
   `رصيدك غير كافٍ لفتح هذا العرض: سعر الفتح ${price} نقطة ورصيدك ${balance} نقطة. اشحن رصيدك ثم حاول مجدداً.`;
 
-export interface UnlockResult {
-  offerId: number;
-  status: string;
-  settlementStatus: "paid" | "waived";
-  chargedPoints: number;
-  balancePoints: number;
-  /** True when he had paid for the job before: nothing was charged this time. */
-  alreadyUnlocked: boolean;
-}
+export type { UnlockResult };
 
 /**
  * A craftsman takes a job of his feed with points. Every gate is checked here again, inside the caller's

@@ -7,7 +7,6 @@ import type { Craftsman, CraftsmanSpecialties } from "@/core/domain/records";
 import type { Trade } from "@/core/domain/trades";
 import { PageHeader } from "@/core/ui/page-header";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
-import { OFFERS_KEY } from "./workspace-data";
 import {
   SETUP_TRADE_COUNT,
   canSaveSetup,
@@ -55,7 +54,7 @@ export function useAccountSetup(record: Craftsman | undefined, chosen: Craftsman
         queryClient.refetchQueries({ queryKey: keyOf("GET /api/craftsmen/me/approval") }),
         queryClient.invalidateQueries({ queryKey: keyOf("GET /api/craftsmen/me") }),
         queryClient.invalidateQueries({ queryKey: keyOf("GET /api/auth/me") }),
-        queryClient.invalidateQueries({ queryKey: OFFERS_KEY }),
+        queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") }),
       ]);
     } catch (failure) {
       setError(failureText(failure, SETUP_SAVE_FAILED));

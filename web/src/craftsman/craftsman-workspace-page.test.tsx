@@ -6,6 +6,8 @@ import { picture, renderWithClient, stubObjectUrls, stubServer, type Answer, typ
 import { WORKSPACE_REFRESH_MS } from "./workspace-rules";
 import { enabledByTestId } from "@/test-support/ready";
 import { aCraftsman, anApproval, aPurchase, aWallet, specialtiesOf } from "@/test-support/craftsmen-records";
+import { craftsmanOffer, pointCommission, unlockResult } from "@/test-support/offer-records";
+import { keyOf } from "@/core/api/client";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
 
@@ -29,10 +31,12 @@ function world(overrides: Partial<World> = {}): World {
   return {
     record: aCraftsman({ id: 7, name: "كريم بن علي", commune: "السانية", wilaya: "وهران", specialty: "كهرباء", ...VERIFIED }),
     specialties: specialtiesOf({ specialties: ["كهرباء", "سباكة", "تدفئة"], selectedAt: "2025-01-01T00:00:00Z" }),
-    offers: [{ id: 41, status: "pending", serviceType: "كهرباء", wilaya: "وهران", commune: "السانية", description: "عطل في القاطع", customerPhone: null, createdAt: "2025-01-03T00:00:00Z" }],
+    offers: [
+      craftsmanOffer({ id: 41, status: "pending", serviceType: "كهرباء", wilaya: "وهران", commune: "السانية", description: "عطل في القاطع", createdAt: "2025-01-03T00:00:00Z" }),
+    ],
     wallet: aWallet({ balancePoints: 200, purchases: [aPurchase({ id: 1, status: "confirmed" })] }),
-    commissions: [{ offerId: 41, basePoints: 46, settlementStatus: "pending" }],
-    unlock: () => ({ body: { ok: true } }),
+    commissions: [pointCommission({ offerId: 41, basePoints: 46, settlementStatus: "pending" })],
+    unlock: (id) => ({ body: unlockResult({ offerId: id }) }),
     ...overrides,
   };
 }
@@ -45,7 +49,7 @@ function serve(state: World, extra: Routes = {}) {
     "GET /api/offers": () => ({ body: state.offers }),
     "GET /api/points/me": () => ({ body: state.wallet }),
     "GET /api/points/offers": () => ({ body: { items: state.commissions } }),
-    "GET /api/points/offers/41": () => ({ body: state.commissions[0] ?? {} }),
+    "GET /api/points/offers/41": () => (state.commissions[0] ? { body: state.commissions[0] } : { status: 404, body: { error: "العرض غير موجود." } }),
     "GET /api/platform/runtime-settings": () => ({ body: { maxActiveOffers: state.maxActiveOffers } }),
     "GET /api/catalog": () => ({ body: { wilayas: [], serviceTypes: [] } }),
     "GET /api/offers/request-photos": () => ({ body: { items: [] } }),
@@ -168,7 +172,7 @@ describe("unlock", () => {
 
   it("stops at the default limit of 4 open tasks when the settings give none", async () => {
     const state = world();
-    state.offers.push(...[1, 2, 3, 4].map((id) => ({ id, status: "accepted", serviceType: "كهرباء" })));
+    state.offers.push(...[1, 2, 3, 4].map((id) => craftsmanOffer({ id, status: "accepted", serviceType: "كهرباء" })));
     const { sent } = await clickUnlock(state);
     expect(await screen.findByTestId("text-unlock-message")).toHaveTextContent("لديك 4 عروض مفتوحة حالياً");
     expect(unlockPosts(sent)).toHaveLength(0);
@@ -176,9 +180,9 @@ describe("unlock", () => {
 
   it("unlocks, tells the tabs, and reads the lists again so the offer becomes a task", async () => {
     const state = world();
-    state.unlock = () => {
+    state.unlock = (id) => {
       state.offers = [{ ...state.offers[0], status: "accepted", customerPhone: "0550123456", updatedAt: "2025-01-04T00:00:00Z" }];
-      return { body: { ok: true } };
+      return { body: unlockResult({ offerId: id }) };
     };
     const events: unknown[] = [];
     const listen = (event: Event) => events.push((event as CustomEvent).detail);
@@ -216,7 +220,7 @@ describe("background refresh", () => {
     expect(screen.getByAltText("Preview")).toBeInTheDocument();
 
     routes["GET /api/offers"] = () => ({ status: 500, body: { error: "عطل" } });
-    await act(() => queryClient.invalidateQueries({ queryKey: ["/api/offers"] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") }));
     expect(await screen.findByText("تعذر تحميل البيانات")).toBeInTheDocument();
     expect(screen.getByText("التحقق من الهوية")).toBeInTheDocument();
     expect(screen.getByAltText("Preview")).toBeInTheDocument();
@@ -243,7 +247,7 @@ describe("background refresh", () => {
 describe("dashboard", () => {
   it("greets the craftsman and counts his open tasks", async () => {
     const state = world();
-    state.offers.push({ id: 2, status: "accepted", serviceType: "كهرباء" });
+    state.offers.push(craftsmanOffer({ id: 2, status: "accepted", serviceType: "كهرباء" }));
     serve(state);
     renderWithClient(<CraftsmanWorkspacePage />, "/craftsman");
     expect(await screen.findByText("مرحباً بك، كريم")).toBeInTheDocument();

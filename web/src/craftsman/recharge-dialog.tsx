@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { Gift, Info, Wallet } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
 import { TransitionLink } from "@/core/app/transitions";
 import { formatPoints } from "@/core/domain/format";
 import { usePointsWallet } from "@/core/domain/queries";
-import type { JobOffer, OfferPointCommission } from "@/core/domain/records";
+import type { JobOffer, } from "@/core/domain/records";
 import { Modal } from "@/core/ui/modal";
+import { queryOf } from "@/core/api/client";
 
 export type RechargeReason = "balance" | "first_recharge";
 
@@ -26,10 +26,6 @@ const TEXTS: Record<RechargeReason, { title: string; heading: string; text: stri
   },
 };
 
-export function offerPointQueryKey(id: number | null | undefined) {
-  return ["offer-point", id] as const;
-}
-
 export function RechargeToUnlockDialog({
   offer,
   reason = "balance",
@@ -41,8 +37,7 @@ export function RechargeToUnlockDialog({
 }) {
   const id = offer?.id;
   const price = useQuery({
-    queryKey: offerPointQueryKey(id),
-    queryFn: ({ signal }) => apiRequest<OfferPointCommission>(`/points/offers/${id}`, { signal }),
+    ...queryOf("GET /api/points/offers/:id", { params: { id: id ?? 0 } }),
     enabled: typeof id === "number" && id > 0,
   });
   const wallet = usePointsWallet();

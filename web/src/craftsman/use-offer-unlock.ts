@@ -1,13 +1,11 @@
 import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { keyOf } from "@/core/api/client";
-import { OFFER_POINT_COMMISSIONS_KEY } from "@/core/domain/queries";
+import { keyOf, call } from "@/core/api/client";
 import type { JobOffer } from "@/core/domain/records";
-import { OFFER_REQUEST_PHOTOS_KEY } from "@/core/media/request-photos";
-import { offerPointQueryKey, type RechargeReason } from "./recharge-dialog";
+import { type RechargeReason } from "./recharge-dialog";
 import { flyOfferToTasks } from "./unlock-motion";
-import { OFFERS_KEY, type WorkspaceData } from "./workspace-data";
+import { type WorkspaceData } from "./workspace-data";
 import {
   UNLOCK_ANIMATION_WAIT_MS,
   hasConfirmedRecharge,
@@ -64,14 +62,14 @@ export function useOfferUnlock(data: WorkspaceData) {
 
       setInFlight(offer.id);
       try {
-        await apiRequest(`/points/offers/${offer.id}/unlock`, { method: "POST" });
+        await call("POST /api/points/offers/:id/unlock", { params: { id: offer.id } });
         flyOfferToTasks(offer.id);
         window.dispatchEvent(new CustomEvent(TASK_ADDED_EVENT, { detail: { offerId: offer.id } }));
         await wait(UNLOCK_ANIMATION_WAIT_MS);
-        const reread = [OFFERS_KEY, keyOf("GET /api/points/me"), OFFER_POINT_COMMISSIONS_KEY];
+        const reread = [keyOf("GET /api/offers"), keyOf("GET /api/points/me"), keyOf("GET /api/points/offers")];
         await Promise.all([
           ...reread.map((queryKey) => queryClient.invalidateQueries({ queryKey, refetchType: "none" })),
-          ...[offerPointQueryKey(offer.id), OFFER_REQUEST_PHOTOS_KEY, keyOf("GET /api/notifications")].map((queryKey) =>
+          ...[keyOf("GET /api/points/offers/:id", { params: { id: offer.id } }), keyOf("GET /api/offers/request-photos"), keyOf("GET /api/notifications")].map((queryKey) =>
             queryClient.invalidateQueries({ queryKey }),
           ),
         ]);

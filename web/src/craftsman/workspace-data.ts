@@ -1,10 +1,9 @@
 import { useEffect, useMemo } from "react";
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { keyOf, queryOf } from "@/core/api/client";
-import { useGetCatalog, useListOffers } from "@/core/api/generated";
+import { useGetCatalog } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
-import { OFFER_POINT_COMMISSIONS_KEY, commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
-import type { JobOffer } from "@/core/domain/records";
+import { commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
 import { registerServiceIcons } from "@/core/domain/trades";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
@@ -18,14 +17,12 @@ import {
   pendingOffersOf,
 } from "./workspace-rules";
 
-export const OFFERS_KEY = ["/api/offers"] as const;
-
 /** The keys the workspace keeps fresh; the cache reads again only those that a screen shows. */
 export const WORKSPACE_REFRESH_KEYS = [
-  OFFERS_KEY,
+  keyOf("GET /api/offers"),
   keyOf("GET /api/craftsmen/me"),
   keyOf("GET /api/points/me"),
-  OFFER_POINT_COMMISSIONS_KEY,
+  keyOf("GET /api/points/offers"),
   keyOf("GET /api/craftsmen/me/approval"),
 ] as const;
 
@@ -57,7 +54,7 @@ export function useMyApproval() {
 /** Everything the workspace works with, and the lists derived from it on every render. */
 export function useWorkspaceData() {
   const record = useQuery(queryOf("GET /api/craftsmen/me"));
-  const offers = useListOffers<JobOffer[]>();
+  const offers = useQuery(queryOf("GET /api/offers"));
   const specialties = useMySpecialties();
   const approval = useMyApproval();
   const wallet = usePointsWallet();

@@ -28,8 +28,10 @@ import {
   workspaceModeOf,
   type UnlockFacts,
 } from "./workspace-rules";
+import type { CraftsmanJobOffer } from "#contract/api/offers";
+import { craftsmanOffer } from "@/test-support/offer-records";
 
-const offer = (id: number, fields: Partial<JobOffer> = {}): JobOffer => ({ id, status: "pending", ...fields });
+const offer = (id: number, fields: Partial<CraftsmanJobOffer> = {}): JobOffer => craftsmanOffer({ id, status: "pending", ...fields });
 const ids = (offers: readonly JobOffer[]) => offers.map((o) => o.id);
 
 describe("unlock gates", () => {

@@ -92,12 +92,12 @@ describe("LiveNotificationAlerts", () => {
     expect(screen.getByRole("status")).toHaveTextContent("سباكة — وهران");
     expect(invalidate.mock.calls.slice(0, 7).map(([filters]) => filters?.queryKey)).toEqual([
       keyOf("GET /api/notifications"),
-      ["/api/offers"],
-      ["offer-point-commissions"],
+      keyOf("GET /api/offers"),
+      keyOf("GET /api/points/offers"),
       ["GET /api/craftsmen"],
-      ["admin-operations-summary"],
+      keyOf("GET /api/admin/operations-summary"),
       ["GET /api/points/admin/purchases"],
-      ["offer-request-photos"],
+      keyOf("GET /api/offers/request-photos"),
     ]);
 
     act(() => screen.getByRole("button", { name: "إغلاق التنبيه" }).click());

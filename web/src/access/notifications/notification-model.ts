@@ -12,12 +12,12 @@ export type AlertRole = "craftsman" | "admin";
  */
 export const LIVE_QUERY_PREFIXES: readonly QueryKey[] = [
   keyOf("GET /api/notifications"),
-  ["/api/offers"],
-  ["offer-point-commissions"],
+  keyOf("GET /api/offers"),
+  keyOf("GET /api/points/offers"),
   keyOf("GET /api/craftsmen"),
-  ["admin-operations-summary"],
+  keyOf("GET /api/admin/operations-summary"),
   keyOf("GET /api/points/admin/purchases"),
-  ["offer-request-photos"],
+  keyOf("GET /api/offers/request-photos"),
 ];
 
 export const DEFAULT_ALERT_TITLE = "تنبيه جديد من Kivorta";

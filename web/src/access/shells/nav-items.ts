@@ -76,7 +76,7 @@ export function permissionChecker(role: string | undefined, access: AdminAccess 
 }
 
 /** Items awaiting an administrator; stalled opened offers are the overview panel's own figure. */
-export function adminAttentionCount(role: string | undefined, summary: OperationsSummary | undefined): number {
+export function adminAttentionCount(role: string | undefined, summary: Partial<OperationsSummary> | undefined): number {
   if (role !== "admin" || !summary) return 0;
   return (
     (summary.pendingCustomerRequests ?? 0) +

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PathAnswer, stubApiByPath } from "@/test-support/api-by-path";
 import { notification } from "@/test-support/access-records";
+import { operationsSummary } from "@/test-support/offer-records";
 import { StaffShell } from "./staff-shell";
 import { aWallet } from "@/test-support/craftsmen-records";
 import { stubServer } from "@/test-support/fake-server";
@@ -15,7 +16,7 @@ let notificationsAnswer: unknown[];
 vi.mock("@/access/sign-out", () => ({ useSignOut: () => signOut }));
 let apiRequest = vi.fn<PathAnswer>();
 
-const SUMMARY = { pendingCustomerRequests: 2, pendingIdentityReviews: 1, pendingPointPurchases: 4, newReports: 3 };
+const SUMMARY = operationsSummary({ pendingCustomerRequests: 2, pendingIdentityReviews: 1, pendingPointPurchases: 4, newReports: 3 });
 
 function answer(path: string): Promise<unknown> {
   if (path === "/healthz") {

@@ -4,7 +4,10 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { ApiAnswer, ApiBody, ApiName, ApiParams, ApiQuery, ApiQueryName } from "#contract/api";
 import { fillPath, queryString, splitName } from "#contract/api/paths";
+import { checkedAnswer } from "./answer-check";
 import { apiRequest } from "./api-request";
+
+export { checkAnswersWith } from "./answer-check";
 
 type ParamsPart<N extends ApiName> = keyof ApiParams<N> extends never ? { params?: undefined } : { params: ApiParams<N> };
 type QueryPart<N extends ApiName> = [ApiQuery<N>] extends [undefined] ? { query?: undefined } : { query?: ApiQuery<N> };
@@ -26,13 +29,6 @@ export function pathOf<N extends ApiName>(name: N, ...[input]: InputArgs<KeyInpu
   return fillPath(path, given.params).slice("/api".length) + queryString(given.query);
 }
 
-let answerCheck: ((name: ApiName, answer: unknown) => void) | null = null;
-
-/** Tests check every answer a screen receives against its contract; the app itself never does. */
-export function checkAnswersWith(check: (name: ApiName, answer: unknown) => void): void {
-  answerCheck = check;
-}
-
 /** Calls one endpoint and resolves to its answer; a refusal rejects with the server's Arabic sentence. */
 export async function call<N extends ApiName>(name: N, ...[input]: InputArgs<CallInput<N>>): Promise<ApiAnswer<N>> {
   const { method } = splitName(name);
@@ -44,7 +40,7 @@ export async function call<N extends ApiName>(name: N, ...[input]: InputArgs<Cal
     keepalive: given.keepalive,
     ...(given.body === undefined ? {} : { body: JSON.stringify(given.body) }),
   });
-  answerCheck?.(name, answer);
+  checkedAnswer(name, answer);
   return answer;
 }
 

@@ -34,14 +34,7 @@ function testQueryClient(): QueryClient {
 describe("request functions", () => {
   const data = { note: "x" };
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
-    ["getDashboardSummary", () => client.apiGetDashboardSummary(), "GET", "/api/dashboard/summary", false],
-    ["listActivity", () => client.apiListActivity(), "GET", "/api/activity", false],
     ["getCatalog", () => client.apiGetCatalog(), "GET", "/api/catalog", false],
-    ["listOffers", () => client.apiListOffers(), "GET", "/api/offers", false],
-    ["createOffer", () => client.apiCreateOffer(data), "POST", "/api/offers", true],
-    ["getOffer", () => client.apiGetOffer(9), "GET", "/api/offers/9", false],
-    ["updateOffer", () => client.apiUpdateOffer(9, data), "PATCH", "/api/offers/9", true],
-    ["updateOfferStatus", () => client.apiUpdateOfferStatus(9, { status: "accepted" }), "POST", "/api/offers/9/status", true],
     ["getCommissionSettings", () => client.apiGetCommissionSettings(), "GET", "/api/commission-settings", false],
     ["updateCommissionSettings", () => client.apiUpdateCommissionSettings(data), "PATCH", "/api/commission-settings", true],
     ["requestUploadUrl", () => client.apiRequestUploadUrl({ name: "a.webp", size: 3, contentType: "image/webp" }), "POST", "/api/storage/uploads/request-url", true],
@@ -55,15 +48,15 @@ describe("request functions", () => {
   });
 
   it("sends the JSON text of the data, with no body when the data is absent", async () => {
-    await client.apiCreateOffer({ customerName: "سمير", price: 3 });
-    expect(JSON.parse(String(sent(0).init.body))).toEqual({ customerName: "سمير", price: 3 });
-    await client.apiCreateOffer(undefined);
+    await client.apiUpdateCommissionSettings({ commissionPercentage: 3 });
+    expect(JSON.parse(String(sent(0).init.body))).toEqual({ commissionPercentage: 3 });
+    await client.apiUpdateCommissionSettings(undefined);
     expect(sent(1).init.body).toBeUndefined();
   });
 
   it("lets the caller's headers and signal through, its content type winning", async () => {
     const controller = new AbortController();
-    await client.apiUpdateOffer(2, {}, { signal: controller.signal, headers: { "content-type": "application/merge-patch+json" } });
+    await client.apiUpdateCommissionSettings({}, { signal: controller.signal, headers: { "content-type": "application/merge-patch+json" } });
     expect(sent().init.signal).toBe(controller.signal);
     expect(sent().headers.get("content-type")).toBe("application/merge-patch+json");
     expect(sent().init.method).toBe("PATCH");
@@ -71,32 +64,12 @@ describe("request functions", () => {
 
   it("fails with ApiError", async () => {
     fetchMock.mockResolvedValue(Response.json({ error: "غير موجود" }, { status: 404 }));
-    await expect(client.apiGetOffer(1)).rejects.toMatchObject({ name: "ApiError", status: 404 });
+    await expect(client.apiGetCatalog()).rejects.toMatchObject({ name: "ApiError", status: 404 });
   });
 });
 
 describe("URL and key builders", () => {
-  it("puts the id in unchanged", () => {
-    expect(client.getOfferUrl("7?x")).toBe("/api/offers/7?x");
-    expect(client.getOfferQueryKey(7)).toEqual(["/api/offers/7"]);
-  });
-
-  it("keeps present parameters in order: null as text, blanks as +", () => {
-    expect(client.listOffersUrl({ wilaya: undefined, commune: null, serviceType: "دهان و ديكور" })).toBe(
-      `/api/offers?commune=null&serviceType=${new URLSearchParams({ s: "دهان و ديكور" }).toString().slice(2)}`,
-    );
-  });
-
-  it("appends the parameter record to list keys only when one is given", () => {
-    const params = { wilaya: "وهران" };
-    expect(client.listOffersQueryKey()).toEqual(["/api/offers"]);
-    expect(client.listOffersQueryKey(params)).toEqual(["/api/offers", params]);
-  });
-
   it.each<[string, () => { mutationKey?: readonly unknown[] }]>([
-    ["createOffer", () => client.createOfferMutationOptions()],
-    ["updateOffer", () => client.updateOfferMutationOptions()],
-    ["updateOfferStatus", () => client.updateOfferStatusMutationOptions()],
     ["updateCommissionSettings", () => client.updateCommissionSettingsMutationOptions()],
     ["requestUploadUrl", () => client.requestUploadUrlMutationOptions()],
   ])("names the %s mutation by its operation", (name, options) => {
@@ -105,56 +78,34 @@ describe("URL and key builders", () => {
 
   it("passes the query's abort signal to the request", async () => {
     const controller = new AbortController();
-    const options = client.listOffersQueryOptions({ wilaya: "الجزائر" });
+    const options = client.getCatalogQueryOptions();
     const queryFn = options.queryFn as (context: { signal: AbortSignal }) => Promise<unknown>;
     await queryFn({ signal: controller.signal });
     expect(sent().init.signal).toBe(controller.signal);
-    expect(sent().url).toBe(`/api/offers?${new URLSearchParams({ wilaya: "الجزائر" })}`);
+    expect(sent().url).toBe("/api/catalog");
   });
 });
 
 describe("hooks", () => {
   it("a query hook adds its key and follows the live result", async () => {
     fetchMock.mockImplementation(async () => Response.json({ pending: 2 }));
-    const { result } = renderHook(() => client.useGetDashboardSummary(), { wrapper: wrapperWith(testQueryClient()) });
-    expect(result.current.queryKey).toEqual(["/api/dashboard/summary"]);
+    const { result } = renderHook(() => client.useGetCommissionSettings(), { wrapper: wrapperWith(testQueryClient()) });
+    expect(result.current.queryKey).toEqual(["/api/commission-settings"]);
     expect("queryKey" in result.current).toBe(true);
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual({ pending: 2 });
-    expect(sent().url).toBe("/api/dashboard/summary");
-  });
-
-  it("useGetOffer waits for an id", async () => {
-    const queryClient = testQueryClient();
-    const { result, rerender } = renderHook(({ id }: { id?: number }) => client.useGetOffer(id), {
-      wrapper: wrapperWith(queryClient),
-      initialProps: {},
-    });
-    expect(result.current.fetchStatus).toBe("idle");
-    expect(fetchMock).not.toHaveBeenCalled();
-    rerender({ id: 5 });
-    await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(sent().url).toBe("/api/offers/5");
-    expect(result.current.queryKey).toEqual(["/api/offers/5"]);
-  });
-
-  it("useGetOffer takes query overrides", async () => {
-    const { result } = renderHook(() => client.useGetOffer(5, { query: { enabled: false } }), {
-      wrapper: wrapperWith(testQueryClient()),
-    });
-    expect(result.current.fetchStatus).toBe("idle");
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sent().url).toBe("/api/commission-settings");
   });
 
   it("a mutation hook sends its variables", async () => {
     fetchMock.mockImplementation(async () => Response.json({ id: 3 }));
-    const { result } = renderHook(() => client.useUpdateOfferStatus(), { wrapper: wrapperWith(testQueryClient()) });
+    const { result } = renderHook(() => client.useUpdateCommissionSettings(), { wrapper: wrapperWith(testQueryClient()) });
     let answer: unknown;
     await act(async () => {
-      answer = await result.current.mutateAsync({ id: 3, data: { status: "completed" } });
+      answer = await result.current.mutateAsync({ data: { commissionPercentage: 4 } });
     });
     expect(answer).toEqual({ id: 3 });
-    expect(sent().url).toBe("/api/offers/3/status");
-    expect(JSON.parse(String(sent().init.body))).toEqual({ status: "completed" });
+    expect(sent().url).toBe("/api/commission-settings");
+    expect(JSON.parse(String(sent().init.body))).toEqual({ commissionPercentage: 4 });
   });
 });

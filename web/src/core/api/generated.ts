@@ -28,18 +28,6 @@ export interface OkResult {
   [field: string]: unknown;
 }
 
-export interface OfferStatusBody {
-  status: string;
-  [field: string]: unknown;
-}
-
-/** Filters of the offers centre; an absent field shows everything. */
-export interface ListOffersParams {
-  wilaya?: string | null;
-  commune?: string | null;
-  serviceType?: string | null;
-}
-
 type ListParamValue = string | number | boolean | null | undefined;
 
 export interface GeneratedQueryOptions<TQueryFnData, TError, TData> {
@@ -75,10 +63,6 @@ function jsonHeaders(headers: HeadersInit | undefined): Headers {
   return mergeHeaders({ "Content-Type": "application/json" }, headers);
 }
 
-function hasId(id: ResourceId | null | undefined): boolean {
-  return id !== undefined && id !== null && id !== "";
-}
-
 /**
  * Adds `queryKey` without copying the result: every other property is read from the cache's own
  * result, which keeps its tracking of the properties a screen actually reads.
@@ -103,68 +87,6 @@ function withQueryKey<TData, TError>(
       return Reflect.getOwnPropertyDescriptor(target, property);
     },
   }) as QueryHookResult<TData, TError>;
-}
-
-// getDashboardSummary: GET /api/dashboard/summary
-export function getDashboardSummaryUrl(): string {
-  return "/api/dashboard/summary";
-}
-
-export function apiGetDashboardSummary(options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(getDashboardSummaryUrl(), { ...options, method: "GET" });
-}
-
-export function getDashboardSummaryQueryKey() {
-  return ["/api/dashboard/summary"] as const;
-}
-
-export function getDashboardSummaryQueryOptions<TData = ApiRecord, TError = ApiError>(
-  options?: GeneratedQueryOptions<ApiRecord, TError, TData>,
-): GeneratedQueryConfig<ApiRecord, TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? getDashboardSummaryQueryKey();
-  const queryFn: QueryFunction<ApiRecord> = ({ signal }) => apiGetDashboardSummary({ signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    ...queryOptions,
-  } as GeneratedQueryConfig<ApiRecord, TError, TData>;
-}
-
-export function useGetDashboardSummary<TData = ApiRecord, TError = ApiError>(): QueryHookResult<TData, TError> {
-  const queryOptions = getDashboardSummaryQueryOptions<TData, TError>();
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
-}
-
-// listActivity: GET /api/activity
-export function listActivityUrl(): string {
-  return "/api/activity";
-}
-
-export function apiListActivity(options?: RequestInit): Promise<ApiRecord[]> {
-  return customFetch<ApiRecord[]>(listActivityUrl(), { ...options, method: "GET" });
-}
-
-export function listActivityQueryKey() {
-  return ["/api/activity"] as const;
-}
-
-export function listActivityQueryOptions<TData = ApiRecord[], TError = ApiError>(
-  options?: GeneratedQueryOptions<ApiRecord[], TError, TData>,
-): GeneratedQueryConfig<ApiRecord[], TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? listActivityQueryKey();
-  const queryFn: QueryFunction<ApiRecord[]> = ({ signal }) => apiListActivity({ signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    ...queryOptions,
-  } as GeneratedQueryConfig<ApiRecord[], TError, TData>;
-}
-
-export function useListActivity<TData = ApiRecord[], TError = ApiError>(): QueryHookResult<TData, TError> {
-  const queryOptions = listActivityQueryOptions<TData, TError>();
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
 }
 
 // getCatalog: GET /api/catalog
@@ -196,163 +118,6 @@ export function getCatalogQueryOptions<TData = Catalog, TError = ApiError>(
 export function useGetCatalog<TData = Catalog, TError = ApiError>(): QueryHookResult<TData, TError> {
   const queryOptions = getCatalogQueryOptions<TData, TError>();
   return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
-}
-
-// listOffers: GET /api/offers
-export function listOffersUrl(params?: ListOffersParams): string {
-  const query = listQueryString(params);
-  return query ? `/api/offers?${query}` : "/api/offers";
-}
-
-export function apiListOffers(params?: ListOffersParams, options?: RequestInit): Promise<ApiRecord[]> {
-  return customFetch<ApiRecord[]>(listOffersUrl(params), { ...options, method: "GET" });
-}
-
-export function listOffersQueryKey(params?: ListOffersParams) {
-  return params ? (["/api/offers", params] as const) : (["/api/offers"] as const);
-}
-
-export function listOffersQueryOptions<TData = ApiRecord[], TError = ApiError>(
-  params?: ListOffersParams, options?: GeneratedQueryOptions<ApiRecord[], TError, TData>,
-): GeneratedQueryConfig<ApiRecord[], TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? listOffersQueryKey(params);
-  const queryFn: QueryFunction<ApiRecord[]> = ({ signal }) => apiListOffers(params, { signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    ...queryOptions,
-  } as GeneratedQueryConfig<ApiRecord[], TError, TData>;
-}
-
-export function useListOffers<TData = ApiRecord[], TError = ApiError>(params?: ListOffersParams): QueryHookResult<TData, TError> {
-  const queryOptions = listOffersQueryOptions<TData, TError>(params);
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
-}
-
-// createOffer: POST /api/offers
-export function createOfferUrl(): string {
-  return "/api/offers";
-}
-
-export function apiCreateOffer(data: ApiRecord | undefined, options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(createOfferUrl(), {
-    ...options,
-    method: "POST",
-    headers: jsonHeaders(options?.headers),
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-}
-
-export type CreateOfferVariables = { data: ApiRecord };
-
-export function createOfferMutationOptions<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, CreateOfferVariables, TContext>,
-): UseMutationOptions<ApiRecord, TError, CreateOfferVariables, TContext> {
-  const { mutation: mutationOptions, request: requestOptions } = options ?? {};
-  const mutationFn: MutationFunction<ApiRecord, CreateOfferVariables> = ({ data }) => apiCreateOffer(data, requestOptions);
-  return { mutationKey: ["createOffer"], mutationFn, ...mutationOptions };
-}
-
-export function useCreateOffer<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, CreateOfferVariables, TContext>,
-): UseMutationResult<ApiRecord, TError, CreateOfferVariables, TContext> {
-  return useMutation(createOfferMutationOptions<TError, TContext>(options));
-}
-
-// getOffer: GET /api/offers/{id}
-export function getOfferUrl(id: ResourceId): string {
-  return `/api/offers/${id}`;
-}
-
-export function apiGetOffer(id: ResourceId, options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(getOfferUrl(id), { ...options, method: "GET" });
-}
-
-export function getOfferQueryKey(id: ResourceId | null | undefined) {
-  return [`/api/offers/${id}`] as const;
-}
-
-export function getOfferQueryOptions<TData = ApiRecord, TError = ApiError>(
-  id: ResourceId | null | undefined, options?: GeneratedQueryOptions<ApiRecord, TError, TData>,
-): GeneratedQueryConfig<ApiRecord, TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? getOfferQueryKey(id);
-  const queryFn: QueryFunction<ApiRecord> = ({ signal }) => apiGetOffer(id as ResourceId, { signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    enabled: hasId(id),
-    ...queryOptions,
-  } as GeneratedQueryConfig<ApiRecord, TError, TData>;
-}
-
-export function useGetOffer<TData = ApiRecord, TError = ApiError>(
-  id: ResourceId | null | undefined,
-  options?: GeneratedQueryOptions<ApiRecord, TError, TData>,
-): QueryHookResult<TData, TError> {
-  const queryOptions = getOfferQueryOptions<TData, TError>(id, options);
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
-}
-
-// updateOffer: PATCH /api/offers/{id}
-export function updateOfferUrl(id: ResourceId): string {
-  return `/api/offers/${id}`;
-}
-
-export function apiUpdateOffer(id: ResourceId, data: ApiRecord | undefined, options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(updateOfferUrl(id), {
-    ...options,
-    method: "PATCH",
-    headers: jsonHeaders(options?.headers),
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-}
-
-export type UpdateOfferVariables = { id: ResourceId; data: ApiRecord };
-
-export function updateOfferMutationOptions<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, UpdateOfferVariables, TContext>,
-): UseMutationOptions<ApiRecord, TError, UpdateOfferVariables, TContext> {
-  const { mutation: mutationOptions, request: requestOptions } = options ?? {};
-  const mutationFn: MutationFunction<ApiRecord, UpdateOfferVariables> = ({ id, data }) => apiUpdateOffer(id, data, requestOptions);
-  return { mutationKey: ["updateOffer"], mutationFn, ...mutationOptions };
-}
-
-export function useUpdateOffer<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, UpdateOfferVariables, TContext>,
-): UseMutationResult<ApiRecord, TError, UpdateOfferVariables, TContext> {
-  return useMutation(updateOfferMutationOptions<TError, TContext>(options));
-}
-
-// updateOfferStatus: POST /api/offers/{id}/status
-export function updateOfferStatusUrl(id: ResourceId): string {
-  return `/api/offers/${id}/status`;
-}
-
-export function apiUpdateOfferStatus(id: ResourceId, data: OfferStatusBody | undefined, options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(updateOfferStatusUrl(id), {
-    ...options,
-    method: "POST",
-    headers: jsonHeaders(options?.headers),
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-}
-
-export type UpdateOfferStatusVariables = { id: ResourceId; data: OfferStatusBody };
-
-export function updateOfferStatusMutationOptions<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, UpdateOfferStatusVariables, TContext>,
-): UseMutationOptions<ApiRecord, TError, UpdateOfferStatusVariables, TContext> {
-  const { mutation: mutationOptions, request: requestOptions } = options ?? {};
-  const mutationFn: MutationFunction<ApiRecord, UpdateOfferStatusVariables> = ({ id, data }) => apiUpdateOfferStatus(id, data, requestOptions);
-  return { mutationKey: ["updateOfferStatus"], mutationFn, ...mutationOptions };
-}
-
-export function useUpdateOfferStatus<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, UpdateOfferStatusVariables, TContext>,
-): UseMutationResult<ApiRecord, TError, UpdateOfferStatusVariables, TContext> {
-  return useMutation(updateOfferStatusMutationOptions<TError, TContext>(options));
 }
 
 // getCommissionSettings: GET /api/commission-settings

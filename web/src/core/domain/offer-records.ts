@@ -27,6 +27,6 @@ export const isOpenTaskStatus = isOpenTask;
 export const isCancelledStatus = isCancelled;
 
 /** What the lifecycle's action rules read of a job the client holds. */
-export function offerFacts(offer: Pick<JobOffer, "status" | "craftsmanId">, deletable?: boolean): JobFacts {
+export function offerFacts(offer: Pick<JobOffer, "status"> & Partial<Pick<JobOffer, "craftsmanId">>, deletable?: boolean): JobFacts {
   return { status: offer.status, craftsmanId: offer.craftsmanId, deletable };
 }

@@ -1,9 +1,11 @@
+import type { QueryKey } from "@tanstack/react-query";
 import { useQuery } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { OPERATIONS_SUMMARY_KEY, ADMIN_PLATFORM_SETTINGS_KEY } from "./queries";
+import { ADMIN_PLATFORM_SETTINGS_KEY } from "./queries";
 import type { MarketingIntegrations, PlatformSettings } from "./records";
 import { builtInUnlockPoints, canonicalTrade, isTrade, OTHER_TRADE } from "./trades";
 import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
+import { keyOf } from "@/core/api/client";
 
 /** The only part of the integrations that reaches visitors. */
 export interface PublicMarketingIntegrations {
@@ -40,12 +42,12 @@ export const RUNTIME_SETTINGS_KEY = ["platform-runtime-settings"] as const;
 export const PUBLIC_MARKETING_INTEGRATIONS_KEY = ["public-marketing-integrations"] as const;
 
 /** What a save of the settings centre makes stale. */
-export const SETTINGS_SAVE_INVALIDATES: ReadonlyArray<readonly string[]> = [
+export const SETTINGS_SAVE_INVALIDATES: readonly QueryKey[] = [
   COMMISSION_SETTINGS_KEY,
   ADMIN_PLATFORM_SETTINGS_KEY,
   PUBLIC_MARKETING_INTEGRATIONS_KEY,
   RUNTIME_SETTINGS_KEY,
-  OPERATIONS_SUMMARY_KEY,
+  keyOf("GET /api/admin/operations-summary"),
 ];
 
 export function emptyMarketingIntegrations(): MarketingIntegrations {

@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 const apiRequest = vi.fn();
 vi.mock("@/core/api/api-request", () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }));
 
-import { commissionsByOffer, useOperationsSummary, usePointsWallet } from "./queries";
 import { keyOf } from "@/core/api/client";
+import { operationsSummary } from "@/test-support/offer-records";
+import { commissionsByOffer, useOperationsSummary, usePointsWallet } from "./queries";
 import { aWallet } from "@/test-support/craftsmen-records";
 import { stubServer } from "@/test-support/fake-server";
 
@@ -58,10 +59,10 @@ describe("shared query hooks", () => {
   });
 
   it("polls the operations summary and retries twice", async () => {
-    apiRequest.mockResolvedValue({ newReports: 1 });
+    apiRequest.mockResolvedValue(operationsSummary({ newReports: 1 }));
     renderHook(() => useOperationsSummary(), { wrapper: wrapper(client) });
     await waitFor(() => expect(apiRequest).toHaveBeenCalledWith("/admin/operations-summary", expect.anything()));
-    const query = client.getQueryCache().find({ queryKey: ["admin-operations-summary"] });
+    const query = client.getQueryCache().find({ queryKey: keyOf("GET /api/admin/operations-summary") });
     const options = query?.observers[0]?.options;
     expect(options?.refetchInterval).toBe(5000);
     expect(options?.refetchIntervalInBackground).toBe(true);

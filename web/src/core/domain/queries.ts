@@ -3,20 +3,15 @@ import { apiRequest } from "@/core/api/api-request";
 import { queryOf } from "@/core/api/client";
 import type {
   OfferPointCommission,
-  OfferPointCommissionList,
-  OperationsSummary,
   PlatformSettings,
 } from "./records";
 
-export const OPERATIONS_SUMMARY_KEY = ["admin-operations-summary"] as const;
 export const ADMIN_PLATFORM_SETTINGS_KEY = ["admin-platform-settings"] as const;
-export const OFFER_POINT_COMMISSIONS_KEY = ["offer-point-commissions"] as const;
 
 /** Live console counters: polled every 5 s, on in the background too, while enabled. */
 export function useOperationsSummary(enabled = true) {
   return useQuery({
-    queryKey: OPERATIONS_SUMMARY_KEY,
-    queryFn: ({ signal }) => apiRequest<OperationsSummary>("/admin/operations-summary", { signal }),
+    ...queryOf("GET /api/admin/operations-summary"),
     enabled,
     staleTime: 0,
     refetchInterval: enabled ? 5000 : false,
@@ -46,18 +41,17 @@ export function usePointsWallet(enabled = true) {
 
 export function useOfferPointCommissions(enabled = true) {
   return useQuery({
-    queryKey: OFFER_POINT_COMMISSIONS_KEY,
-    queryFn: ({ signal }) => apiRequest<OfferPointCommissionList>("/points/offers", { signal }),
+    ...queryOf("GET /api/points/offers"),
     enabled,
     staleTime: 5000,
   });
 }
 
 /** Indexes unlock prices by job id; a later entry for the same job wins. */
-export function commissionsByOffer(
-  items: readonly OfferPointCommission[] | null | undefined,
-): Map<number, OfferPointCommission> {
-  const byOffer = new Map<number, OfferPointCommission>();
+export function commissionsByOffer<T extends Pick<OfferPointCommission, "offerId"> = OfferPointCommission>(
+  items: readonly T[] | null | undefined,
+): Map<number, T> {
+  const byOffer = new Map<number, T>();
   for (const item of items ?? []) byOffer.set(item.offerId, item);
   return byOffer;
 }

@@ -13,20 +13,4 @@ export interface UploadedFileRef {
   contentType: string;
 }
 
-export interface RequestPhoto {
-  id: number | string;
-  objectPath: string;
-  originalName?: string | null;
-}
-
-/** Photos attached to one job; `photos` is empty or absent while `locked`. */
-export interface RequestPhotoSummary {
-  offerId: number;
-  count: number;
-  locked: boolean;
-  photos?: RequestPhoto[];
-}
-
-export interface RequestPhotoSummaryList {
-  items: RequestPhotoSummary[];
-}
+export type { RequestPhoto, RequestPhotoSummary, RequestPhotoSummaryList } from "#contract/api/offers";

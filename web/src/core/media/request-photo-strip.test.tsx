@@ -30,7 +30,7 @@ describe("RequestPhotoStrip", () => {
   });
 
   it("obeys the locked prop even when the summary carries photos", () => {
-    const photos = [{ id: 1, objectPath: "/objects/p/1.webp", originalName: "a.webp" }];
+    const photos = [{ id: "1", objectPath: "/objects/p/1.webp", originalName: "a.webp" }];
     render(<RequestPhotoStrip summary={summary({ count: 1, photos })} locked />);
     expect(screen.getByText("1 صورة مرفقة")).toBeInTheDocument();
     expect(document.querySelector("img")).toBeNull();
@@ -38,8 +38,8 @@ describe("RequestPhotoStrip", () => {
 
   it("shows thumbnails and a full-screen preview that only the backdrop or × closes", () => {
     const photos = [
-      { id: 10, objectPath: "/objects/p/sink.webp", originalName: "sink.webp" },
-      { id: 11, objectPath: "/objects/p/pipe.webp", originalName: "" },
+      { id: "10", objectPath: "/objects/p/sink.webp", originalName: "sink.webp" },
+      { id: "11", objectPath: "/objects/p/pipe.webp", originalName: "" },
     ];
     render(<RequestPhotoStrip summary={summary({ count: 2, photos })} />);
     expect(screen.getByText("صور المشكلة (2)")).toBeInTheDocument();

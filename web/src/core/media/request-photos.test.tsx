@@ -3,7 +3,8 @@ import { renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiRequest } from "@/core/api/api-request";
-import { offerRequestPhotosQueryKey, requestPhotoIds, useOfferRequestPhotos } from "./request-photos";
+import { keyOf } from "@/core/api/client";
+import { requestPhotoIds, useOfferRequestPhotos } from "./request-photos";
 
 vi.mock("@/core/api/api-request", () => ({ apiRequest: vi.fn(async () => ({ items: [] })) }));
 
@@ -31,9 +32,8 @@ describe("useOfferRequestPhotos", () => {
     const { result } = renderHook(() => useOfferRequestPhotos([7, 3, 7, 0, -1]), { wrapper: wrapper(client) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(apiRequest).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(apiRequest).mock.calls[0][0]).toBe("/offers/request-photos?ids=3,7");
-    expect(offerRequestPhotosQueryKey([7, 3, 7, 0, -1])).toEqual(["offer-request-photos", "3,7"]);
-    expect(client.getQueryData(["offer-request-photos", "3,7"])).toEqual({ items: [] });
+    expect(decodeURIComponent(vi.mocked(apiRequest).mock.calls[0][0])).toBe("/offers/request-photos?ids=3,7");
+    expect(client.getQueryData(keyOf("GET /api/offers/request-photos", { query: { ids: "3,7" } }))).toEqual({ items: [] });
   });
 
   it.each([

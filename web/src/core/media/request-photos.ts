@@ -1,8 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
-import type { RequestPhotoSummaryList } from "./media-types";
-
-export const OFFER_REQUEST_PHOTOS_KEY = ["offer-request-photos"] as const;
+import { queryOf } from "@/core/api/client";
 
 /** Positive whole ids, once each, ascending, so that one set of jobs always maps to one cache key. */
 export function requestPhotoIds(ids: readonly unknown[]): number[] {
@@ -10,17 +7,11 @@ export function requestPhotoIds(ids: readonly unknown[]): number[] {
   return [...new Set(valid)].sort((a, b) => a - b);
 }
 
-export function offerRequestPhotosQueryKey(ids: readonly unknown[]) {
-  return [...OFFER_REQUEST_PHOTOS_KEY, requestPhotoIds(ids).join(",")] as const;
-}
-
 /** Photo summaries of the given jobs; photos stay hidden server-side for readers who may not see them. */
 export function useOfferRequestPhotos(ids: readonly unknown[], enabled = true) {
   const joined = requestPhotoIds(ids).join(",");
   return useQuery({
-    queryKey: offerRequestPhotosQueryKey(ids),
-    queryFn: ({ signal }) =>
-      apiRequest<RequestPhotoSummaryList>(`/offers/request-photos?ids=${joined}`, { signal }),
+    ...queryOf("GET /api/offers/request-photos", { query: { ids: joined } }),
     enabled: enabled && joined.length > 0,
     staleTime: 0,
     refetchOnMount: true,

@@ -29,7 +29,7 @@ export const CLOSE_CONFIRM = "غلق هذا العرض ونقله إلى الع�
 export const CLOSE_FAILED = "تعذر غلق العرض حالياً.";
 export const REPORT_FAILED = "تعذر إرسال البلاغ.";
 
-type TaskTimes = Pick<JobOffer, "decisionAt" | "assignedAt" | "createdAt" | "updatedAt">;
+type TaskTimes = Partial<Pick<JobOffer, "decisionAt" | "assignedAt" | "createdAt" | "updatedAt">>;
 
 /** When the task began: the first non-empty of the decision, assignment, creation and update times. */
 export function taskStartOf(task: TaskTimes): Date | null {

@@ -6,12 +6,14 @@ import { CraftsmanTasksPanel } from "../craftsman-tasks-panel";
 import { renderWithClient, stubServer, type Answer, type Routes } from "../test-support";
 import { ISSUE_CATEGORIES, TASK_CLOSE_DELAY_MS } from "./task-rules";
 import { ownIssueReportRecord } from "@/test-support/customers-records";
+import type { CraftsmanJobOffer } from "#contract/api/offers";
+import { craftsmanOffer, pointCommission } from "@/test-support/offer-records";
 
 const longAgo = () => new Date(Date.now() - TASK_CLOSE_DELAY_MS - 60_000).toISOString();
 const justNow = () => new Date(Date.now() - 60_000).toISOString();
 
-function task(id: number, overrides: Partial<JobOffer> = {}): JobOffer {
-  return {
+function task(id: number, overrides: Partial<CraftsmanJobOffer> = {}): CraftsmanJobOffer {
+  return craftsmanOffer({
     id,
     status: "accepted",
     title: `عطل رقم ${id}`,
@@ -19,7 +21,7 @@ function task(id: number, overrides: Partial<JobOffer> = {}): JobOffer {
     customerPhone: "0555 12 34 56",
     decisionAt: longAgo(),
     ...overrides,
-  };
+  });
 }
 
 function renderTasks(tasks: JobOffer[], routes: Routes = {}) {
@@ -27,6 +29,9 @@ function renderTasks(tasks: JobOffer[], routes: Routes = {}) {
   renderWithClient(<CraftsmanTasksPanel tasks={tasks} maxActiveOffers={4} photoByOffer={new Map()} />, "/completed");
   return sent;
 }
+
+/** The server's answer to a close: the job as it now stands, completed. */
+const closed = (id: number): Answer => ({ body: { ok: true, offer: craftsmanOffer({ ...task(id), status: "completed" }) } });
 
 const posts = (sent: ReturnType<typeof stubServer>, suffix: string) => sent.filter((s) => s.method === "POST" && s.path.endsWith(suffix));
 
@@ -60,7 +65,7 @@ describe("task cards", () => {
   });
 
   it("shows a task without a phone as unavailable, with no way to call", () => {
-    renderTasks([task(3, { customerPhone: null, title: null })]);
+    renderTasks([task(3, { customerPhone: null, title: "" })]);
     const card = screen.getByTestId("card-task-3");
     // Untitled, it is named by its trade and number, as everywhere else.
     expect(card).toHaveTextContent("طلب كهرباء #3");
@@ -81,7 +86,7 @@ describe("closing", () => {
     let finish: (answer: Answer) => void = () => undefined;
     const sent = renderTasks([task(1), task(2)], {
       "POST /api/offers/1/close": () => new Promise<Answer>((resolve) => (finish = resolve)),
-      "POST /api/offers/2/close": () => ({ body: { ok: true } }),
+      "POST /api/offers/2/close": () => closed(2),
     });
 
     fireEvent.click(screen.getByTestId("button-close-task-1"));
@@ -93,7 +98,7 @@ describe("closing", () => {
     expect(confirmSpy).toHaveBeenCalledTimes(1);
     expect(posts(sent, "/close").map((s) => s.path)).toEqual(["/api/offers/1/close"]);
 
-    finish({ body: { ok: true } });
+    finish(closed(1));
     await waitFor(() => expect(screen.getByTestId("button-close-task-1")).toHaveTextContent("غلق العرض"));
     fireEvent.click(screen.getByTestId("button-close-task-2"));
     await waitFor(() => expect(posts(sent, "/close").map((s) => s.path)).toEqual(["/api/offers/1/close", "/api/offers/2/close"]));
@@ -109,7 +114,7 @@ describe("closing", () => {
 
   it.each([
     ["the server's text", { status: 409, body: { error: "لا يمكن غلق العرض قبل مرور 4 ساعات على بدايته." } }, "لا يمكن غلق العرض قبل مرور 4 ساعات على بدايته."],
-    ["a sentence of its own for a bare failure", { status: 500, body: {} }, "تعذر تنفيذ العملية — خطأ في الخادم (500)"],
+    ["a sentence of its own for a bare failure", { status: 500, body: { error: "" } }, "تعذر تنفيذ العملية — خطأ في الخادم (500)"],
   ])("shows a refusal on that task's card only: %s", async (_case, answer, message) => {
     renderTasks([task(1), task(2)], { "POST /api/offers/2/close": () => answer });
     fireEvent.click(screen.getByTestId("button-close-task-2"));
@@ -166,11 +171,11 @@ describe("issue-report dialog", () => {
 
 describe("ended offers", () => {
   it.each<[string, OfferPointCommission | undefined, string]>([
-    ["an unlock that charged points", { offerId: 9, basePoints: 40, chargedPoints: 40 }, "فُتح بـ"],
-    ["an unlock that charged nothing", { offerId: 9, basePoints: 40, chargedPoints: 0 }, "عرض مغلق"],
+    ["an unlock that charged points", pointCommission({ offerId: 9, basePoints: 40, chargedPoints: 40 }), "فُتح بـ"],
+    ["an unlock that charged nothing", pointCommission({ offerId: 9, basePoints: 40, chargedPoints: 0 }), "عرض مغلق"],
     ["no unlock record", undefined, "عرض مغلق"],
   ])("shows the footer of %s", (_case, commission, footer) => {
-    const offer: JobOffer = { id: 9, status: "completed", serviceType: "سباكة", commune: "", wilaya: "بشار", completedAt: "2025-02-01T10:00:00Z" };
+    const offer = craftsmanOffer({ id: 9, status: "completed", serviceType: "سباكة", commune: "", wilaya: "بشار", completedAt: "2025-02-01T10:00:00Z" });
     renderWithClient(
       <CraftsmanEndedOffersPanel offers={[offer]} commissionByOffer={new Map(commission ? [[9, commission]] : [])} />,
     );

@@ -1,10 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { keyOf } from "@/core/api/client";
-import { getDashboardSummaryQueryKey, getOfferQueryKey } from "@/core/api/generated";
+import { keyOf, call } from "@/core/api/client";
 import type { JobOffer } from "@/core/domain/records";
-import { OFFERS_KEY } from "../workspace-data";
 import { CLOSE_CONFIRM, CLOSE_FAILED, failureText } from "./task-rules";
 import { confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
 
@@ -30,13 +28,13 @@ export function useTaskClose() {
       setClosingId(task.id);
       setError(null);
       try {
-        await apiRequest(`/offers/${task.id}/close`, { method: "POST" });
+        await call("POST /api/offers/:id/close", { params: { id: task.id } });
         await Promise.all(
-          [OFFERS_KEY, getOfferQueryKey(task.id), keyOf("GET /api/craftsmen/me"), getDashboardSummaryQueryKey(), keyOf("GET /api/notifications")].map(
+          [keyOf("GET /api/offers"), keyOf("GET /api/offers/:id", { params: { id: task.id } }), keyOf("GET /api/craftsmen/me"), keyOf("GET /api/dashboard/summary"), keyOf("GET /api/notifications")].map(
             (queryKey) => queryClient.invalidateQueries({ queryKey }),
           ),
         );
-        await queryClient.refetchQueries({ queryKey: OFFERS_KEY });
+        await queryClient.refetchQueries({ queryKey: keyOf("GET /api/offers") });
       } catch (failure) {
         setError({ offerId: task.id, message: failureText(failure, CLOSE_FAILED) });
       } finally {

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Coins, History, Info, ReceiptText, Sparkles } from "lucide-react";
 import { keyOf, queryOf } from "@/core/api/client";
-import { listOffersQueryKey } from "@/core/api/generated";
 import { identityStateOf } from "@/core/domain/craftsman-records";
 import { TransitionLink } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
@@ -16,7 +15,7 @@ import {
   pendingPurchaseOf,
   pointsDeltaText,
 } from "@/core/domain/point-packages";
-import { OFFER_POINT_COMMISSIONS_KEY, usePointsWallet } from "@/core/domain/queries";
+import { usePointsWallet } from "@/core/domain/queries";
 import type { PointPackage, PointPurchase, PointsWallet, PointTransaction } from "@/core/domain/records";
 import { cn } from "@/core/ui/cn";
 import { ErrorState } from "@/core/ui/error-state";
@@ -86,8 +85,8 @@ export function PointsWalletPage() {
   async function refreshWalletQueries(text: string) {
     setMessage(text);
     await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/me") });
-    await queryClient.invalidateQueries({ queryKey: OFFER_POINT_COMMISSIONS_KEY });
-    await queryClient.invalidateQueries({ queryKey: listOffersQueryKey() });
+    await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/points/offers") });
+    await queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") });
   }
 
   const data: PointsWallet = wallet.data;

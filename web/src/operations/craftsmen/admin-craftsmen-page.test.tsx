@@ -9,6 +9,7 @@ import { AdminCraftsmenPage } from "./admin-craftsmen-page";
 import { useCraftsmanActions } from "./use-craftsman-actions";
 import { enabledByTestId } from "@/test-support/ready";
 import { aCraftsman, anApproval, specialtiesOf } from "@/test-support/craftsmen-records";
+import { operationsSummary } from "@/test-support/offer-records";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
@@ -43,7 +44,7 @@ function stubServer(overrides: Record<string, { status?: number; body: unknown }
       },
     },
     "GET /api/craftsmen/specialties-map": { body: { items: [{ craftsmanId: 61, specialties: ["سباكة", "تدفئة"] }] } },
-    "GET /api/admin/operations-summary": { body: { pendingIdentityReviews: 1, pendingIdentityCraftsmanIds: [50] } },
+    "GET /api/admin/operations-summary": { body: operationsSummary({ pendingIdentityReviews: 1, pendingIdentityCraftsmanIds: [50] }) },
     "GET /api/catalog": { body: { wilayas: [], serviceTypes: [] } },
     "GET /api/craftsmen/admin/inactive": { body: { items: [] } },
     ...overrides,

@@ -9,7 +9,7 @@ import type { Craftsman } from "@/core/domain/records";
 import { Modal } from "@/core/ui/modal";
 import { TextField } from "@/core/ui/text-field";
 import { TradeMultiPicker } from "@/core/ui/trade-picker";
-import { DASHBOARD_SUMMARY_KEY, invalidateAll, useCraftsmanSpecialties } from "./craftsman-queries";
+import { invalidateAll, useCraftsmanSpecialties } from "./craftsman-queries";
 import {
   communeForChoices,
   craftsmanFormBody,
@@ -83,7 +83,7 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
       else await call("PATCH /api/craftsmen/:id", { params: { id: craftsman.id }, body });
       await invalidateAll(queryClient, [
         keyOf("GET /api/craftsmen"),
-        DASHBOARD_SUMMARY_KEY,
+        keyOf("GET /api/dashboard/summary"),
         // The rows, the manual distribution and the editor's candidates read trades from this map.
         keyOf("GET /api/craftsmen/specialties-map"),
         ...(adding ? [] : [keyOf("GET /api/craftsmen/:id/specialties", { params: { id: craftsman.id } })]),

@@ -2,7 +2,6 @@ import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { queryOf } from "@/core/api/client";
 import { failureText } from "@/core/api/failure-text";
 
-export const DASHBOARD_SUMMARY_KEY = ["/api/dashboard/summary"] as const;
 
 export function useCraftsmenBalances() {
   return useQuery(queryOf("GET /api/points/admin/craftsmen-balances"));

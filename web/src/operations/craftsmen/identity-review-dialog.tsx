@@ -4,7 +4,6 @@ import { BadgeCheck, Clock3, IdCard, Loader2 } from "lucide-react";
 import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
-import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import { storageObjectUrl } from "@/core/media/storage-urls";
 import { EmptyState } from "@/core/ui/empty-state";
 import { Modal } from "@/core/ui/modal";
@@ -50,7 +49,7 @@ export function IdentityReviewDialog({ craftsman, onClose }: { craftsman: Crafts
     } finally {
       setConfirming(false);
     }
-    await invalidateAll(queryClient, [keyOf("GET /api/craftsmen"), keyOf("GET /api/notifications"), OPERATIONS_SUMMARY_KEY]);
+    await invalidateAll(queryClient, [keyOf("GET /api/craftsmen"), keyOf("GET /api/notifications"), keyOf("GET /api/admin/operations-summary")]);
     onClose();
   }
 

@@ -4,7 +4,7 @@ import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import type { Craftsman, CraftsmanApproval } from "@/core/domain/records";
 import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
-import { DASHBOARD_SUMMARY_KEY, failureText, invalidateAll } from "./craftsman-queries";
+import { failureText, invalidateAll } from "./craftsman-queries";
 import { DIALOG_NAME_FALLBACK } from "./craftsman-rules";
 
 /** The row actions of the craftsmen list; each tells its failure in an alert and refreshes what it changed. */
@@ -60,7 +60,7 @@ export function useCraftsmanActions() {
     if (!confirmInPageLanguage(`حذف حساب ${nameOf(craftsman)}؟`)) return;
     try {
       await call("DELETE /api/craftsmen/:id", { params: { id: craftsman.id } });
-      await invalidateAll(queryClient, [LIST, DASHBOARD_SUMMARY_KEY]);
+      await invalidateAll(queryClient, [LIST, keyOf("GET /api/dashboard/summary")]);
     } catch (error) {
       alertInPageLanguage(failureText(error, "تعذر حذف حساب الحرفي."));
     }

@@ -7,10 +7,11 @@ import { canCloseTask } from "@/craftsman/tasks/task-rules";
 import { pendingOffersOf } from "@/craftsman/workspace-rules";
 import { canDeleteFromDetails, canUnassign, statusSteps } from "./offer-details-rules";
 import { canDistribute, canDistributeManually, canPurge, isReviewableRequest } from "./offer-rules";
+import { staffOffer } from "@/test-support/offer-records";
 
 const offerIn = (fixture: JobFixture): JobOffer => {
   const { status, craftsmanId } = fixtureFacts(fixture);
-  return { id: 1, status: status as JobOffer["status"], craftsmanId, serviceType: "سباكة", assignedAt: "2025-01-01T08:00:00Z" };
+  return staffOffer({ id: 1, status: status ?? "", craftsmanId: craftsmanId ?? null, serviceType: "سباكة", assignedAt: "2025-01-01T08:00:00Z" });
 };
 const hasStep = (offer: JobOffer, testId: string) => statusSteps(offer).some((step) => step.testId === testId);
 

@@ -1,22 +1,24 @@
+import type { StaffJobOffer } from "#contract/api/offers";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Craftsman, JobOffer } from "@/core/domain/records";
+import type { Craftsman, } from "@/core/domain/records";
 import { AdminOffersPage } from "./admin-offers-page";
 import { SEND_FAILED } from "./manual-distribution-dialog";
 import { enabledByTestId } from "@/test-support/ready";
 import { aCraftsman } from "@/test-support/craftsmen-records";
+import { operationsSummary, pointCommission, staffOffer } from "@/test-support/offer-records";
 
 const SOON = new Date(Date.now() + 3_600_000).toISOString();
 
-const OFFERS: JobOffer[] = [
-  { id: 5, status: "accepted", serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو", isUrgent: true, createdAt: "2025-03-01T08:00:00.000Z" },
-  { id: 12, status: "completed", serviceType: "سباكة", wilaya: "وهران", createdAt: "2025-03-01T09:00:00.000Z" },
-  { id: 16, status: "draft", serviceType: "سباكة", description: "تسرب تحت المغسلة", wilaya: "وهران", commune: "أرزيو", createdAt: "2025-03-02T09:00:00.000Z" },
-  { id: 17, status: "draft", serviceType: "كهرباء", description: "انقطاع", wilaya: "وهران", createdAt: "2025-03-02T10:00:00.000Z" },
-  { id: 20, status: "expired", serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو", createdAt: "2025-03-01T07:00:00.000Z" },
+const OFFERS: StaffJobOffer[] = [
+  staffOffer({ id: 5, status: "accepted", serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو", isUrgent: true, createdAt: "2025-03-01T08:00:00.000Z" }),
+  staffOffer({ id: 12, status: "completed", serviceType: "سباكة", wilaya: "وهران", createdAt: "2025-03-01T09:00:00.000Z" }),
+  staffOffer({ id: 16, status: "draft", serviceType: "سباكة", description: "تسرب تحت المغسلة", wilaya: "وهران", commune: "أرزيو", createdAt: "2025-03-02T09:00:00.000Z" }),
+  staffOffer({ id: 17, status: "draft", serviceType: "كهرباء", description: "انقطاع", wilaya: "وهران", createdAt: "2025-03-02T10:00:00.000Z" }),
+  staffOffer({ id: 20, status: "expired", serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو", createdAt: "2025-03-01T07:00:00.000Z" }),
 ];
 
 const CRAFTSMEN: Craftsman[] = [
@@ -35,11 +37,11 @@ function stubServer(overrides: Record<string, Answer> = {}): Sent[] {
     "GET /api/craftsmen": { body: CRAFTSMEN },
     "GET /api/admin/me-access": { body: { isSuperAdmin: true, permissions: [], serviceScopes: [] } },
     "GET /api/admin/operations-summary": {
-      body: { stalledOpenedOffers: 1, stalledOpenedOfferIds: [5], pendingCustomerRequests: 1, pendingCustomerRequestIds: [16] },
+      body: operationsSummary({ stalledOpenedOffers: 1, stalledOpenedOfferIds: [5], pendingCustomerRequests: 1, pendingCustomerRequestIds: [16] }),
     },
     "GET /api/admin/platform-settings": { body: {} },
     "GET /api/craftsmen/specialties-map": { body: { items: [] } },
-    "GET /api/points/offers": { body: { items: [{ offerId: 16, basePoints: 65 }] } },
+    "GET /api/points/offers": { body: { items: [pointCommission({ offerId: 16, basePoints: 65 })] } },
     "GET /api/offers/request-photos": { body: { items: [] } },
     "GET /api/catalog": {
       body: { wilayas: [{ name: "وهران", communes: ["أرزيو", "بطيوة"], zones: [["أرزيو", "بطيوة"]] }, { name: "سطيف", communes: ["سطيف"] }], serviceTypes: ["سباكة", "كهرباء"] },
@@ -159,9 +161,9 @@ describe("AdminOffersPage", () => {
     const sent = stubServer({
       "POST /api/offers/16/distribute": async () => {
         await held;
-        return { body: { distributedTo: 3 } };
+        return { body: { distributedTo: 3, offer: staffOffer({ ...OFFERS[2], status: "pending" }) } };
       },
-      "POST /api/offers/20/distribute": { body: { distributedTo: 1 } },
+      "POST /api/offers/20/distribute": { body: { distributedTo: 1, offer: staffOffer({ ...OFFERS[4], status: "pending" }) } },
     });
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     const alert = vi.spyOn(window, "alert").mockImplementation(() => {});

@@ -10,12 +10,13 @@ import {
   visibleTiers,
 } from "./distribution-candidates";
 import { aCraftsman } from "@/test-support/craftsmen-records";
+import { staffOffer } from "@/test-support/offer-records";
 
 const NOW = new Date("2025-03-10T10:00:00.000Z");
 const catalog: Catalog = {
   wilayas: [{ name: "وهران", communes: [], zones: [["أرزيو", "سيدي بن يبقى", "بطيوة"], ["السانية", "الكرمة"]] }],
 };
-const job: JobOffer = { id: 9, status: "draft", serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو" };
+const job: JobOffer = staffOffer({ id: 9, status: "draft", serviceType: "سباكة", wilaya: "وهران", commune: "أرزيو" });
 
 let nextId = 1;
 function plumber(fields: Partial<Craftsman>): Craftsman {
@@ -65,7 +66,7 @@ describe("rankDistributionCandidates", () => {
   });
 
   it("gives every candidate 0 for a job without place, showing the wilaya tier", () => {
-    const placeless = { ...job, commune: "", location: null };
+    const placeless = { ...job, commune: "", location: "" };
     const ranked = rankDistributionCandidates(placeless, [plumber({ commune: "أرزيو" }), plumber({ commune: "" })], new Map(), catalog, NOW);
     expect(ranked.all.map((c) => c.score)).toEqual([0, 0]);
     expect(initialTier(ranked.tiers)).toBe("wilaya");
@@ -73,7 +74,7 @@ describe("rankDistributionCandidates", () => {
   });
 
   it("reads a job's location as its place and an empty wilaya as Oran", () => {
-    const ranked = rankDistributionCandidates({ id: 3, serviceType: "", wilaya: "", location: "أرزيو" }, [], new Map(), catalog, NOW);
+    const ranked = rankDistributionCandidates(staffOffer({ id: 3, serviceType: "", wilaya: "", location: "أرزيو" }), [], new Map(), catalog, NOW);
     expect(ranked).toMatchObject({ place: "أرزيو", trade: "أخرى", wilaya: "وهران" });
   });
 });
@@ -107,7 +108,7 @@ describe("tiers", () => {
 
 describe("assignmentBody", () => {
   it("sends the craftsman and the place, never a trade, and leaves out a missing commune", () => {
-    expect(assignmentBody({ id: 1, serviceType: "نجارة", wilaya: "", commune: "" }, 4)).toEqual({
+    expect(assignmentBody(staffOffer({ id: 1, serviceType: "نجارة", wilaya: "", commune: "" }), 4)).toEqual({
       craftsmanId: 4,
       wilaya: "وهران",
     });

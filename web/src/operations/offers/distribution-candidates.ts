@@ -1,3 +1,4 @@
+import type { ApiBody } from "#contract/api";
 // Who may receive one job by hand, closest first, split into nested tiers of closeness.
 import type { Catalog } from "@/core/domain/catalog-types";
 import { isAvailable, isCooldownRunning } from "@/core/domain/craftsman-records";
@@ -119,9 +120,9 @@ export function tierBadge(score: number): string {
 }
 
 /** The body that sends the job to one craftsman. */
-export function assignmentBody(job: JobOffer, craftsmanId: number): Record<string, unknown> {
+export function assignmentBody(job: JobOffer, craftsmanId: number): ApiBody<"PATCH /api/offers/:id"> {
   // No trade: choosing a craftsman leaves the job's trade as stored (a custom one included).
-  const body: Record<string, unknown> = {
+  const body: ApiBody<"PATCH /api/offers/:id"> = {
     craftsmanId,
     wilaya: offerWilaya(job),
   };

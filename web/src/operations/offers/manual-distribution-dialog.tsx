@@ -1,7 +1,8 @@
+import type { ApiBody } from "#contract/api";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { MapPin, Send, Star } from "lucide-react";
-import { getOfferQueryKey, useGetCatalog, useUpdateOffer } from "@/core/api/generated";
+import { useGetCatalog } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
 import { displayText } from "@/core/domain/display-text";
 import { normalizeForMatch } from "@/core/domain/normalize";
@@ -22,7 +23,7 @@ import {
 } from "./distribution-candidates";
 import { TEAM_NAMED, UserText } from "@/core/ui/user-text";
 import { jobName } from "@/core/domain/job-name";
-import { keyOf } from "@/core/api/client";
+import { call, keyOf } from "@/core/api/client";
 
 export const SEND_FAILED = "تعذر توزيع الطلب. تأكد أن الحرفي من نفس الولاية ونفس نوع الحرفة ثم حاول مرة أخرى.";
 
@@ -58,20 +59,20 @@ export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: Ma
   }, [job.id, tiers.exact.length, tiers.nearby.length]);
 
   const [failed, setFailed] = useState(false);
-  const assign = useUpdateOffer();
+  const assign = useMutation({ mutationFn: (input: { id: number; body: ApiBody<"PATCH /api/offers/:id"> }) => call("PATCH /api/offers/:id", { params: { id: input.id }, body: input.body }) });
 
   async function assignOfferToCraftsman(craftsmanId: number) {
     if (assign.isPending) return;
     setFailed(false);
     try {
-      await assign.mutateAsync({ id: job.id, data: assignmentBody(job, craftsmanId) });
+      await assign.mutateAsync({ id: job.id, body: assignmentBody(job, craftsmanId) });
     } catch {
       setFailed(true);
       return;
     }
     await Promise.all([
-      queryClient.invalidateQueries({ queryKey: ["/api/offers"] }),
-      queryClient.invalidateQueries({ queryKey: getOfferQueryKey(job.id) }),
+      queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers") }),
+      queryClient.invalidateQueries({ queryKey: keyOf("GET /api/offers/:id", { params: { id: job.id } }) }),
       queryClient.invalidateQueries({ queryKey: keyOf("GET /api/notifications") }),
     ]);
     onClose();

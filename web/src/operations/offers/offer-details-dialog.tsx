@@ -1,12 +1,9 @@
-import { useState, type ReactNode } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { CalendarDays, Coins, Pencil, Phone, Trash2, UserMinus } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { getOfferQueryKey, useGetOffer, useUpdateOfferStatus } from "@/core/api/generated";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
-import { OFFER_POINT_COMMISSIONS_KEY, OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
-import type { JobOffer, OfferPointCommission } from "@/core/domain/records";
+import type { JobOffer } from "@/core/domain/records";
 import { RequestPhotoStrip } from "@/core/media/request-photo-strip";
 import { useOfferRequestPhotos } from "@/core/media/request-photos";
 import { storageObjectUrl } from "@/core/media/storage-urls";
@@ -19,22 +16,16 @@ import { TradeChip } from "@/core/ui/trade-chip";
 import type { OfferDetailsDialogProps } from "./offer-dialog-contracts";
 import {
   COMPLETION_NOTICE,
-  DELETE_FAILED,
-  STEP_FAILED,
-  UNASSIGN_FAILED,
   canDeleteFromDetails,
   canUnassign,
-  deleteConfirmText,
   offerNumber,
   settlementText,
   statusSteps,
-  unassignConfirmText,
 } from "./offer-details-rules";
-import { failureText } from "@/core/api/failure-text";
 import { jobName } from "@/core/domain/job-name";
 import { USER_TEXT, UserText } from "@/core/ui/user-text";
-import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
-import { keyOf } from "@/core/api/client";
+import { queryOf } from "@/core/api/client";
+import { useOfferDetailsActions } from "./use-offer-details-actions";
 
 const TITLE = "تفاصيل العرض";
 const BUTTON = "inline-flex items-center gap-1.5 rounded-xl px-4 py-2 text-sm font-bold transition disabled:cursor-not-allowed disabled:opacity-60";
@@ -50,21 +41,13 @@ function Box({ title, children }: { title: string; children: ReactNode }) {
 }
 
 export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDialogProps) {
-  const queryClient = useQueryClient();
-  const offerQuery = useGetOffer<JobOffer>(offerId);
+  const offerQuery = useQuery({ ...queryOf("GET /api/offers/:id", { params: { id: offerId } }), enabled: !!offerId });
   const pointQuery = useQuery({
-    queryKey: ["offer-point", offerId],
-    queryFn: ({ signal }) => apiRequest<OfferPointCommission>(`/points/offers/${offerId}`, { signal }),
+    ...queryOf("GET /api/points/offers/:id", { params: { id: offerId } }),
     enabled: !!offerId,
   });
   const photosQuery = useOfferRequestPhotos([offerId]);
-  const statusMutation = useUpdateOfferStatus();
-  const [unassigning, setUnassigning] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [stepError, setStepError] = useState("");
-
-  const invalidate = (...keys: ReadonlyArray<readonly unknown[]>) =>
-    Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  const actions = useOfferDetailsActions(onClose);
 
   if (offerQuery.isLoading) {
     return (
@@ -84,61 +67,12 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
   }
   const job: JobOffer = offer;
 
-  async function setOfferStatus(status: string) {
-    setStepError("");
-    try {
-      await statusMutation.mutateAsync({ id: job.id, data: { status } });
-    } catch (error) {
-      // The buttons stay as they were; the server's sentence says why the step was refused.
-      setStepError(failureText(error, STEP_FAILED));
-      return;
-    }
-    // Accepting opens the job to its craftsman, so its unlock record changes too.
-    await invalidate(["/api/offers"], getOfferQueryKey(job.id), ["/api/dashboard/summary"], ["offer-point", job.id], OFFER_POINT_COMMISSIONS_KEY);
-  }
-
-  async function unassignOfferCraftsman() {
-    if (!confirmInPageLanguage(unassignConfirmText(job))) return;
-    setUnassigning(true);
-    try {
-      await apiRequest(`/offers/${job.id}/unassign`, { method: "POST" });
-      // Taking the job back also clears its settlement.
-      await invalidate(
-        ["/api/offers"],
-        getOfferQueryKey(job.id),
-        ["/api/dashboard/summary"],
-        keyOf("GET /api/notifications"),
-        ["offer-point", job.id],
-        OFFER_POINT_COMMISSIONS_KEY,
-      );
-    } catch (error) {
-      alertInPageLanguage(failureText(error, UNASSIGN_FAILED));
-    } finally {
-      setUnassigning(false);
-    }
-  }
-
-  async function deleteOfferFromDetails() {
-    if (!confirmInPageLanguage(deleteConfirmText(job))) return;
-    setDeleting(true);
-    try {
-      await apiRequest(`/offers/${job.id}`, { method: "DELETE" });
-      await invalidate(["/api/offers"], ["/api/dashboard/summary"], OPERATIONS_SUMMARY_KEY);
-      onClose();
-    } catch (error) {
-      alertInPageLanguage(failureText(error, DELETE_FAILED));
-    } finally {
-      setDeleting(false);
-    }
-  }
-
   const status = job.status ?? "";
   const summary = photosQuery.data?.items?.find((item) => item.offerId === job.id);
   const record = pointQuery.data;
   const photos = job.completionPhotos ?? [];
   const customerName = displayText(job.customerName, "");
   const craftsmanName = displayText(job.craftsmanName, "");
-  const steps = statusSteps(job);
 
   return (
     <Modal wide title={TITLE} onClose={onClose}>
@@ -250,59 +184,77 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
           <p className="rounded-xl bg-amber-50 px-3 py-2 text-sm font-semibold text-amber-800">{COMPLETION_NOTICE}</p>
         ) : null}
 
-        {stepError ? (
-          <p role="alert" data-testid="text-offer-step-error" className="rounded-xl bg-red-50 px-3 py-2 text-sm font-semibold text-red-700">
-            {stepError}
-          </p>
-        ) : null}
-
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            data-testid="button-edit-offer"
-            onClick={() => onEdit(job)}
-            className={`${BUTTON} bg-slate-900 text-white hover:bg-slate-800`}
-          >
-            <Pencil size={15} aria-hidden="true" />
-            تعديل العرض
-          </button>
-          {steps.map((step) => (
-            <button
-              key={step.to}
-              type="button"
-              data-testid={step.testId}
-              onClick={() => void setOfferStatus(step.to)}
-              className={`${BUTTON} ${step.to === "rejected" ? "bg-red-50 text-red-700 ring-1 ring-inset ring-red-200 hover:bg-red-100" : "bg-teal-700 text-white hover:bg-teal-800"}`}
-            >
-              {step.label}
-            </button>
-          ))}
-          {canUnassign(job) ? (
-            <button
-              type="button"
-              data-testid="button-unassign-offer"
-              disabled={unassigning}
-              onClick={() => void unassignOfferCraftsman()}
-              className={`${BUTTON} bg-amber-50 text-amber-800 ring-1 ring-inset ring-amber-200 hover:bg-amber-100`}
-            >
-              <UserMinus size={15} aria-hidden="true" />
-              {unassigning ? "جارٍ إلغاء الإسناد..." : "إلغاء الخدمة للحرفي"}
-            </button>
-          ) : null}
-          {canDeleteFromDetails(job) ? (
-            <button
-              type="button"
-              data-testid="button-delete-offer"
-              disabled={deleting}
-              onClick={() => void deleteOfferFromDetails()}
-              className={`${BUTTON} bg-red-600 text-white hover:bg-red-700`}
-            >
-              <Trash2 size={15} aria-hidden="true" />
-              {deleting ? "جارٍ الحذف..." : "حذف العرض"}
-            </button>
-          ) : null}
-        </div>
+        <OfferDetailsButtons job={job} actions={actions} onEdit={onEdit} />
       </div>
     </Modal>
+  );
+}
+
+/** The step error and the dialog's buttons: edit, the status steps the job may take, unassign and delete. */
+function OfferDetailsButtons({
+  job,
+  actions,
+  onEdit,
+}: {
+  job: JobOffer;
+  actions: ReturnType<typeof useOfferDetailsActions>;
+  onEdit: (offer: JobOffer) => void;
+}) {
+  const steps = statusSteps(job);
+  return (
+    <>
+    {actions.stepError ? (
+      <p role="alert" data-testid="text-offer-step-error" className="rounded-xl bg-red-50 px-3 py-2 text-sm font-semibold text-red-700">
+        {actions.stepError}
+      </p>
+    ) : null}
+
+    <div className="flex flex-wrap gap-2">
+      <button
+        type="button"
+        data-testid="button-edit-offer"
+        onClick={() => onEdit(job)}
+        className={`${BUTTON} bg-slate-900 text-white hover:bg-slate-800`}
+      >
+        <Pencil size={15} aria-hidden="true" />
+        تعديل العرض
+      </button>
+      {steps.map((step) => (
+        <button
+          key={step.to}
+          type="button"
+          data-testid={step.testId}
+          onClick={() => void actions.step(job, step.to)}
+          className={`${BUTTON} ${step.to === "rejected" ? "bg-red-50 text-red-700 ring-1 ring-inset ring-red-200 hover:bg-red-100" : "bg-teal-700 text-white hover:bg-teal-800"}`}
+        >
+          {step.label}
+        </button>
+      ))}
+      {canUnassign(job) ? (
+        <button
+          type="button"
+          data-testid="button-unassign-offer"
+          disabled={actions.unassigning}
+          onClick={() => void actions.unassign(job)}
+          className={`${BUTTON} bg-amber-50 text-amber-800 ring-1 ring-inset ring-amber-200 hover:bg-amber-100`}
+        >
+          <UserMinus size={15} aria-hidden="true" />
+          {actions.unassigning ? "جارٍ إلغاء الإسناد..." : "إلغاء الخدمة للحرفي"}
+        </button>
+      ) : null}
+      {canDeleteFromDetails(job) ? (
+        <button
+          type="button"
+          data-testid="button-delete-offer"
+          disabled={actions.deleting}
+          onClick={() => void actions.remove(job)}
+          className={`${BUTTON} bg-red-600 text-white hover:bg-red-700`}
+        >
+          <Trash2 size={15} aria-hidden="true" />
+          {actions.deleting ? "جارٍ الحذف..." : "حذف العرض"}
+        </button>
+      ) : null}
+    </div>
+    </>
   );
 }

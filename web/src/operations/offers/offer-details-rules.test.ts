@@ -70,9 +70,9 @@ describe("texts of the details", () => {
     expect(unassignConfirmText({ id: 7, serviceType: "سباكة", title: "تسرب", craftsmanName: "كريم" })).toBe(
       "إلغاء إسناد خدمة «تسرب» من كريم؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.",
     );
-    expect(unassignConfirmText({ id: 7, serviceType: "سباكة", title: "", craftsmanName: null })).toBe(
+    expect(unassignConfirmText({ id: 7, serviceType: "سباكة", title: "", craftsmanName: "" })).toBe(
       "إلغاء إسناد خدمة «طلب سباكة #7» من الحرفي؟ ستعود الخدمة إلى المسودات ويمكنك توزيعها من جديد.",
     );
-    expect(deleteConfirmText({ id: 12, serviceType: "كهرباء", title: null })).toBe("حذف عرض «طلب كهرباء #12» نهائياً؟ لا يمكن التراجع عن العملية.");
+    expect(deleteConfirmText({ id: 12, serviceType: "كهرباء", title: "" })).toBe("حذف عرض «طلب كهرباء #12» نهائياً؟ لا يمكن التراجع عن العملية.");
   });
 });

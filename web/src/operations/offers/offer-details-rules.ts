@@ -66,7 +66,7 @@ export function deleteConfirmText(offer: Named): string {
 }
 
 /** How the unlock was settled, in the console's words. */
-export function settlementText(record: Pick<OfferPointCommission, "settlementStatus" | "chargedPoints"> | null | undefined): string {
+export function settlementText(record: Partial<Pick<OfferPointCommission, "settlementStatus" | "chargedPoints">> | null | undefined): string {
   if (record?.settlementStatus === "paid") {
     const charged = record.chargedPoints;
     return charged === null || charged === undefined ? "تم فتحه" : `تم فتحه بـ ${formatPoints(charged)}`;

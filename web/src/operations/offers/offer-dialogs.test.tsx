@@ -9,6 +9,7 @@ import { COMPLETION_NOTICE } from "./offer-details-rules";
 import { SAVE_FAILED } from "./offer-form-rules";
 import { enabledByTestId } from "@/test-support/ready";
 import { aCraftsman } from "@/test-support/craftsmen-records";
+import { pointCommission, staffOffer } from "@/test-support/offer-records";
 
 type Answer = { status?: number; body: unknown };
 type Sent = { method: string; url: string; body: unknown };
@@ -80,8 +81,8 @@ describe("OfferFormDialog", () => {
 
   it("creates the job with the form's body, sends it to the chosen craftsman and stores its price", async () => {
     const sent = stubServer({
-      "POST /api/offers": { body: { id: 41, status: "pending" } },
-      "PUT /api/points/admin/offers/41": { body: { offerId: 41, basePoints: 80 } },
+      "POST /api/offers": { body: staffOffer({ id: 41, status: "pending" }) },
+      "PUT /api/points/admin/offers/41": { body: pointCommission({ offerId: 41, basePoints: 80 }) },
     });
     const onClose = openNew();
     await fillNewJob();
@@ -133,9 +134,9 @@ describe("OfferFormDialog", () => {
 
   it("keeps a created job whose price failed, and saves that same job on the next submit", async () => {
     const sent = stubServer({
-      "POST /api/offers": { body: { id: 42 } },
-      "PATCH /api/offers/42": { body: { id: 42 } },
-      "PUT /api/points/admin/offers/42": [{ status: 500, body: {} }, { body: { offerId: 42, basePoints: 80 } }],
+      "POST /api/offers": { body: staffOffer({ id: 42 }) },
+      "PATCH /api/offers/42": { body: staffOffer({ id: 42 }) },
+      "PUT /api/points/admin/offers/42": [{ status: 500, body: { error: "" } }, { body: pointCommission({ offerId: 42, basePoints: 80 }) }],
     });
     const onClose = openNew();
     await fillNewJob();
@@ -174,7 +175,7 @@ describe("OfferFormDialog", () => {
   });
 
   it("edits a job on its stored price, sends its wilaya as the default when it is none of the 48, and reports a failed price", async () => {
-    const job: JobOffer = {
+    const job = staffOffer({
       id: 9,
       status: "draft",
       title: "تسرب",
@@ -185,9 +186,9 @@ describe("OfferFormDialog", () => {
       commune: "أرزيو",
       location: "حي النور",
       scheduledAt: "2025-05-03T11:00:00.000Z",
-    };
+    });
     const sent = stubServer({
-      "GET /api/points/offers/9": { body: { offerId: 9, basePoints: 140 } },
+      "GET /api/points/offers/9": { body: pointCommission({ offerId: 9, basePoints: 140 }) },
       "PATCH /api/offers/9": { body: job },
       "PUT /api/points/admin/offers/9": { status: 400, body: { error: "سعر فتح العرض كبير جداً." } },
     });
@@ -209,7 +210,7 @@ describe("OfferFormDialog", () => {
 });
 
 describe("OfferDetailsDialog", () => {
-  const JOB: JobOffer = {
+  const JOB = staffOffer({
     id: 7,
     status: "pending",
     title: "تسرب مياه",
@@ -224,7 +225,7 @@ describe("OfferDetailsDialog", () => {
     craftsmanName: "كريم",
     craftsmanSpecialty: "سباكة",
     completionPhotos: [],
-  };
+  });
 
   function openDetails(job: JobOffer, extra: Record<string, Answer | Answer[]> = {}) {
     const sent = stubServer({ "GET /api/offers/7": { body: job }, ...extra });
@@ -300,7 +301,7 @@ describe("OfferDetailsDialog", () => {
   });
 
   it("offers a retry when the job cannot be loaded", async () => {
-    const { sent } = openDetails(JOB, { "GET /api/offers/7": [{ status: 500, body: {} }, { body: JOB }] });
+    const { sent } = openDetails(JOB, { "GET /api/offers/7": [{ status: 500, body: { error: "" } }, { body: JOB }] });
     fireEvent.click(await enabledByTestId("button-retry"));
     expect(await screen.findByTestId("text-offer-number")).toBeInTheDocument();
     expect(sent.filter((s) => s.url === "/api/offers/7")).toHaveLength(2);

@@ -1,13 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { getOfferQueryKey, useCreateOffer, useGetCatalog, useGetCommissionSettings, useUpdateOffer } from "@/core/api/generated";
+import { useGetCatalog, useGetCommissionSettings } from "@/core/api/generated";
 import type { Catalog } from "@/core/domain/catalog-types";
 import { formatPoints } from "@/core/domain/format";
 import type { CommissionSettings } from "@/core/domain/platform-records";
-import { OFFER_POINT_COMMISSIONS_KEY, useAdminPlatformSettings } from "@/core/domain/queries";
-import type { OfferPointCommission } from "@/core/domain/records";
+import { useAdminPlatformSettings } from "@/core/domain/queries";
 import { canonicalTrade, registerServiceIcons } from "@/core/domain/trades";
 import { communesOf } from "@/core/domain/wilayas";
 import { cn } from "@/core/ui/cn";
@@ -16,12 +14,9 @@ import { TextField } from "@/core/ui/text-field";
 import { TradePicker } from "@/core/ui/trade-picker";
 import type { OfferFormDialogProps } from "./offer-dialog-contracts";
 import {
-  CREATE_PRICE_FAILED,
-  EDIT_PRICE_FAILED,
   NO_CRAFTSMAN_OPTION,
   SAVE_FAILED,
   candidateLabel,
-  checkOfferForm,
   chooseCommune,
   chooseTrade,
   chooseWilaya,
@@ -29,7 +24,6 @@ import {
   followTradeList,
   initialOfferForm,
   keepCandidate,
-  offerFormBody,
   offerTradeOptions,
   offerWilayaOptions,
   rankOfferCandidates,
@@ -37,7 +31,9 @@ import {
   unlockPointsForTrade,
   type OfferFormState,
 } from "./offer-form-rules";
-import { failureText } from "@/core/api/failure-text";
+import { queryOf } from "@/core/api/client";
+import { useOfferFormSave } from "./use-offer-form-save";
+import { NameOptions } from "./offers-filters";
 
 const SELECT =
   "w-full rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-sm text-slate-900 outline-none transition focus:border-teal-600 focus:ring-2 focus:ring-teal-600/15 disabled:bg-slate-100 disabled:text-slate-400";
@@ -45,7 +41,6 @@ const LABEL = "text-sm font-semibold text-slate-700";
 
 
 export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onClose }: OfferFormDialogProps) {
-  const queryClient = useQueryClient();
   const editing = offer !== null;
   const catalogQuery = useGetCatalog<Catalog>();
   const catalog = catalogQuery.data;
@@ -53,22 +48,15 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   const settings = useAdminPlatformSettings().data;
   const commissionSettings = useGetCommissionSettings<CommissionSettings>().data;
   const pointQuery = useQuery({
-    queryKey: ["offer-point", offer?.id],
-    queryFn: ({ signal }) => apiRequest<OfferPointCommission>(`/points/offers/${offer?.id}`, { signal }),
+    ...queryOf("GET /api/points/offers/:id", { params: { id: offer?.id ?? 0 } }),
     enabled: editing,
   });
 
   const [form, setForm] = useState<OfferFormState>(() => initialOfferForm(offer, settings));
-  const [error, setError] = useState<string | null>(null);
-  const [saveFailed, setSaveFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // A creation whose price failed: the next submit edits that job instead of creating another.
-  const createdId = useRef<number | null>(null);
+  const { save, saving, error, saveFailed } = useOfferFormSave(offer, onClose);
   const update = (change: (current: OfferFormState) => OfferFormState | null) =>
     setForm((current) => change(current) ?? current);
 
-  const createOffer = useCreateOffer();
-  const updateOffer = useUpdateOffer();
 
   const tradeList = useMemo(() => offerTradeOptions(catalog, allowedServices), [catalog, allowedServices]);
   const wilayaList = useMemo(() => offerWilayaOptions(catalog), [catalog]);
@@ -106,55 +94,9 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   const set = <K extends keyof OfferFormState>(key: K) => (value: OfferFormState[K]) => update((current) => ({ ...current, [key]: value }));
   const pickTrade = (trade: string) => update((current) => chooseTrade(current, trade, settings));
 
-  const invalidate = (...keys: ReadonlyArray<readonly unknown[]>) =>
-    Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-
-  async function submitOfferForm(event: FormEvent) {
+  function submitOfferForm(event: FormEvent) {
     event.preventDefault();
-    if (saving) return;
-    setError(null);
-    setSaveFailed(false);
-    const checked = checkOfferForm(form);
-    if ("error" in checked) {
-      setError(checked.error);
-      return;
-    }
-    setSaving(true);
-    try {
-      const body = offerFormBody(form, offer?.serviceType);
-      const existing = offer?.id ?? createdId.current;
-      let id: number;
-      try {
-        if (existing !== null) {
-          await updateOffer.mutateAsync({ id: existing, data: body });
-          id = existing;
-        } else {
-          const created = (await createOffer.mutateAsync({ data: body })) as { id?: unknown };
-          id = Number(created.id);
-          createdId.current = id;
-        }
-      } catch {
-        setSaveFailed(true);
-        return;
-      }
-      try {
-        await apiRequest(`/points/admin/offers/${id}`, { method: "PUT", body: JSON.stringify({ points: checked.points }) });
-      } catch (priceError) {
-        setError(failureText(priceError, editing ? EDIT_PRICE_FAILED : CREATE_PRICE_FAILED));
-        return;
-      }
-      if (editing) {
-        await invalidate(["offer-point", id]);
-        await invalidate(OFFER_POINT_COMMISSIONS_KEY);
-        await invalidate(["/api/offers"], getOfferQueryKey(id));
-      } else {
-        await invalidate(OFFER_POINT_COMMISSIONS_KEY);
-        await invalidate(["/api/offers"], ["/api/dashboard/summary"]);
-      }
-      onClose();
-    } finally {
-      setSaving(false);
-    }
+    return save(form);
   }
 
   const trade = canonicalTrade(form.serviceType);
@@ -173,11 +115,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
             onChange={(event) => pickTrade(event.target.value)}
             className="sr-only"
           >
-            {tradeList.map((name) => (
-              <option key={name} value={name}>
-                {name}
-              </option>
-            ))}
+            <NameOptions names={tradeList} />
           </select>
           <TradePicker compact options={tradeList} value={form.serviceType} onChange={pickTrade} testIdPrefix="button-offer-service" />
         </section>
@@ -222,11 +160,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
               onChange={(event) => update((current) => chooseWilaya(current, event.target.value))}
               className={SELECT}
             >
-              {wilayaList.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
+              <NameOptions names={wilayaList} />
             </select>
           </label>
           <label className="flex flex-col gap-1.5">
@@ -240,11 +174,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
               className={SELECT}
             >
               <option value="">اختر البلدية</option>
-              {communes.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
+              <NameOptions names={communes} />
             </select>
           </label>
           <TextField

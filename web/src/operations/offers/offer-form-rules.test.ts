@@ -21,6 +21,7 @@ import {
   type OfferFormState,
 } from "./offer-form-rules";
 import { aCraftsman } from "@/test-support/craftsmen-records";
+import { staffOffer } from "@/test-support/offer-records";
 
 const SETTINGS = { servicePointDefaults: { "سباكة": 0, "كهرباء": 70 } };
 const CATALOG: Catalog = {
@@ -46,7 +47,7 @@ describe("unlockPointsForTrade", () => {
 });
 
 describe("initialOfferForm", () => {
-  const JOB: JobOffer = {
+  const JOB: JobOffer = staffOffer({
     id: 9,
     serviceType: "سباك",
     title: "تسرب",
@@ -58,7 +59,7 @@ describe("initialOfferForm", () => {
     craftsmanId: 4,
     commissionPercentage: 12,
     commissionOverride: 0,
-  };
+  });
 
   it("starts a new job on the defaults", () => {
     expect(initialOfferForm(null, SETTINGS)).toMatchObject({
@@ -90,7 +91,7 @@ describe("initialOfferForm", () => {
 
   it.each([
     ["a wilaya outside the 48 names", { wilaya: "Oran" }, "وهران"],
-    ["no wilaya", { wilaya: null }, "وهران"],
+    ["no wilaya", { wilaya: "" }, "وهران"],
     ["one of the 48 names", { wilaya: "سطيف" }, "سطيف"],
   ])("opens a job with %s on %s", (_name, change, wilaya) => {
     expect(initialOfferForm({ ...JOB, ...change }, SETTINGS).wilaya).toBe(wilaya);

@@ -1,3 +1,4 @@
+import type { ApiBody } from "#contract/api";
 // Pure rules of the offer editor: the form's starting values, its lists, the follow-ups that keep
 // trade, commune, craftsman and price consistent, and the body it sends. No React here.
 import type { Catalog } from "@/core/domain/catalog-types";
@@ -167,7 +168,7 @@ export function serviceTypeToSend(form: Pick<OfferFormState, "serviceType">, sto
   return name !== "" && canonicalTrade(name) === form.serviceType ? name : form.serviceType;
 }
 
-export function offerFormBody(form: OfferFormState, storedServiceType?: string | null): Record<string, unknown> {
+export function offerFormBody(form: OfferFormState, storedServiceType?: string | null): ApiBody<"POST /api/offers"> {
   const phone = form.customerPhone.trim();
   const override = form.commissionOverride.trim();
   return {

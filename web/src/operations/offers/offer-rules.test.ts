@@ -18,8 +18,10 @@ import {
   type RowContext,
   type RowFlags,
 } from "./offer-rules";
+import type { StaffJobOffer } from "#contract/api/offers";
+import { photoSummary, staffOffer } from "@/test-support/offer-records";
 
-const offer = (id: number, fields: Partial<JobOffer> = {}): JobOffer => ({ id, status: "accepted", createdAt: "2025-03-01T10:00:00.000Z", ...fields });
+const offer = (id: number, fields: Partial<StaffJobOffer> = {}): JobOffer => staffOffer({ id, status: "accepted", createdAt: "2025-03-01T10:00:00.000Z", ...fields });
 
 describe("deep links", () => {
   it.each([
@@ -106,7 +108,7 @@ describe("sortOffersForAdmin", () => {
       offer(1, { createdAt: "2025-03-01T09:00:00.000Z" }),
       offer(2, { isUrgent: true, createdAt: "2025-03-01T08:00:00.000Z" }),
       offer(3, { createdAt: "2025-03-01T09:00:00.000Z" }),
-      offer(4, { createdAt: null }),
+      offer(4, { createdAt: "" }),
     ];
     expect(order(rows)).toEqual([2, 3, 1, 4]);
   });
@@ -140,7 +142,7 @@ describe("row flags and marks", () => {
     now,
     ...fields,
   });
-  const photo = [{ id: 1, objectPath: "/objects/a" }];
+  const photo = [{ id: "1", objectPath: "/objects/a" }];
 
   it.each([
     ["completed 1 hour ago", "2025-03-10T11:00:00.000Z", photo, true],
@@ -156,7 +158,7 @@ describe("row flags and marks", () => {
       offer(7),
       context({
         cancellations: new Map([[7, { offerId: 7, cancellations: 3, deletable: true }]]),
-        photos: new Map([[7, { offerId: 7, count: 2, locked: false }]]),
+        photos: new Map([[7, photoSummary({ offerId: 7, count: 2 })]]),
       }),
     );
     expect(flags).toMatchObject({ cancellations: 3, deletable: true, photos: 2, isNew: false });

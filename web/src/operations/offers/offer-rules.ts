@@ -232,7 +232,7 @@ export function canDistribute(offer: Pick<JobOffer, "status" | "craftsmanId">): 
   return mayAct("distribute", "admin", offerFacts(offer));
 }
 
-export function canDistributeManually(offer: Pick<JobOffer, "status" | "craftsmanId">): boolean {
+export function canDistributeManually(offer: Pick<JobOffer, "status"> & Partial<Pick<JobOffer, "craftsmanId">>): boolean {
   return mayAct("send", "admin", offerFacts(offer));
 }
 

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { AdminOverviewPage } from "./admin-overview-page";
 import { enabledByTestId } from "@/test-support/ready";
+import type { StaffJobOffer } from "#contract/api/offers";
+import { operationsSummary, staffOffer } from "@/test-support/offer-records";
 
 const SUMMARY = { statusBreakdown: { draft: 2, pending: 1, completed: 1 }, totalCraftsmen: 9, activeCraftsmen: 6 };
 const LIVE = {
@@ -17,16 +19,19 @@ const LIVE = {
   distributedOffers: 1,
   openedOffers: 3,
   openReports: 5,
+  totalCraftsmen: 9,
+  activeCraftsmen: 6,
 };
-const job = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  status: "pending",
-  title: `عرض ${id}`,
-  serviceType: "سباكة",
-  commune: "بئر الجير",
-  craftsmanName: "",
-  ...fields,
-});
+const job = (id: number, fields: Partial<StaffJobOffer> = {}) =>
+  staffOffer({
+    id,
+    status: "pending",
+    title: `عرض ${id}`,
+    serviceType: "سباكة",
+    commune: "بئر الجير",
+    craftsmanName: "",
+    ...fields,
+  });
 const ACTIVITY = [
   { id: "job-1-status", type: "offer_sent", message: "وُزّع العرض «عرض 1»", actor: "الإدارة", createdAt: "2025-03-10T10:00:00.000Z" },
   { id: "job-2-created", type: "offer_created", message: "عرض جديد: عرض 2", actor: "نادية", createdAt: "2025-03-10T09:00:00.000Z" },
@@ -35,7 +40,7 @@ const ACTIVITY = [
 function serve(overrides: Record<string, FakeRoute> = {}) {
   return stubServer({
     "GET /api/dashboard/summary": () => ({ body: SUMMARY }),
-    "GET /api/admin/operations-summary": () => ({ body: LIVE }),
+    "GET /api/admin/operations-summary": () => ({ body: operationsSummary(LIVE) }),
     "GET /api/admin/platform-settings": () => ({ body: { stalledOfferHours: 6 } }),
     "GET /api/activity": () => ({ body: ACTIVITY }),
     "GET /api/offers": () => ({ body: [1, 2, 3, 4, 5, 6, 7].map((id) => job(id)) }),
@@ -68,7 +73,7 @@ describe("AdminOverviewPage", () => {
     expect(tiles[1]).toHaveTextContent("1");
 
     await waitFor(() => expect(value("إبلاغات مفتوحة").getByText("5")).toBeInTheDocument());
-    // The live counters lack the craftsmen here, so the overview's own numbers stand in.
+    // The live counters' craftsmen, as the overview's own numbers give them too.
     expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("9");
     expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("6 متاحون للعمل الآن");
     expect(value("ملغاة أو منتهية").getByText("0")).toBeInTheDocument();
@@ -88,16 +93,28 @@ describe("AdminOverviewPage", () => {
     expect(screen.getByTestId("link-quick-send-offer")).toHaveAttribute("href", "/qolvint64/offers?new=1");
   });
 
-  it("shows the calm notice when nothing waits, and dots for counters the live answer lacks", async () => {
+  it("shows the calm notice when nothing waits, and the live counters as the server gives them", async () => {
+    // The live answer always carries every counter, so a customer count of none is a 0, never dots.
     serve({
-      "GET /api/admin/operations-summary": () => ({ body: { totalCraftsmen: 3, activeCraftsmen: 1 } }),
+      "GET /api/admin/operations-summary": () => ({ body: operationsSummary({ totalCraftsmen: 3, activeCraftsmen: 1 }) }),
       "GET /api/admin/platform-settings": () => ({ status: 500, body: { error: "خطأ" } }),
     });
     renderWithApp(<AdminOverviewPage />);
     expect(await screen.findByText("لا توجد حالياً أعمال إدارية جديدة تنتظر تدخلك.")).toBeInTheDocument();
     expect(screen.queryByTestId("panel-attention")).toBeNull();
     expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("1 متاحون للعمل الآن");
+    expect(value("حسابات العملاء").getByText("0")).toBeInTheDocument();
+  });
+
+  it("shows dots for the live counters until their answer arrives, the overview's own numbers standing in for the craftsmen", async () => {
+    serve({
+      "GET /api/dashboard/summary": () => ({ body: { ...SUMMARY, totalCraftsmen: 3, activeCraftsmen: 1 } }),
+      "GET /api/admin/operations-summary": () => ({ status: 500, body: { error: "خطأ" } }),
+    });
+    renderWithApp(<AdminOverviewPage />);
+    expect(await screen.findByText("صباح الخير، مدير العمليات")).toBeInTheDocument();
     expect(value("حسابات العملاء").getByText("…")).toBeInTheDocument();
+    expect(screen.getByTestId("stat-إجمالي الحرفيين")).toHaveTextContent("1 متاحون للعمل الآن");
   });
 
   it("replaces the page by a retry that reads the summary and the activity again", async () => {

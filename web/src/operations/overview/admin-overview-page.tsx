@@ -16,7 +16,7 @@ import {
   Users,
   Wallet,
 } from "lucide-react";
-import { useGetDashboardSummary, useListActivity, useListOffers, type QueryHookResult } from "@/core/api/generated";
+import { type UseQueryResult, useQuery } from "@tanstack/react-query";
 import { TransitionLink } from "@/core/app/transitions";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
@@ -43,6 +43,7 @@ import {
 } from "./overview-model";
 import { jobName } from "@/core/domain/job-name";
 import { TEAM_NAMED, WITH_TYPED_PARTS } from "@/core/ui/user-text";
+import { queryOf } from "@/core/api/client";
 
 const ADMIN = "/qolvint64";
 const RECENT_COUNT = 4;
@@ -207,7 +208,7 @@ function StatusBar({ breakdown }: { breakdown: Record<string, number> }) {
   );
 }
 
-function ActivityBox({ activity }: { activity: QueryHookResult<ActivityItem[], unknown> }) {
+function ActivityBox({ activity }: { activity: UseQueryResult<ActivityItem[]> }) {
   if (activity.isPending) return <LoadingSkeleton count={3} />;
   if (activity.isError) return <p className="text-sm text-red-600">تعذر جلب النشاط الأخير.</p>;
   const items = Array.isArray(activity.data) ? activity.data.slice(0, RECENT_COUNT) : [];
@@ -252,7 +253,7 @@ function RecentJobCard({ job }: { job: JobOffer }) {
   );
 }
 
-function RecentJobs({ jobs }: { jobs: QueryHookResult<JobOffer[], unknown> }) {
+function RecentJobs({ jobs }: { jobs: UseQueryResult<JobOffer[]> }) {
   if (jobs.isPending) return <LoadingSkeleton />;
   const list = Array.isArray(jobs.data) ? jobs.data : [];
   if (list.length === 0) {
@@ -288,11 +289,11 @@ const quickLink =
 
 /** The administrators' landing page: what needs a hand now, the numbers, the flow of jobs and the latest moves. */
 export function AdminOverviewPage() {
-  const dashboard = useGetDashboardSummary<DashboardSummary>();
+  const dashboard = useQuery(queryOf("GET /api/dashboard/summary"));
   const live = useOperationsSummary();
   const settings = useAdminPlatformSettings();
-  const activity = useListActivity<ActivityItem[]>();
-  const jobs = useListOffers<JobOffer[]>();
+  const activity = useQuery(queryOf("GET /api/activity"));
+  const jobs = useQuery(queryOf("GET /api/offers"));
 
   if (dashboard.isPending) {
     return (

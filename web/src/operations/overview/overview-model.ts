@@ -1,21 +1,8 @@
 import { offerStatusLabel } from "@/core/domain/statuses";
+import type { ActivityItem, DashboardSummary } from "#contract/api/offers";
 import type { OperationsSummary, PlatformSettings } from "@/core/domain/records";
 
-/** The overview's own numbers: jobs per status (in the answer's order) and the craftsmen. */
-export interface DashboardSummary {
-  statusBreakdown: Record<string, number>;
-  totalCraftsmen: number;
-  activeCraftsmen: number;
-}
-
-/** One recorded move; the list comes newest first. */
-export interface ActivityItem {
-  id: string | number;
-  type: string;
-  message: string;
-  actor: string;
-  createdAt: string;
-}
+export type { ActivityItem, DashboardSummary };
 
 export const ACTIVITY_TYPE_LABELS: Readonly<Record<string, string>> = {
   offer_sent: "عرض عمل",
@@ -27,7 +14,7 @@ export const ACTIVITY_TYPE_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The type's label, or who did it when the type has none. */
-export function activitySource(item: Pick<ActivityItem, "type" | "actor">): string {
+export function activitySource(item: { type: string; actor: string }): string {
   return Object.hasOwn(ACTIVITY_TYPE_LABELS, item.type) ? ACTIVITY_TYPE_LABELS[item.type] : (item.actor ?? "");
 }
 
@@ -46,7 +33,7 @@ const ATTENTION_FIELDS = [
 ] as const satisfies ReadonlyArray<keyof OperationsSummary>;
 
 /** What waits for an administrator's hand now; a missing counter counts 0. */
-export function attentionTotal(summary: OperationsSummary | null | undefined): number {
+export function attentionTotal(summary: Partial<OperationsSummary> | null | undefined): number {
   if (!summary) return 0;
   return ATTENTION_FIELDS.reduce((sum, field) => sum + (Number(summary[field]) || 0), 0);
 }
@@ -109,7 +96,7 @@ export function statusSegments(breakdown: Record<string, number> | null | undefi
 }
 
 /** A live counter, or "…" while the live counters lack it. */
-export function liveValue(summary: OperationsSummary | null | undefined, field: keyof OperationsSummary): number | "…" {
+export function liveValue(summary: Partial<OperationsSummary> | null | undefined, field: keyof OperationsSummary): number | "…" {
   const value = summary?.[field];
   return typeof value === "number" ? value : "…";
 }

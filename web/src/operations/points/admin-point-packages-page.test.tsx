@@ -6,6 +6,7 @@ import { AdminPointPackagesPage } from "./admin-point-packages-page";
 import { enabledByTestId } from "@/test-support/ready";
 import { keyOf } from "@/core/api/client";
 import { aPackage, aPurchase, aWallet } from "@/test-support/craftsmen-records";
+import { operationsSummary } from "@/test-support/offer-records";
 
 const HIDDEN: PointPackage = aPackage({ id: 4, name: "ذهبية", priceDzd: 8000, points: 800, bonusPoints: -20, isActive: false });
 const PENDING: PointPurchase = aPurchase({
@@ -27,7 +28,7 @@ function serve(routes: Record<string, (sent: Sent) => Answer | Promise<Answer>> 
   return stubApi({
     "GET /api/points/admin/packages": () => ({ body: { items: [HIDDEN] } }),
     "GET /api/points/admin/purchases": () => ({ body: { items: [PENDING, DONE] } }),
-    "GET /api/admin/operations-summary": () => ({ body: { pendingPointPurchases: 1 } }),
+    "GET /api/admin/operations-summary": () => ({ body: operationsSummary({ pendingPointPurchases: 1 }) }),
     "POST /api/points/admin/packages": () => ({ body: { package: aPackage({ id: 5 }) } }),
     "PATCH /api/points/admin/packages/4": () => ({ body: { package: HIDDEN } }),
     "POST /api/points/admin/purchases/31/review": () => ({ body: { purchase: PENDING } }),
@@ -159,7 +160,7 @@ describe("AdminPointPackagesPage", () => {
 
   it("hides the notice while nothing waits, and says so when there are no purchases", async () => {
     serve({
-      "GET /api/admin/operations-summary": () => ({ body: { pendingPointPurchases: 0 } }),
+      "GET /api/admin/operations-summary": () => ({ body: operationsSummary({ pendingPointPurchases: 0 }) }),
       "GET /api/points/admin/purchases": () => ({ body: { items: [] } }),
     });
     renderWithQueries(<AdminPointPackagesPage />);

@@ -3,21 +3,22 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithQueries, stubApi } from "@/operations/shared/console-test-support";
 import { OfferUnlockLogPage } from "./offer-unlock-log-page";
 import { enabledByTestId } from "@/test-support/ready";
+import { pointCommission, staffOffer } from "@/test-support/offer-records";
 
 afterEach(() => vi.unstubAllGlobals());
 
-const COMMISSIONS = [
+const COMMISSIONS = ([
   { offerId: 3, basePoints: 50, settlementStatus: "paid", chargedPoints: 50, settledAt: "2025-01-02T10:00:00Z" },
   { offerId: 9, basePoints: 80, settlementStatus: "waived", chargedPoints: 0 },
   { offerId: 5, basePoints: 60, settlementStatus: "pending" },
   { offerId: 2, basePoints: 40, settlementStatus: "paid", chargedPoints: 0 },
-];
+]).map(pointCommission);
 const points = (n: number) => `${new Intl.NumberFormat("ar-DZ").format(n)} نقطة`;
 
 describe("OfferUnlockLogPage", () => {
   it("lists every unlock price with its job, falling back for a job the list lacks", async () => {
     stubApi({
-      "GET /api/offers": () => ({ body: [{ id: 3, title: "تسرب مياه", serviceType: "سباكة", craftsmanName: "كريم" }] }),
+      "GET /api/offers": () => ({ body: [staffOffer({ id: 3, title: "تسرب مياه", serviceType: "سباكة", craftsmanId: 4, craftsmanName: "كريم" })] }),
       "GET /api/points/offers": () => ({ body: { items: COMMISSIONS } }),
     });
     renderWithQueries(<OfferUnlockLogPage />);
@@ -46,7 +47,7 @@ describe("OfferUnlockLogPage", () => {
     let failing = true;
     const log = stubApi({
       "GET /api/offers": () => ({ body: [] }),
-      "GET /api/points/offers": () => (failing ? { status: 500, body: {} } : { body: { items: COMMISSIONS } }),
+      "GET /api/points/offers": () => (failing ? { status: 500, body: { error: "" } } : { body: { items: COMMISSIONS } }),
     });
     renderWithQueries(<OfferUnlockLogPage />);
     failing = false;

@@ -1,9 +1,8 @@
 import { Coins, LockKeyhole, LockOpen, ReceiptText } from "lucide-react";
-import { useListOffers } from "@/core/api/generated";
+import { useQuery } from "@tanstack/react-query";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate, formatPoints } from "@/core/domain/format";
 import { useOfferPointCommissions } from "@/core/domain/queries";
-import type { JobOffer } from "@/core/domain/records";
 import { cn } from "@/core/ui/cn";
 import { EmptyState } from "@/core/ui/empty-state";
 import { ErrorState } from "@/core/ui/error-state";
@@ -13,9 +12,10 @@ import { StatCard } from "@/core/ui/stat-card";
 import { TradeIcon } from "@/core/ui/trade-icon";
 import { unlockLogRows, unlockLogStats, type UnlockLogRow } from "./point-package-rules";
 import { TEAM_NAMED, UserText } from "@/core/ui/user-text";
+import { queryOf } from "@/core/api/client";
 
 export function OfferUnlockLogPage() {
-  const offers = useListOffers<JobOffer[]>();
+  const offers = useQuery(queryOf("GET /api/offers"));
   const commissions = useOfferPointCommissions();
 
   if (offers.isPending || commissions.isPending) {

@@ -10,6 +10,7 @@ import {
   unlockLogRows,
   unlockLogStats,
 } from "./point-package-rules";
+import { pointCommission, staffOffer } from "@/test-support/offer-records";
 
 const points = (n: number) => `${new Intl.NumberFormat("ar-DZ").format(n)} نقطة`;
 
@@ -84,8 +85,8 @@ describe("unlock log", () => {
     { offerId: 5, basePoints: 60, settlementStatus: "waived", chargedPoints: 0 },
     { offerId: 7, basePoints: 40, settlementStatus: "paid", chargedPoints: -10 },
     { offerId: 1, basePoints: 40, settlementStatus: null, chargedPoints: 40 },
-  ];
-  const rows = unlockLogRows(records, [{ id: 3, title: "تسرب مياه" }, { id: 9, title: "عطل كهربائي" }]);
+  ].map(pointCommission);
+  const rows = unlockLogRows(records, [staffOffer({ id: 3, title: "تسرب مياه" }), staffOffer({ id: 9, title: "عطل كهربائي" })]);
 
   it("orders by job id, highest first, and joins each record to its job when the list holds it", () => {
     expect(rows.map((row) => [row.record.offerId, row.job?.title])).toEqual([

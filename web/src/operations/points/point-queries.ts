@@ -1,12 +1,11 @@
 import { useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { keyOf, queryOf } from "@/core/api/client";
-import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 
 /** Everything a purchase review changes: the list, the buyer's wallet, the counters and the alerts. */
 export const REVIEW_INVALIDATES: readonly QueryKey[] = [
   keyOf("GET /api/points/admin/purchases"),
   keyOf("GET /api/points/me"),
-  OPERATIONS_SUMMARY_KEY,
+  keyOf("GET /api/admin/operations-summary"),
   keyOf("GET /api/notifications"),
 ];
 

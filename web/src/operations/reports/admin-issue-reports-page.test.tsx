@@ -88,7 +88,7 @@ describe("AdminIssueReportsPage", () => {
     await waitFor(() => expect(screen.queryByTestId("dialog-issue-report")).toBeNull());
     expect(log.find((s) => s.method === "PATCH")).toMatchObject({ path: "/api/issue-reports/1", body: { status: "in_review", adminNote: "اتصلنا بالحرفي" } });
     await waitFor(() => expect(loads(log)).toBe(2));
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["admin-operations-summary"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: keyOf("GET /api/admin/operations-summary") });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: keyOf("GET /api/notifications") });
   });
 

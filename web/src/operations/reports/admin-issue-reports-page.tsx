@@ -4,7 +4,6 @@ import { CheckCircle2, Clock, Flag, Inbox, MapPin, RefreshCw, Search, ShieldAler
 import { call, keyOf } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
 import { formatDate } from "@/core/domain/format";
-import { OPERATIONS_SUMMARY_KEY } from "@/core/domain/queries";
 import type { IssueReport, IssueReportStatus } from "@/core/domain/records";
 import { reportStatusLabel, reportStatusTone } from "@/core/domain/statuses";
 import { canonicalTrade } from "@/core/domain/trades";
@@ -100,7 +99,7 @@ export function AdminIssueReportsPage() {
     setNote("");
     await Promise.all([
       loadIssueReports(),
-      queryClient.invalidateQueries({ queryKey: OPERATIONS_SUMMARY_KEY }),
+      queryClient.invalidateQueries({ queryKey: keyOf("GET /api/admin/operations-summary") }),
       queryClient.invalidateQueries({ queryKey: keyOf("GET /api/notifications") }),
     ]);
   }
