@@ -10,7 +10,6 @@ import { keyOf } from "@/core/api/client";
 import { operationsSummary } from "@/test-support/offer-records";
 import { commissionsByOffer, useOperationsSummary, usePointsWallet } from "./queries";
 import { aWallet } from "@/test-support/craftsmen-records";
-import { stubServer } from "@/test-support/fake-server";
 
 function wrapper(client: QueryClient) {
   return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
@@ -41,14 +40,12 @@ describe("shared query hooks", () => {
   });
   afterEach(() => client.clear());
 
-  // The wallet goes through the typed client, which the set-up loaded before this file's mock.
   it("reads the wallet under its shared key", async () => {
-    const sent = stubServer({ "GET /api/points/me": () => ({ body: aWallet({ balancePoints: 12 }) }) });
+    apiRequest.mockResolvedValue(aWallet({ balancePoints: 12 }));
     const { result } = renderHook(() => usePointsWallet(), { wrapper: wrapper(client) });
     await waitFor(() => expect(result.current.data).toEqual(aWallet({ balancePoints: 12 })));
-    expect(sent.map((request) => request.path)).toEqual(["/api/points/me"]);
+    expect(apiRequest.mock.calls.map((call) => call[0])).toEqual(["/points/me"]);
     expect(client.getQueryData(keyOf("GET /api/points/me"))).toEqual(aWallet({ balancePoints: 12 }));
-    vi.unstubAllGlobals();
   });
 
   it("sends nothing while disabled", async () => {
