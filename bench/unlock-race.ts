@@ -30,6 +30,7 @@ const WANTS = Number(process.env.BENCH_WANTS ?? 24);
 const JOBS = CRAFTSMEN * WANTS;
 const PRICE = 30;
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+const READS_EACH = 30;
 /**
  * CPU time of this thread (the server's: the racers run on workers) in ms: from the kernel's count for
  * the thread where there is one, which a busy shared machine does not inflate the way it does wall time.
@@ -74,29 +75,35 @@ async function race(order: "feed" | "own"): Promise<number> {
     return new Worker(new URL("./unlock-racers.mjs", import.meta.url), { workerData: share });
   });
   await Promise.all(workers.map((worker) => new Promise((ready) => worker.once("online", ready))));
-  const cpuBefore = serverThreadCpuMs();
-  const started = performance.now();
-  const results = await Promise.all(
-    workers.map(
-      (worker) =>
-        new Promise<RacerResult>((done, fail) => {
-          worker.once("message", done);
-          worker.once("error", fail);
-          worker.postMessage("go");
-        }),
-    ),
-  );
+  // Every worker at once, the server thread's CPU counted from the first request to the last answer.
+  const run = async (message: "go" | number) => {
+    const cpuBefore = serverThreadCpuMs();
+    const started = performance.now();
+    const results = await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<RacerResult>((done, fail) => {
+            worker.once("message", done);
+            worker.once("error", fail);
+            worker.postMessage(message);
+          }),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const cpuAfter = serverThreadCpuMs();
+    const cpu = cpuBefore === null || cpuAfter === null ? null : cpuAfter - cpuBefore;
+    return { results, seconds, cpu, requests: results.reduce((n, r) => n + r.requests, 0) };
+  };
+  const { results, seconds, cpu, requests } = await run("go");
+  // The same clients then read their own accounts: a plain signed-in request, for scale.
+  const reads = await run(READS_EACH);
   await Promise.all(workers.map((worker) => worker.terminate()));
   const winners = new Map<number, number[]>();
   const statuses = new Map<number, number>();
-  let requests = 0;
   for (const result of results) {
     for (const [id, craftsmanId] of result.wins) winners.set(id, [...(winners.get(id) ?? []), craftsmanId]);
     for (const [status, count] of result.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
-    requests += result.requests;
   }
-  const seconds = (performance.now() - started) / 1000;
-  const cpuAfter = serverThreadCpuMs();
 
   const answeredTwice = [...winners.values()].filter((w) => w.length > 1).length;
   const debits = await ctx.db.selectFrom("point_transactions").select("note").where("kind", "=", "unlock").execute();
@@ -115,9 +122,12 @@ async function race(order: "feed" | "own"): Promise<number> {
   console.log(`${order === "feed" ? "feed order (all on the newest job)" : "each craftsman's own order"}:`);
   console.log(`  ${winners.size} of ${JOBS} jobs unlocked in ${seconds.toFixed(2)} s: ${(winners.size / seconds).toFixed(0)} unlocks/s`);
   console.log(`  ${requests} unlock requests, ${(requests / seconds).toFixed(0)} req/s: ${[...statuses].map(([s, n]) => `${n} × ${s}`).join(", ")}`);
-  if (cpuBefore !== null && cpuAfter !== null) {
-    const cpu = cpuAfter - cpuBefore;
+  const perRead = reads.cpu === null ? null : reads.cpu / reads.requests;
+  if (cpu !== null && perRead !== null) {
     console.log(`  server thread CPU ${(cpu / 1000).toFixed(2)} s: ${(cpu / winners.size).toFixed(2)} ms per unlock, ${(cpu / requests).toFixed(2)} ms per request`);
+    console.log(
+      `  beside ${reads.requests} account reads by the same clients: ${(reads.requests / reads.seconds).toFixed(0)} req/s, ${perRead.toFixed(2)} ms CPU each; an unlock request costs ${(cpu / requests / perRead).toFixed(1)} of them, an unlock ${(cpu / winners.size / perRead).toFixed(1)}`,
+    );
   }
   console.log(`  double wins: ${answeredTwice} answered twice, ${debitedTwice} debited twice (${debits.length} debits in all)`);
   console.log(`  wallets not equal to their movements: ${unbalanced}; jobs not held by their one winner: ${wrongHolder}`);
