@@ -1,4 +1,4 @@
-import type { Tx } from "../../db/database";
+import type { DB, Tx } from "../../db/database";
 import { preparedQuery } from "../../db/prepared";
 import { OPEN_TASK_STATUSES } from "../../domain/job-lifecycle";
 import { craftsmanRows } from "../craftsmen/records";
@@ -22,7 +22,7 @@ const craftsmanQuery = preparedQuery((db, me: number) =>
         .as("open_tasks"),
     ]),
 );
-export const unlockingCraftsman = async (trx: Tx, me: number) => (await craftsmanQuery(trx, me)).rows[0];
+export const unlockingCraftsman = async (trx: DB | Tx, me: number) => (await craftsmanQuery(trx, me)).rows[0];
 export type UnlockingCraftsman = NonNullable<Awaited<ReturnType<typeof unlockingCraftsman>>>;
 
 /** The job with its settlement (its fixed price, and who paid for it if anyone did). */
@@ -34,11 +34,11 @@ const jobQuery = preparedQuery((db, jobId: number) =>
     .select(["opc.settlement_status as settlement_status", "opc.settled_by as settled_by", "opc.base_points as base_points"])
     .where("jobs.id", "=", jobId),
 );
-export const jobToUnlock = async (trx: Tx, jobId: number) => (await jobQuery(trx, jobId)).rows[0];
+export const jobToUnlock = async (trx: DB | Tx, jobId: number) => (await jobQuery(trx, jobId)).rows[0];
 export type JobToUnlock = NonNullable<Awaited<ReturnType<typeof jobToUnlock>>>;
 
 const publication = preparedQuery((db, jobId: number, me: number) =>
   db.selectFrom("job_recipients").select("job_id").where("job_id", "=", jobId).where("craftsman_id", "=", me),
 );
 /** Whether the job was published to him by a distribution. */
-export const publishedToHim = async (trx: Tx, jobId: number, me: number) => (await publication(trx, jobId, me)).rows.length > 0;
+export const publishedToHim = async (trx: DB | Tx, jobId: number, me: number) => (await publication(trx, jobId, me)).rows.length > 0;

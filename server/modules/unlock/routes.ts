@@ -11,6 +11,6 @@ export function registerUnlockRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post("/api/points/offers/:id/unlock", async (request) => {
     const user = requireUser(request, "craftsman");
     const { id } = parseWith(idParams, request.params);
-    return ctx.db.transaction().execute((trx) => unlockJob(trx, user, id, ctx.clock.now().toISOString()));
+    return unlockJob(ctx.db, user, id, ctx.clock.now().toISOString());
   });
 }

@@ -1,5 +1,5 @@
 import type { UserRow } from "../../auth/sessions";
-import type { Tx } from "../../db/database";
+import type { DB, Tx } from "../../db/database";
 import { lockRows } from "../../db/locks";
 import { isOpenTask, mayAct } from "../../domain/job-lifecycle";
 import { conflict, forbidden, notFound } from "../../http/errors";
@@ -26,37 +26,28 @@ export interface UnlockResult {
 }
 
 /**
- * A craftsman takes a job of his feed with points. Every gate is checked here again, inside the caller's
- * transaction, so the reservation, the debit, the settlement and the announcements happen together or
- * not at all. A refusal reads only what decides it: a craftsman who lost the race learns it from the job
- * and his own row.
+ * A craftsman takes a job of his feed with points. A refusal the committed rows already decide (his
+ * account, a job gone, a race lost) is answered from them without opening a transaction. Otherwise
+ * every gate is checked again inside one, so the reservation, the debit, the settlement and the
+ * announcements happen together or not at all.
  */
-export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: string): Promise<UnlockResult> {
-  const me = user.id;
+export async function unlockJob(db: DB, user: UserRow, jobId: number, nowIso: string): Promise<UnlockResult> {
+  await admission(db, user.id, jobId, nowIso);
+  return db.transaction().execute((trx) => unlockInside(trx, user.id, jobId, nowIso));
+}
+
+async function unlockInside(trx: Tx, me: number, jobId: number, nowIso: string): Promise<UnlockResult> {
   // His row first, then the job's: his unlocks run one after another, so the open-task count below holds.
   await lockRows(trx, { users: [me], jobs: [jobId] });
-  const craftsman = await unlockingCraftsman(trx, me);
-  if (!craftsman) throw notFound(CRAFTSMAN_NOT_FOUND);
-  const account = accountIneligibility(craftsman, nowIso);
-  if (account === "disabled") throw forbidden();
-  if (account === "not_approved") throw forbidden(craftsman.approval_status === "rejected" ? UNLOCK_REFUSALS.rejected : UNLOCK_REFUSALS.notApproved);
-
-  const job = await jobToUnlock(trx, jobId);
-  if (!job) throw notFound(UNLOCK_REFUSALS.notFound);
+  const { craftsman, job, alreadyHis } = await admission(trx, me, jobId, nowIso);
   const settledForMe = unlockedFor(job, me);
-
   // Already one of his tasks: a repeated unlock answers what he holds and charges nothing.
-  if (isOpenTask(job.status) && job.craftsman_id === me) {
+  if (alreadyHis) {
     const settlementStatus = job.settlement_status === "waived" ? "waived" : "paid";
     return { offerId: jobId, status: job.status, settlementStatus, chargedPoints: 0, balancePoints: await balanceOf(trx, me), alreadyUnlocked: true };
   }
 
-  if (account === "paused") throw forbidden(UNLOCK_REFUSALS.paused);
-  if (cooldownRunning(craftsman.offer_cooldown_until, nowIso)) throw forbidden(UNLOCK_REFUSALS.cooldown);
-
   // Only a pending job free or reserved for him can be in his feed; the feed and the settings are read only then.
-  const offeredToMe = mayAct("accept", "craftsman", factsOf(job)) && (job.craftsman_id === null || job.craftsman_id === me);
-  if (!offeredToMe) throw await notOffered(trx, craftsman, job, nowIso);
   const settings = await getPlatformSettings(trx);
   if (!(await inFeedOf(trx, me, job, nowIso, { craftsman, settings }))) throw notFound(UNLOCK_REFUSALS.notFound);
 
@@ -74,10 +65,32 @@ export async function unlockJob(trx: Tx, user: UserRow, jobId: number, nowIso: s
 }
 
 /**
+ * The gates his account and the job's state decide, from his row and the job's: it refuses, or answers
+ * the two with whether the job is already one of his open tasks, or else one offered to him now.
+ */
+async function admission(db: DB | Tx, me: number, jobId: number, nowIso: string) {
+  const craftsman = await unlockingCraftsman(db, me);
+  if (!craftsman) throw notFound(CRAFTSMAN_NOT_FOUND);
+  const account = accountIneligibility(craftsman, nowIso);
+  if (account === "disabled") throw forbidden();
+  if (account === "not_approved") throw forbidden(craftsman.approval_status === "rejected" ? UNLOCK_REFUSALS.rejected : UNLOCK_REFUSALS.notApproved);
+
+  const job = await jobToUnlock(db, jobId);
+  if (!job) throw notFound(UNLOCK_REFUSALS.notFound);
+  if (isOpenTask(job.status) && job.craftsman_id === me) return { craftsman, job, alreadyHis: true };
+
+  if (account === "paused") throw forbidden(UNLOCK_REFUSALS.paused);
+  if (cooldownRunning(craftsman.offer_cooldown_until, nowIso)) throw forbidden(UNLOCK_REFUSALS.cooldown);
+  const offeredToMe = mayAct("accept", "craftsman", factsOf(job)) && (job.craftsman_id === null || job.craftsman_id === me);
+  if (!offeredToMe) throw await notOffered(db, craftsman, job, nowIso);
+  return { craftsman, job, alreadyHis: false };
+}
+
+/**
  * Why a job that is not his to take is refused: his own job already closed, one he could have seen (his
  * trade and wilaya, or published to him) now held by another, or else one that is not there for him.
  */
-async function notOffered(trx: Tx, craftsman: UnlockingCraftsman, job: JobToUnlock, nowIso: string): Promise<Error> {
+async function notOffered(trx: DB | Tx, craftsman: UnlockingCraftsman, job: JobToUnlock, nowIso: string): Promise<Error> {
   if (job.craftsman_id === craftsman.id && job.status === "completed") return conflict(UNLOCK_REFUSALS.ended);
   const heldByAnother = job.craftsman_id !== null && job.craftsman_id !== craftsman.id;
   if (heldByAnother && (ineligibility(craftsman, job, nowIso) === null || (await publishedToHim(trx, job.id, craftsman.id)))) {
