@@ -4,7 +4,8 @@
 // feed's (newest first, as the workspace shows it, so everyone of a place goes for the same job and the
 // losers move on to the next) and one of his own. Prints unlocks per second and the double wins (a job
 // answered 200 to two craftsmen, or debited twice), which must be 0. Enough unlocks per run (2,400) that
-// the race lasts well beyond start-up noise.
+// the race lasts well beyond start-up noise. On a shared machine compare the server thread's CPU per
+// unlock, and the unlock's cost in plain signed-in reads measured in the same run, rather than rates.
 import fs from "node:fs";
 import os from "node:os";
 import { Worker } from "node:worker_threads";
