@@ -4,7 +4,9 @@
 // feed's (newest first, as the workspace shows it, so everyone of a place goes for the same job and the
 // losers move on to the next) and one of his own. Prints unlocks per second and the double wins (a job
 // answered 200 to two craftsmen, or debited twice), which must be 0. Enough unlocks per run (2,400) that
-// the race lasts well beyond start-up noise.
+// the race lasts well beyond start-up noise. On a shared machine compare the server thread's CPU per
+// unlock, and the unlock's cost in plain signed-in reads measured in the same run, rather than rates.
+import fs from "node:fs";
 import os from "node:os";
 import { Worker } from "node:worker_threads";
 import { TRADES } from "#contract/trades";
@@ -29,6 +31,21 @@ const WANTS = Number(process.env.BENCH_WANTS ?? 24);
 const JOBS = CRAFTSMEN * WANTS;
 const PRICE = 30;
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+const READS_EACH = 30;
+/**
+ * CPU time of this thread (the server's: the racers run on workers) in ms: from the kernel's count for
+ * the thread where there is one, which a busy shared machine does not inflate the way it does wall time.
+ */
+function serverThreadCpuMs(): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/self/task/${process.pid}/stat`, "utf8").split(") ")[1].split(" ");
+    // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
 const places = Array.from({ length: PLACES }, (_, i) => ({ trade: TRADES.filter((t) => t !== "أخرى")[i % 5], wilaya: WILAYAS[Math.floor(i / 5)] }));
 
 async function race(order: "feed" | "own"): Promise<number> {
@@ -59,27 +76,35 @@ async function race(order: "feed" | "own"): Promise<number> {
     return new Worker(new URL("./unlock-racers.mjs", import.meta.url), { workerData: share });
   });
   await Promise.all(workers.map((worker) => new Promise((ready) => worker.once("online", ready))));
-  const started = performance.now();
-  const results = await Promise.all(
-    workers.map(
-      (worker) =>
-        new Promise<RacerResult>((done, fail) => {
-          worker.once("message", done);
-          worker.once("error", fail);
-          worker.postMessage("go");
-        }),
-    ),
-  );
+  // Every worker at once, the server thread's CPU counted from the first request to the last answer.
+  const run = async (message: "go" | number) => {
+    const cpuBefore = serverThreadCpuMs();
+    const started = performance.now();
+    const results = await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<RacerResult>((done, fail) => {
+            worker.once("message", done);
+            worker.once("error", fail);
+            worker.postMessage(message);
+          }),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const cpuAfter = serverThreadCpuMs();
+    const cpu = cpuBefore === null || cpuAfter === null ? null : cpuAfter - cpuBefore;
+    return { results, seconds, cpu, requests: results.reduce((n, r) => n + r.requests, 0) };
+  };
+  const { results, seconds, cpu, requests } = await run("go");
+  // The same clients then read their own accounts: a plain signed-in request, for scale.
+  const reads = await run(READS_EACH);
   await Promise.all(workers.map((worker) => worker.terminate()));
   const winners = new Map<number, number[]>();
   const statuses = new Map<number, number>();
-  let requests = 0;
   for (const result of results) {
     for (const [id, craftsmanId] of result.wins) winners.set(id, [...(winners.get(id) ?? []), craftsmanId]);
     for (const [status, count] of result.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
-    requests += result.requests;
   }
-  const seconds = (performance.now() - started) / 1000;
 
   const answeredTwice = [...winners.values()].filter((w) => w.length > 1).length;
   const debits = await ctx.db.selectFrom("point_transactions").select("note").where("kind", "=", "unlock").execute();
@@ -98,6 +123,13 @@ async function race(order: "feed" | "own"): Promise<number> {
   console.log(`${order === "feed" ? "feed order (all on the newest job)" : "each craftsman's own order"}:`);
   console.log(`  ${winners.size} of ${JOBS} jobs unlocked in ${seconds.toFixed(2)} s: ${(winners.size / seconds).toFixed(0)} unlocks/s`);
   console.log(`  ${requests} unlock requests, ${(requests / seconds).toFixed(0)} req/s: ${[...statuses].map(([s, n]) => `${n} × ${s}`).join(", ")}`);
+  const perRead = reads.cpu === null ? null : reads.cpu / reads.requests;
+  if (cpu !== null && perRead !== null) {
+    console.log(`  server thread CPU ${(cpu / 1000).toFixed(2)} s: ${(cpu / winners.size).toFixed(2)} ms per unlock, ${(cpu / requests).toFixed(2)} ms per request`);
+    console.log(
+      `  beside ${reads.requests} account reads by the same clients: ${(reads.requests / reads.seconds).toFixed(0)} req/s, ${perRead.toFixed(2)} ms CPU each; an unlock request costs ${(cpu / requests / perRead).toFixed(1)} of them, an unlock ${(cpu / winners.size / perRead).toFixed(1)}`,
+    );
+  }
   console.log(`  double wins: ${answeredTwice} answered twice, ${debitedTwice} debited twice (${debits.length} debits in all)`);
   console.log(`  wallets not equal to their movements: ${unbalanced}; jobs not held by their one winner: ${wrongHolder}`);
   await server.close();

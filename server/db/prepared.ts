@@ -1,11 +1,15 @@
 import type SQLite from "better-sqlite3";
-import type { Compilable, CompiledQuery } from "kysely";
-import { type DB, idleEmbeddedDatabase, isPostgres, type Tx } from "./database";
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from "kysely";
+import { type DB, idleEmbeddedDatabase, type Tx } from "./database";
+import type { Database } from "./schema";
 
-/** Stands for one argument of a prepared read while it is built; replaced by the argument when it runs. */
+/** Where a value of the call goes in a statement built once. */
 class Slot {
   constructor(readonly index: number) {}
 }
+
+/** The key of a database's dialect, so a statement compiled for one is never run on the other. */
+const dialectOf = (db: DB | Tx): unknown => db.getExecutor().adapter.constructor;
 
 type RowOf = (values: unknown[]) => Record<string, unknown>;
 
@@ -31,13 +35,13 @@ function rowMaker(columns: string[]): RowOf {
  * transaction holds the connection; inside a transaction, and on PostgreSQL, through the builder.
  */
 export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => never) => Compilable<Row>) {
-  const compiled: Array<CompiledQuery<Row> | undefined> = [];
+  const compiled = new Map<unknown, CompiledQuery<Row>>();
   return async (db: DB | Tx, args: readonly unknown[] = []): Promise<Row[]> => {
-    const dialect = isPostgres(db) ? 1 : 0;
-    let query = compiled[dialect];
+    const dialect = dialectOf(db);
+    let query = compiled.get(dialect);
     if (!query) {
       query = build(db, (index) => new Slot(index) as never).compile();
-      compiled[dialect] = query;
+      compiled.set(dialect, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
     const embedded = idleEmbeddedDatabase(db);
@@ -55,5 +59,30 @@ export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => n
     } finally {
       statement.raw(false);
     }
+  };
+}
+
+/**
+ * A statement of a hot path, built and compiled once per dialect and then run with each call's values:
+ * building a query costs several times what SQLite takes to run a short one. The values must not change
+ * the statement's form: no lists (an `in` expands by their length) and no null where the builder writes
+ * `is null`. Each value of the call stands where the builder put the parameter of the same position.
+ */
+export function preparedQuery<P extends unknown[], R>(
+  build: (db: Kysely<Database>, ...values: P) => Compilable<R>,
+): (db: DB | Tx, ...values: P) => Promise<QueryResult<R>> {
+  const compiled = new Map<unknown, CompiledQuery<R>>();
+  const slots = Array.from({ length: Math.max(0, build.length - 1) }, (_, i) => new Slot(i)) as unknown as P;
+  return async (db, ...values) => {
+    const dialect = dialectOf(db);
+    let query = compiled.get(dialect);
+    if (!query) {
+      query = build(db, ...slots).compile();
+      const placed = new Set(query.parameters.filter((p) => p instanceof Slot));
+      if (placed.size !== slots.length) throw new Error(`a prepared statement placed ${placed.size} of its ${slots.length} values: ${query.sql}`);
+      compiled.set(dialect, query);
+    }
+    const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    return db.executeQuery<R>({ ...query, parameters });
   };
 }

@@ -60,45 +60,33 @@ export interface NotificationInput {
  * Writes a notification for one user, or for every active administrator (narrowed by key and trade),
  * inside the caller's transaction so that it exists exactly when the change it announces does.
  */
-export async function notify(
-  trx: DB | Tx,
-  to: number | "admins",
-  input: NotificationInput,
-): Promise<number> {
-  const createdAt = input.createdAt ?? new Date().toISOString();
-  let userIds: number[];
-  if (to === "admins") {
-    const admins = await trx.selectFrom("users").selectAll().where("role", "=", "admin").where("disabled", "=", 0).execute();
-    userIds = admins
-      .filter((u) => {
-        const access = adminAccessOf(u);
-        if (input.permission && !access.permissions.includes(input.permission)) return false;
-        if (input.service !== undefined && !inTradeScope(access, input.service)) return false;
-        return true;
-      })
-      .map((u) => u.id);
-  } else {
-    userIds = [to];
-  }
-  if (userIds.length === 0) return 0;
-  const inserted = await trx
-    .insertInto("notifications")
-    .values(
-      userIds.map((userId) => ({
-        user_id: userId,
-        title: input.title.slice(0, 300),
-        message: input.body.slice(0, 2000),
-        kind: input.kind ?? "system",
-        event: input.event ?? "",
-        args: input.args ? JSON.stringify(input.args) : null,
-        link: input.link ?? null,
-        offer_id: input.offerId ?? null,
-        craftsman_id: input.craftsmanId ?? null,
-        created_at: createdAt,
-      })),
-    )
-    .returning(["id", "user_id"])
-    .execute();
+export async function notify(trx: DB | Tx, to: number | "admins", input: NotificationInput): Promise<number> {
+  return notifyEach(trx, [{ to, input }]);
+}
+
+/** Several notifications of one change, written in one statement; answers how many rows were written. */
+export async function notifyEach(trx: DB | Tx, notes: ReadonlyArray<{ to: number | "admins"; input: NotificationInput }>): Promise<number> {
+  const admins = notes.some((n) => n.to === "admins")
+    ? await trx.selectFrom("users").selectAll().where("role", "=", "admin").where("disabled", "=", 0).execute()
+    : [];
+  const rows = notes.flatMap(({ to, input }) => {
+    const userIds = to === "admins" ? admins.filter((u) => reachesAdmin(u, input)).map((u) => u.id) : [to];
+    const createdAt = input.createdAt ?? new Date().toISOString();
+    return userIds.map((userId) => ({
+      user_id: userId,
+      title: input.title.slice(0, 300),
+      message: input.body.slice(0, 2000),
+      kind: input.kind ?? "system",
+      event: input.event ?? "",
+      args: input.args ? JSON.stringify(input.args) : null,
+      link: input.link ?? null,
+      offer_id: input.offerId ?? null,
+      craftsman_id: input.craftsmanId ?? null,
+      created_at: createdAt,
+    }));
+  });
+  if (rows.length === 0) return 0;
+  const inserted = await trx.insertInto("notifications").values(rows).returning(["id", "user_id"]).execute();
   // Streams send a row only once their own read finds it: never before this transaction commits,
   // never when it rolls back.
   const bus = eventBusOf(trx);
@@ -107,5 +95,12 @@ export async function notify(
     for (const row of inserted) idsByUser.set(row.user_id, [...(idsByUser.get(row.user_id) ?? []), row.id]);
     for (const [userId, ids] of idsByUser) await bus.publishNotifications(trx, userId, ids);
   }
-  return userIds.length;
+  return rows.length;
+}
+
+function reachesAdmin(admin: Parameters<typeof adminAccessOf>[0], input: NotificationInput): boolean {
+  const access = adminAccessOf(admin);
+  if (input.permission && !access.permissions.includes(input.permission)) return false;
+  if (input.service !== undefined && !inTradeScope(access, input.service)) return false;
+  return true;
 }

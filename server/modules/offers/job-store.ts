@@ -86,7 +86,8 @@ export type JobPatch = Partial<Omit<JobRow, "id" | "status" | "created_at" | "up
 
 /**
  * The one place a job changes status: the lifecycle table decides, and the distribution history
- * and cancellation counts follow from the move.
+ * and cancellation counts follow from the move. With `freeFor`, the move also takes the job for
+ * that craftsman, and happens only while no one else holds it: of several racing, one wins.
  */
 export async function moveJob(
   trx: Queryable,
@@ -95,6 +96,7 @@ export async function moveJob(
   actor: JobActor,
   nowIso: string,
   patch: JobPatch = {},
+  options: { freeFor?: number } = {},
 ): Promise<JobRow> {
   assertMove(job.status, to, actor);
   const counts: Partial<Pick<JobRow, "distributions" | "redistributions" | "rejections" | "expirations" | "cancellations">> = {};
@@ -119,11 +121,13 @@ export async function moveJob(
     ...(to === "completed" ? { completed_at: patch.completed_at ?? nowIso } : {}),
   };
   // Guarded by the status read, so two concurrent moves cannot both apply.
+  const { freeFor } = options;
   const result = await trx
     .updateTable("jobs")
     .set(values)
     .where("id", "=", job.id)
     .where("status", "=", job.status)
+    .$if(freeFor !== undefined, (q) => q.where((eb) => eb.or([eb("craftsman_id", "is", null), eb("craftsman_id", "=", freeFor!)])))
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw conflict("تغيرت حالة العرض للتو. حدّث الصفحة ثم حاول مجدداً.");
   const taker = "craftsman_id" in patch ? (patch.craftsman_id ?? null) : job.craftsman_id;

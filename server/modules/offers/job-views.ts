@@ -241,8 +241,8 @@ const ofHisTrades = (audience: FeedAudience, service: string) => audience.trades
 
 /**
  * Whether the job is in the craftsman's feed now (pending, and shown to him). It reads what decides
- * that and no more: whether the job reaches him at all, then only the jobs that rank ahead of it in
- * feed order, and those only up to the visible limit.
+ * that and no more: whether the job reaches him at all, then how many jobs rank ahead of it in feed
+ * order, counted in the database and only up to the visible limit.
  */
 export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: string, known: FeedReads = {}): Promise<boolean> {
   if (job.status !== "pending" || (job.craftsman_id !== null && job.craftsman_id !== me)) return false;
@@ -251,11 +251,9 @@ export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: 
   if (limit === 0) return false;
   const held = job.craftsman_id === me;
   const opensToHim = audience.receives;
-  const isNearby = (r: Pick<FeedJob, "wilaya" | "service_type">) =>
-    audience.places.includes(r.wilaya) && jobWilaya(r) === audience.wilaya && ofHisTrades(audience, r.service_type);
   if (!held) {
     if (!opensToHim) return false;
-    if (!isNearby(job)) {
+    if (!isNearby(audience, job)) {
       const published = await db
         .selectFrom("job_recipients")
         .select("job_id")
@@ -266,7 +264,6 @@ export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: 
     }
   }
 
-  const ahead = new Set<number>();
   const before = (r: FeedFacts) => FEED_ORDER(r, job) < 0;
   const own = await db
     .selectFrom("jobs")
@@ -274,41 +271,60 @@ export async function inFeedOf(db: Queryable, me: number, job: FeedJob, nowIso: 
     .where("jobs.craftsman_id", "=", me)
     .where("jobs.status", "=", "pending")
     .execute();
-  for (const r of own) if (r.id !== job.id && before(r)) ahead.add(r.id);
+  let ahead = own.filter((r) => r.id !== job.id && before(r)).length;
   if (opensToHim) {
-    for (const r of await publishedTo(db, me, {})) if (before(r)) ahead.add(r.id);
-    // Open jobs rank ahead of a reserved one only when more urgent, and of an open one when more
-    // urgent or, as urgent, newer (the id breaking a tie of times).
-    const lists = await Promise.all(
-      audience.places.map(async (place) => {
-        const services = (await servicesOnOffer(db, place)).filter((service) => ofHisTrades(audience, service));
-        const open = (service: string) =>
-          db
-            .selectFrom("jobs")
-            .select(BRIEF_COLUMNS)
-            .where("jobs.status", "=", "pending")
-            .where("jobs.craftsman_id", "is", null)
-            .where("jobs.wilaya", "=", place)
-            .where("jobs.service_type", "=", service);
-        // Index ranges (more urgent; as urgent and newer; as urgent, as new, later id), each cut at the
-        // visible limit: any that many ahead of it already keep it out.
-        const asUrgent = (service: string) => open(service).where("jobs.is_urgent", "=", job.is_urgent);
-        return Promise.all(
-          services.flatMap((service) => [
-            open(service).where("jobs.is_urgent", ">", job.is_urgent).limit(limit).execute(),
-            ...(held
-              ? []
-              : [
-                  asUrgent(service).where("jobs.created_at", ">", job.created_at).limit(limit).execute(),
-                  asUrgent(service).where("jobs.created_at", "=", job.created_at).where("jobs.id", ">", job.id).limit(limit).execute(),
-                ]),
-          ]),
-        );
-      }),
-    );
-    for (const r of lists.flat(2)) if (isNearby(r)) ahead.add(r.id);
+    // The open jobs of his place and trades are counted by the database; a job published to him that
+    // is also one of those is counted there, so here only the others.
+    const services = (await Promise.all(audience.places.map((place) => servicesOnOffer(db, place)))).flat().filter((service) => ofHisTrades(audience, service));
+    const published = await publications(db, me).select(["jobs.wilaya", "jobs.service_type"]).execute();
+    ahead += published.filter((r) => before(r) && !isNearby(audience, r)).length;
+    if (ahead < limit && services.length > 0) ahead += await openAhead(db, audience.places, [...new Set(services)], job, held, limit);
   }
-  return ahead.size < limit;
+  return ahead < limit;
+}
+
+/** Of his wilaya (as the feed places it) and of his trades. */
+const isNearby = (audience: FeedAudience, r: Pick<FeedJob, "wilaya" | "service_type">) =>
+  audience.places.includes(r.wilaya) && jobWilaya(r) === audience.wilaya && ofHisTrades(audience, r.service_type);
+
+/**
+ * How many open, unheld jobs of these places and service names rank ahead of the job, each index range
+ * counted only up to the limit: open jobs rank ahead of a reserved one only when more urgent, and of an
+ * open one when more urgent or, as urgent, newer (the id breaking a tie of times).
+ */
+async function openAhead(db: Queryable, places: string[], services: string[], job: FeedJob, held: boolean, limit: number): Promise<number> {
+  type Range = (q: SelectQueryBuilder<Database, "jobs", object>) => SelectQueryBuilder<Database, "jobs", object>;
+  const ranges: Range[] = [(q) => q.where("jobs.is_urgent", ">", job.is_urgent)];
+  if (!held) {
+    const asUrgent = (q: SelectQueryBuilder<Database, "jobs", object>) => q.where("jobs.is_urgent", "=", job.is_urgent);
+    ranges.push(
+      (q) => asUrgent(q).where("jobs.created_at", ">", job.created_at),
+      (q) => asUrgent(q).where("jobs.created_at", "=", job.created_at).where("jobs.id", ">", job.id),
+    );
+  }
+  const row = await db
+    .selectNoFrom((eb) =>
+      ranges.map((range, i) =>
+        eb
+          .selectFrom(
+            range(
+              eb
+                .selectFrom("jobs")
+                .where("jobs.status", "=", "pending")
+                .where("jobs.craftsman_id", "is", null)
+                .where("jobs.wilaya", "in", places)
+                .where("jobs.service_type", "in", services),
+            )
+              .select("jobs.id")
+              .limit(limit)
+              .as("r"),
+          )
+          .select((sub) => sub.fn.countAll<number>().as("n"))
+          .as(`range${i}`),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return Object.values(row as Record<string, unknown>).reduce<number>((sum, n) => sum + Number(n), 0);
 }
 
 const BRIEF_COLUMNS = ["jobs.id", "jobs.status", "jobs.service_type", "jobs.wilaya", "jobs.is_urgent", "jobs.craftsman_id", "jobs.created_at"] as const;

@@ -1,6 +1,7 @@
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { lockRows } from "../../db/locks";
+import { preparedQuery } from "../../db/prepared";
 
 /** Kinds of movement this server writes; clients only display them. */
 export type PointMovementKind = "starter" | "purchase" | "admin_adjustment" | "unlock" | "refund";
@@ -21,34 +22,36 @@ export async function creditPoints(
   at: string,
 ): Promise<{ previousBalancePoints: number; balancePoints: number; transactionId: number }> {
   if (!Number.isInteger(delta)) throw new Error("points delta must be a whole number");
-  await ensureWallet(trx, craftsmanId, at);
-  // The guard lives in the UPDATE itself so two debits racing on one wallet cannot both pass.
-  let update = trx
-    .updateTable("point_wallets")
-    .set((eb) => ({ balance_points: eb("balance_points", "+", delta), updated_at: at }))
-    .where("craftsman_id", "=", craftsmanId);
-  if (delta < 0) update = update.where("balance_points", ">=", -delta);
-  const result = await update.executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw badRequest(NOT_ENOUGH_POINTS);
-  const wallet = await trx
-    .selectFrom("point_wallets")
-    .select("balance_points")
-    .where("craftsman_id", "=", craftsmanId)
-    .executeTakeFirstOrThrow();
-  const inserted = await trx
-    .insertInto("point_transactions")
-    .values({
-      craftsman_id: craftsmanId,
-      kind,
-      note,
-      points_delta: delta,
-      balance_after: wallet.balance_points,
-      created_at: at,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  // A debit needs a wallet holding enough already, so only a credit may have to open one.
+  if (delta >= 0) await ensureWallet(trx, craftsmanId, at);
+  const wallet = (delta < 0 ? await debit(trx, -delta, at, craftsmanId) : await credit(trx, delta, at, craftsmanId)).rows[0];
+  if (!wallet) throw badRequest(NOT_ENOUGH_POINTS);
+  const inserted = (await movement(trx, craftsmanId, kind, note, delta, wallet.balance_points, at)).rows[0];
   return { previousBalancePoints: wallet.balance_points - delta, balancePoints: wallet.balance_points, transactionId: inserted.id };
 }
+
+const credit = preparedQuery((db, points: number, at: string, craftsmanId: number) =>
+  db
+    .updateTable("point_wallets")
+    .set((eb) => ({ balance_points: eb("balance_points", "+", points), updated_at: at }))
+    .where("craftsman_id", "=", craftsmanId)
+    .returning("balance_points"),
+);
+// The guard lives in the UPDATE itself so two debits racing on one wallet cannot both pass.
+const debit = preparedQuery((db, points: number, at: string, craftsmanId: number) =>
+  db
+    .updateTable("point_wallets")
+    .set((eb) => ({ balance_points: eb("balance_points", "-", points), updated_at: at }))
+    .where("craftsman_id", "=", craftsmanId)
+    .where("balance_points", ">=", points)
+    .returning("balance_points"),
+);
+const movement = preparedQuery((db, craftsmanId: number, kind: PointMovementKind, note: string, delta: number, balanceAfter: number, at: string) =>
+  db
+    .insertInto("point_transactions")
+    .values({ craftsman_id: craftsmanId, kind, note, points_delta: delta, balance_after: balanceAfter, created_at: at })
+    .returning("id"),
+);
 
 async function ensureWallet(trx: DB | Tx, craftsmanId: number, at: string): Promise<void> {
   await trx

@@ -8,6 +8,6 @@ export function registerUnlockRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, "POST /api/points/offers/:id/unlock", async (input, request) => {
     const user = requireUser(request, "craftsman");
     const { id } = input.params();
-    return ctx.db.transaction().execute((trx) => unlockJob(trx, user, id, ctx.clock.now().toISOString()));
+    return unlockJob(ctx.db, user, id, ctx.clock.now().toISOString());
   });
 }
