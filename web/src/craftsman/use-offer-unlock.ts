@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
 import { keyOf, call } from "@/core/api/client";
 import type { JobOffer } from "@/core/domain/records";
 import { type RechargeReason } from "./recharge-dialog";

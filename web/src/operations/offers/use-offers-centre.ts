@@ -7,7 +7,6 @@ import type { Catalog } from "@/core/domain/catalog-types";
 import { specialtiesByCraftsman } from "@/core/domain/matching";
 import { attemptsByOffer, cancellationsByOffer } from "@/core/domain/offer-records";
 import { commissionsByOffer, useAdminPlatformSettings, useOfferPointCommissions, useOperationsSummary } from "@/core/domain/queries";
-import type { Craftsman } from "@/core/domain/records";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { WILAYAS, communesOf } from "@/core/domain/wilayas";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
