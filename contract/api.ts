@@ -1,10 +1,12 @@
 import type { z } from "zod";
 import type { AnswerOf, BodyIn, BodyOut, EndpointSpec, ParsedParams, PathParams, QueryIn, QueryOut } from "./api/endpoint";
 import { healthEndpoints } from "./api/health";
+import { platformEndpoints } from "./api/platform";
 
 /** Every endpoint of the marketplace server, by "METHOD /api/path". */
 export const API = {
   ...healthEndpoints,
+  ...platformEndpoints,
 } as const;
 
 export type Api = typeof API;

@@ -13,3 +13,14 @@ export const MARKETING_SLOT_COUNT = 5;
 
 /** Commission percentage of an offer when none has been set. */
 export const DEFAULT_COMMISSION_PERCENTAGE = 17;
+
+/** The response windows, cooldowns and commission before an administrator sets them. */
+export const DEFAULT_COMMISSION_SETTINGS = {
+  commissionPercentage: DEFAULT_COMMISSION_PERCENTAGE,
+  minimumCommission: 0,
+  normalOfferDecisionMinutes: 60,
+  urgentOfferDecisionMinutes: 20,
+  rejectionCooldownMinutes: 30,
+  rejectionsBeforePause: 3,
+  rejectionPauseMinutes: 120,
+} as const;

@@ -1,19 +1,8 @@
-/** Pictures are the only files the platform takes: request photos, receipts, identity cards, public pictures. */
-export const ACCEPTED_MEDIA_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
-export type AcceptedMediaType = (typeof ACCEPTED_MEDIA_TYPES)[number];
+import type { AcceptedMediaType } from "#contract/uploads";
 
-/** The largest picture the client lets through before compression; compressed files are far smaller. */
-export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+export { ACCEPTED_MEDIA_TYPES, type AcceptedMediaType, acceptedMediaType, MAX_OBJECT_BYTES } from "#contract/uploads";
 
 const EXTENSIONS: Record<AcceptedMediaType, string> = { "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp" };
-
-/** "image/JPEG; x=y" → "image/jpeg"; the legacy "image/jpg" counts as JPEG. Null for anything not accepted. */
-export function acceptedMediaType(value: string | null | undefined): AcceptedMediaType | null {
-  if (!value) return null;
-  const base = value.split(";")[0].trim().toLowerCase();
-  const type = base === "image/jpg" ? "image/jpeg" : base;
-  return (ACCEPTED_MEDIA_TYPES as readonly string[]).includes(type) ? (type as AcceptedMediaType) : null;
-}
 
 const startsWith = (bytes: Uint8Array, signature: number[], at = 0) =>
   bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);

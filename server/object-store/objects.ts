@@ -7,27 +7,14 @@ import type { AppContext } from "../context";
 import type { Database, ObjectsTable } from "../db/schema";
 import { badRequest, forbidden, HttpError, notFound, tooMany } from "../http/errors";
 import { RateLimiter } from "../http/rate-limit";
-import { acceptedMediaType, MAX_OBJECT_BYTES, sniffMediaType } from "./media-types";
+import { acceptedMediaType, sniffMediaType } from "./media-types";
 import { isSafeObjectKey, objectStoreFor } from "./object-store";
 import { forUpdate } from "../db/locks";
 
-/**
- * What an object is for. "upload" is an object nobody has attached yet: only its uploader and
- * administrators read it until a request body claims it under its real kind.
- */
-export const OBJECT_KINDS = [
-  "upload",
-  "request-photo",
-  "completion-photo",
-  "identity",
-  "receipt",
-  "avatar",
-  "interface",
-] as const;
-export type ObjectKind = (typeof OBJECT_KINDS)[number];
+import type { ObjectKind } from "#contract/uploads";
+import { IMAGE_ONLY, uploadRequestSchema } from "#contract/api/platform";
 
-/** Kinds an upload-slot request may name; without one the uploader's role decides (`defaultKindFor`). */
-export const UPLOAD_PURPOSES = OBJECT_KINDS.filter((k): k is Exclude<ObjectKind, "upload"> => k !== "upload");
+export { OBJECT_KINDS, type ObjectKind, UPLOAD_PURPOSES } from "#contract/uploads";
 
 /** Identity cards and receipts: read by their uploader and administrators (identity cards: only those holding craftsmen_manage), and no rule may widen that. */
 export const PRIVATE_OBJECT_KINDS: readonly ObjectKind[] = ["identity", "receipt"];
@@ -74,17 +61,8 @@ export function isIssuedTo(object: StoredObject, owner: ObjectOwner): boolean {
     : object.owner_guest_hash !== null && object.owner_guest_hash === guestHash(owner);
 }
 
-const IMAGE_ONLY = "يُقبل فقط ملف صورة بصيغة JPG أو PNG أو WebP.";
-const TOO_LARGE = "حجم الصورة يتجاوز الحد المسموح (10MB).";
-
-/** Body of an upload-slot request (signed-in and guest forms alike). */
-export const uploadRequestSchema = z.object({
-  name: z.string("اسم الملف مطلوب.").trim().min(1, "اسم الملف مطلوب.").max(255, "اسم الملف طويل جداً."),
-  size: z.number("حجم الملف غير صالح.").int("حجم الملف غير صالح.").min(1, "الملف فارغ.").max(MAX_OBJECT_BYTES, TOO_LARGE),
-  contentType: z.string(IMAGE_ONLY).max(100, IMAGE_ONLY).refine((t) => acceptedMediaType(t) !== null, IMAGE_ONLY),
-  purpose: z.enum(UPLOAD_PURPOSES, "غرض الملف غير معروف.").optional(),
-});
-export type UploadRequest = z.infer<typeof uploadRequestSchema>;
+export { uploadRequestSchema };
+export type UploadRequest = z.output<typeof uploadRequestSchema>;
 
 /** A guest token as the request form makes it: a UUID or "guest-<time>-<base36>-<base36>". */
 export const guestTokenSchema = z

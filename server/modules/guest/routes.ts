@@ -6,7 +6,7 @@ import { phoneDigitsOf } from "../../security/identity";
 import type { AppContext } from "../../context";
 import { parseWith } from "../../http/validation";
 import { guestTokenSchema, issueUploadTicket, uploadRequestSchema } from "../../object-store/objects";
-import { readCatalog } from "../catalog/routes";
+import { readCatalog } from "../catalog/catalog";
 import { createRequest, requestFields } from "../customer-requests/new-request";
 import { guestLimitersFor, takeOrRefuse } from "./guest-limits";
 import { nameText } from "../../http/texts";

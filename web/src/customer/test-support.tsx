@@ -1,18 +1,17 @@
 import type { ReactNode } from "react";
-import type { Catalog } from "@/core/domain/catalog-types";
 import { renderWithRouterAndQueries } from "@/test-support/fake-server";
+import { catalogAnswer, catalogWilaya } from "@/test-support/platform-records";
 
 export { stubServer, ticket, UPLOAD_ORIGIN, type Answer, type Sent } from "@/test-support/fake-server";
 
-export const CATALOG: Catalog = {
+export const CATALOG = catalogAnswer({
   wilayas: [
-    { name: "الجزائر العاصمة", communes: ["باب الوادي", "حيدرة"] },
-    { name: "وهران", communes: ["بئر الجير", "السانية"] },
-    { name: "تندوف", communes: [] },
+    catalogWilaya("الجزائر العاصمة", ["باب الوادي", "حيدرة"]),
+    catalogWilaya("وهران", ["بئر الجير", "السانية"]),
+    catalogWilaya("تندوف"),
   ],
   serviceTypes: ["كهرباء", "سباكة", "صيانة عامة"],
-  serviceIcons: {},
-};
+});
 
 export function photo(name: string, type = "image/png", size = 64): File {
   return new File([new Uint8Array(size)], name, { type });

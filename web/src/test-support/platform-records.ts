@@ -1,0 +1,78 @@
+import type { ApiAnswer } from "#contract/api";
+import type {
+  CommissionSettings,
+  InterfaceContentRecord,
+  PlatformSettings,
+  RuntimeSettings,
+  ServedCatalog,
+  ServiceRecord,
+} from "#contract/api/platform";
+import { DEFAULT_COMMISSION_SETTINGS, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
+
+// The platform's records as the server answers them, with only what a test changes given.
+
+type CatalogWilaya = ServedCatalog["wilayas"][number];
+
+/** A wilaya of the catalogue; its communes form one zone unless zones are given. */
+export function catalogWilaya(name: string, communes: string[] = [], zones: string[][] = communes.length > 0 ? [communes] : []): CatalogWilaya {
+  return { name, communes, zones };
+}
+
+export function catalogAnswer(overrides: Partial<ServedCatalog> = {}): ServedCatalog {
+  return { wilayas: [], serviceTypes: [], serviceIcons: {}, ...overrides };
+}
+
+export function runtimeSettingsAnswer(overrides: Partial<RuntimeSettings> = {}): RuntimeSettings {
+  return { maxActiveOffers: PLATFORM_LIMIT_DEFAULTS.maxActiveOffers, ...overrides };
+}
+
+export function commissionSettingsAnswer(overrides: Partial<CommissionSettings> = {}): CommissionSettings {
+  return { ...DEFAULT_COMMISSION_SETTINGS, ...overrides };
+}
+
+/** The integrations as the server answers them: record kinds always hold five slots. */
+export function marketingIntegrationsAnswer(overrides: Partial<PlatformSettings["marketingIntegrations"]> = {}): PlatformSettings["marketingIntegrations"] {
+  const five = <T>(make: () => T) => Array.from({ length: MARKETING_SLOT_COUNT }, make);
+  return {
+    facebookPixels: [],
+    tiktokPixels: [],
+    googleSheetsWebhooks: [],
+    metaCapi: five(() => ({ pixelId: "", accessToken: "", testEventCode: "" })),
+    telegram: five(() => ({ botToken: "", chatId: "" })),
+    facebookCatalogs: five(() => ({ catalogId: "", accessToken: "" })),
+    ...overrides,
+  };
+}
+
+export function platformSettingsAnswer(overrides: Partial<PlatformSettings> = {}): PlatformSettings {
+  return {
+    ...PLATFORM_LIMIT_DEFAULTS,
+    enabledWilayas: ["الجزائر", "وهران"],
+    availableWilayas: ["الجزائر", "وهران"],
+    servicePointDefaults: {},
+    marketingIntegrations: marketingIntegrationsAnswer(),
+    ...overrides,
+  };
+}
+
+export function serviceAnswer(overrides: Partial<ServiceRecord> & Pick<ServiceRecord, "id" | "name">): ServiceRecord {
+  return { iconKey: "wrench", isActive: true, ...overrides };
+}
+
+type Blocks = { [K in keyof InterfaceContentRecord]?: Partial<InterfaceContentRecord[K]> };
+
+/** The site's content with every block shown and every text empty, then the given blocks' fields over it. */
+export function interfaceContentAnswer(blocks: Blocks = {}): ApiAnswer<"GET /api/public/interface-content"> {
+  const empty: InterfaceContentRecord = {
+    hero: { enabled: true, badge: "", title: "", subtitle: "", description: "", imageUrl: "" },
+    services: { enabled: true, title: "", subtitle: "", items: [] },
+    reviews: { enabled: true, title: "", subtitle: "", items: [] },
+    social: { facebook: "", instagram: "", tiktok: "", youtube: "", whatsapp: "" },
+    contact: { email: "", phone: "" },
+    appLinks: { enabled: true, googlePlay: "", appStore: "" },
+    payment: { baridimobRip: "", ccpNumber: "", ccpKey: "", accountName: "", instructions: "" },
+  };
+  const out = { ...empty } as Record<string, unknown>;
+  for (const [name, fields] of Object.entries(blocks)) out[name] = { ...empty[name as keyof InterfaceContentRecord], ...fields };
+  return out as InterfaceContentRecord;
+}
