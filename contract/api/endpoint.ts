@@ -47,7 +47,9 @@ type PathOf<N> = N extends `${Method} ${infer P}` ? P : never;
 export type PathParams<N extends EndpointName, S extends EndpointSpec> = {
   [K in ParamNames<PathOf<N>>]: S["params"] extends z.ZodObject
     ? K extends keyof z.input<S["params"]>
-      ? z.input<S["params"]>[K]
+      ? z.output<S["params"]>[K] extends number
+        ? number | string
+        : z.input<S["params"]>[K]
       : number | string
     : number | string;
 };

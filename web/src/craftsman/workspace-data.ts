@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from "react";
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
-import { getMyCraftsmanQueryKey, useGetCatalog, useGetMyCraftsman, useListOffers } from "@/core/api/generated";
-import type { Catalog } from "@/core/domain/catalog-types";
+import { getMyCraftsmanQueryKey, useGetMyCraftsman, useListOffers } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
 import { OFFER_POINT_COMMISSIONS_KEY, POINTS_WALLET_KEY, commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
 import type { Craftsman, CraftsmanApproval, CraftsmanSpecialties, JobOffer } from "@/core/domain/records";
 import { registerServiceIcons } from "@/core/domain/trades";
@@ -71,7 +71,7 @@ export function useWorkspaceData() {
   const approval = useMyApproval();
   const wallet = usePointsWallet();
   const runtime = usePlatformRuntimeSettings();
-  const catalog = useGetCatalog<Catalog>();
+  const catalog = useCatalog();
   const commissions = useOfferPointCommissions();
 
   const offerList = useMemo(() => (Array.isArray(offers.data) ? offers.data : []), [offers.data]);

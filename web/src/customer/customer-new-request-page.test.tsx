@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomerNewRequestPage } from "./customer-new-request-page";
 import { CATALOG, deferred, photo, renderPage, stubServer, ticket, type Answer } from "./test-support";
+import { keyOf } from "@/core/api/client";
 import { typingUser } from "@/test-support/ready";
 
 vi.mock("@/core/media/compress-image", () => ({ compressImage: vi.fn(async (file: File) => file) }));
@@ -47,7 +48,7 @@ describe("CustomerNewRequestPage", () => {
   ])("keeps the button disabled for %s", async (_, catalog, choice) => {
     serve({ "GET /api/catalog": () => ({ body: catalog }) });
     const { queryClient } = renderPage(<CustomerNewRequestPage />);
-    await waitFor(() => expect(queryClient.getQueryState(["/api/catalog"])?.status).toBe("success"));
+    await waitFor(() => expect(queryClient.getQueryState(keyOf("GET /api/catalog"))?.status).toBe("success"));
     if (choice) await typingUser().selectOptions(wilaya(), choice);
     expect(commune()).toBeDisabled();
     expect(submit()).toBeDisabled();

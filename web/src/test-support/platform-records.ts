@@ -1,4 +1,3 @@
-import type { ApiAnswer } from "#contract/api";
 import type {
   CommissionSettings,
   InterfaceContentRecord,
@@ -7,6 +6,7 @@ import type {
   ServedCatalog,
   ServiceRecord,
 } from "#contract/api/platform";
+import type { InterfaceContent } from "@/core/domain/interface-content";
 import { DEFAULT_COMMISSION_SETTINGS, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 
 // The platform's records as the server answers them, with only what a test changes given.
@@ -59,10 +59,14 @@ export function serviceAnswer(overrides: Partial<ServiceRecord> & Pick<ServiceRe
   return { iconKey: "wrench", isActive: true, ...overrides };
 }
 
-type Blocks = { [K in keyof InterfaceContentRecord]?: Partial<InterfaceContentRecord[K]> };
+const SERVICE_CARD = { id: "", requestKey: "", titleAr: "", titleFr: "", imageUrl: "", enabled: false };
+const REVIEW_CARD = { id: "", name: "", wilaya: "", text: "", imageUrl: "", enabled: false };
 
-/** The site's content with every block shown and every text empty, then the given blocks' fields over it. */
-export function interfaceContentAnswer(blocks: Blocks = {}): ApiAnswer<"GET /api/public/interface-content"> {
+/**
+ * The site's content as the server completes it: every block shown and every text empty, then the
+ * given blocks' fields over it; a card takes the same defaults (hidden unless it says otherwise).
+ */
+export function interfaceContentAnswer(blocks: InterfaceContent = {}): InterfaceContentRecord {
   const empty: InterfaceContentRecord = {
     hero: { enabled: true, badge: "", title: "", subtitle: "", description: "", imageUrl: "" },
     services: { enabled: true, title: "", subtitle: "", items: [] },
@@ -72,7 +76,13 @@ export function interfaceContentAnswer(blocks: Blocks = {}): ApiAnswer<"GET /api
     appLinks: { enabled: true, googlePlay: "", appStore: "" },
     payment: { baridimobRip: "", ccpNumber: "", ccpKey: "", accountName: "", instructions: "" },
   };
-  const out = { ...empty } as Record<string, unknown>;
-  for (const [name, fields] of Object.entries(blocks)) out[name] = { ...empty[name as keyof InterfaceContentRecord], ...fields };
-  return out as InterfaceContentRecord;
+  return {
+    hero: { ...empty.hero, ...blocks.hero },
+    services: { ...empty.services, ...blocks.services, items: (blocks.services?.items ?? []).map((card) => ({ ...SERVICE_CARD, ...card })) },
+    reviews: { ...empty.reviews, ...blocks.reviews, items: (blocks.reviews?.items ?? []).map((card) => ({ ...REVIEW_CARD, ...card })) },
+    social: { ...empty.social, ...blocks.social },
+    contact: { ...empty.contact, ...blocks.contact },
+    appLinks: { ...empty.appLinks, ...blocks.appLinks },
+    payment: { ...empty.payment, ...blocks.payment },
+  };
 }

@@ -15,9 +15,6 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from "@tanstack/react-query";
-import type { Catalog } from "@/core/domain/catalog-types";
-import type { UploadTicket } from "@/core/media/media-types";
-import type { UploadSlotRequest } from "@/core/media/upload-file";
 import { customFetch, mergeHeaders, type ApiError } from "./custom-fetch";
 
 export type ApiRecord = Record<string, unknown>;
@@ -283,37 +280,6 @@ export function useLogout<TError = ApiError, TContext = unknown>(
   options?: GeneratedMutationOptions<OkResult, TError, LogoutVariables, TContext>,
 ): UseMutationResult<OkResult, TError, LogoutVariables, TContext> {
   return useMutation(logoutMutationOptions<TError, TContext>(options));
-}
-
-// getCatalog: GET /api/catalog
-export function getCatalogUrl(): string {
-  return "/api/catalog";
-}
-
-export function apiGetCatalog(options?: RequestInit): Promise<Catalog> {
-  return customFetch<Catalog>(getCatalogUrl(), { ...options, method: "GET" });
-}
-
-export function getCatalogQueryKey() {
-  return ["/api/catalog"] as const;
-}
-
-export function getCatalogQueryOptions<TData = Catalog, TError = ApiError>(
-  options?: GeneratedQueryOptions<Catalog, TError, TData>,
-): GeneratedQueryConfig<Catalog, TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? getCatalogQueryKey();
-  const queryFn: QueryFunction<Catalog> = ({ signal }) => apiGetCatalog({ signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    ...queryOptions,
-  } as GeneratedQueryConfig<Catalog, TError, TData>;
-}
-
-export function useGetCatalog<TData = Catalog, TError = ApiError>(): QueryHookResult<TData, TError> {
-  const queryOptions = getCatalogQueryOptions<TData, TError>();
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
 }
 
 // listCraftsmen: GET /api/craftsmen
@@ -619,97 +585,6 @@ export function useUpdateOfferStatus<TError = ApiError, TContext = unknown>(
   options?: GeneratedMutationOptions<ApiRecord, TError, UpdateOfferStatusVariables, TContext>,
 ): UseMutationResult<ApiRecord, TError, UpdateOfferStatusVariables, TContext> {
   return useMutation(updateOfferStatusMutationOptions<TError, TContext>(options));
-}
-
-// getCommissionSettings: GET /api/commission-settings
-export function getCommissionSettingsUrl(): string {
-  return "/api/commission-settings";
-}
-
-export function apiGetCommissionSettings(options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(getCommissionSettingsUrl(), { ...options, method: "GET" });
-}
-
-export function getCommissionSettingsQueryKey() {
-  return ["/api/commission-settings"] as const;
-}
-
-export function getCommissionSettingsQueryOptions<TData = ApiRecord, TError = ApiError>(
-  options?: GeneratedQueryOptions<ApiRecord, TError, TData>,
-): GeneratedQueryConfig<ApiRecord, TError, TData> {
-  const { query: queryOptions, request: requestOptions } = options ?? {};
-  const queryKey = queryOptions?.queryKey ?? getCommissionSettingsQueryKey();
-  const queryFn: QueryFunction<ApiRecord> = ({ signal }) => apiGetCommissionSettings({ signal, ...requestOptions });
-  return {
-    queryKey,
-    queryFn,
-    ...queryOptions,
-  } as GeneratedQueryConfig<ApiRecord, TError, TData>;
-}
-
-export function useGetCommissionSettings<TData = ApiRecord, TError = ApiError>(): QueryHookResult<TData, TError> {
-  const queryOptions = getCommissionSettingsQueryOptions<TData, TError>();
-  return withQueryKey(useQuery(queryOptions), queryOptions.queryKey);
-}
-
-// updateCommissionSettings: PATCH /api/commission-settings
-export function updateCommissionSettingsUrl(): string {
-  return "/api/commission-settings";
-}
-
-export function apiUpdateCommissionSettings(data: ApiRecord | undefined, options?: RequestInit): Promise<ApiRecord> {
-  return customFetch<ApiRecord>(updateCommissionSettingsUrl(), {
-    ...options,
-    method: "PATCH",
-    headers: jsonHeaders(options?.headers),
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-}
-
-export type UpdateCommissionSettingsVariables = { data: ApiRecord };
-
-export function updateCommissionSettingsMutationOptions<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, UpdateCommissionSettingsVariables, TContext>,
-): UseMutationOptions<ApiRecord, TError, UpdateCommissionSettingsVariables, TContext> {
-  const { mutation: mutationOptions, request: requestOptions } = options ?? {};
-  const mutationFn: MutationFunction<ApiRecord, UpdateCommissionSettingsVariables> = ({ data }) => apiUpdateCommissionSettings(data, requestOptions);
-  return { mutationKey: ["updateCommissionSettings"], mutationFn, ...mutationOptions };
-}
-
-export function useUpdateCommissionSettings<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<ApiRecord, TError, UpdateCommissionSettingsVariables, TContext>,
-): UseMutationResult<ApiRecord, TError, UpdateCommissionSettingsVariables, TContext> {
-  return useMutation(updateCommissionSettingsMutationOptions<TError, TContext>(options));
-}
-
-// requestUploadUrl: POST /api/storage/uploads/request-url
-export function requestUploadUrlUrl(): string {
-  return "/api/storage/uploads/request-url";
-}
-
-export function apiRequestUploadUrl(data: UploadSlotRequest | undefined, options?: RequestInit): Promise<UploadTicket> {
-  return customFetch<UploadTicket>(requestUploadUrlUrl(), {
-    ...options,
-    method: "POST",
-    headers: jsonHeaders(options?.headers),
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-}
-
-export type RequestUploadUrlVariables = { data: UploadSlotRequest };
-
-export function requestUploadUrlMutationOptions<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<UploadTicket, TError, RequestUploadUrlVariables, TContext>,
-): UseMutationOptions<UploadTicket, TError, RequestUploadUrlVariables, TContext> {
-  const { mutation: mutationOptions, request: requestOptions } = options ?? {};
-  const mutationFn: MutationFunction<UploadTicket, RequestUploadUrlVariables> = ({ data }) => apiRequestUploadUrl(data, requestOptions);
-  return { mutationKey: ["requestUploadUrl"], mutationFn, ...mutationOptions };
-}
-
-export function useRequestUploadUrl<TError = ApiError, TContext = unknown>(
-  options?: GeneratedMutationOptions<UploadTicket, TError, RequestUploadUrlVariables, TContext>,
-): UseMutationResult<UploadTicket, TError, RequestUploadUrlVariables, TContext> {
-  return useMutation(requestUploadUrlMutationOptions<TError, TContext>(options));
 }
 
 // listNotifications: GET /api/notifications

@@ -1,15 +1,14 @@
 import { useQuery } from "@tanstack/react-query";
 import { apiRequest } from "@/core/api/api-request";
+import { queryOf } from "@/core/api/client";
 import type {
   OfferPointCommission,
   OfferPointCommissionList,
   OperationsSummary,
-  PlatformSettings,
   PointsWallet,
 } from "./records";
 
 export const OPERATIONS_SUMMARY_KEY = ["admin-operations-summary"] as const;
-export const ADMIN_PLATFORM_SETTINGS_KEY = ["admin-platform-settings"] as const;
 export const POINTS_WALLET_KEY = ["points-wallet"] as const;
 export const OFFER_POINT_COMMISSIONS_KEY = ["offer-point-commissions"] as const;
 
@@ -30,8 +29,7 @@ export function useOperationsSummary(enabled = true) {
 
 export function useAdminPlatformSettings(enabled = true) {
   return useQuery({
-    queryKey: ADMIN_PLATFORM_SETTINGS_KEY,
-    queryFn: ({ signal }) => apiRequest<PlatformSettings>("/admin/platform-settings", { signal }),
+    ...queryOf("GET /api/admin/platform-settings"),
     enabled,
     staleTime: 10_000,
   });

@@ -258,18 +258,7 @@ export interface CraftsmanListParams {
   specialty?: string | null;
 }
 
-export interface PlatformSettings {
-  starterPoints?: number;
-  maxActiveOffers?: number;
-  maxVisibleOffers?: number;
-  stalledOfferHours?: number;
-  deleteAfterCancellations?: number;
-  newRequestHours?: number;
-  enabledWilayas?: string[];
-  availableWilayas?: string[];
-  servicePointDefaults?: Record<string, number>;
-  marketingIntegrations?: Partial<MarketingIntegrations>;
-}
+export type { PlatformSettings } from "#contract/api/platform";
 
 export type IssueReportStatus = "new" | "in_review" | "resolved";
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { Check, Copy, ImagePlus, Loader2, Trash2, TriangleAlert } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
-import { useRequestUploadUrl } from "@/core/api/generated";
 import { formatPoints } from "@/core/domain/format";
 import { usePublicInterfaceContent } from "@/core/domain/interface-content";
 import {
@@ -10,7 +9,7 @@ import {
   packageTotalPoints,
 } from "@/core/domain/point-packages";
 import type { PaymentMethod, PointPackage, PointPurchase, PointPurchaseRequest } from "@/core/domain/records";
-import { uploadFile } from "@/core/media/upload-file";
+import { uploadFile, useRequestUploadUrl } from "@/core/media/upload-file";
 import { cn } from "@/core/ui/cn";
 import { Modal } from "@/core/ui/modal";
 import { resolvePaymentInfo } from "./payment-account";

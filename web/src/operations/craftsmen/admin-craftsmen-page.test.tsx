@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catalogAnswer, catalogWilaya } from "@/test-support/platform-records";
 import type { Craftsman } from "@/core/domain/records";
 import { AdminCraftsmenPage } from "./admin-craftsmen-page";
 import { enabledByTestId } from "@/test-support/ready";
@@ -41,7 +42,7 @@ function stubServer(overrides: Record<string, { status?: number; body: unknown }
     },
     "GET /api/craftsmen/specialties-map": { body: { items: [{ craftsmanId: 61, specialties: ["سباكة", "تدفئة"] }] } },
     "GET /api/admin/operations-summary": { body: { pendingIdentityReviews: 1, pendingIdentityCraftsmanIds: [50] } },
-    "GET /api/catalog": { body: { wilayas: [], serviceTypes: [] } },
+    "GET /api/catalog": { body: catalogAnswer() },
     "GET /api/craftsmen/admin/inactive": { body: { items: [] } },
     ...overrides,
   };
@@ -185,7 +186,7 @@ describe("AdminCraftsmenPage", () => {
 
   it("reads the trades map again once a craftsman is saved, so every list shows his new trades", async () => {
     const sent = stubServer({
-      "GET /api/catalog": { body: { wilayas: [{ name: "وهران", communes: ["بئر الجير", "السانية"] }], serviceTypes: [] } },
+      "GET /api/catalog": { body: catalogAnswer({ wilayas: [catalogWilaya("وهران", ["بئر الجير", "السانية"])] }) },
       "GET /api/craftsmen/3/specialties": { body: { specialties: ["كهرباء"], selectedAt: "2025-01-01T00:00:00Z" } },
       "PATCH /api/craftsmen/3": { body: { id: 3 } },
     });

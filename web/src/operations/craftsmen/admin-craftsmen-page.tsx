@@ -2,7 +2,8 @@ import { useEffect, useMemo, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { BadgeAlert, ClipboardCheck, Hourglass, IdCard, Plus, Search, UserX, Users } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
-import { useDeleteCraftsman, useGetCatalog, useListCraftsmen, useUpdateCraftsman } from "@/core/api/generated";
+import { useDeleteCraftsman, useListCraftsmen, useUpdateCraftsman } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { parseCraftsmanCode } from "@/core/domain/craftsman-code";
 import { approvalsByCraftsman } from "@/core/domain/craftsman-records";
@@ -92,7 +93,7 @@ export function AdminCraftsmenPage() {
   const approvals = useCraftsmanApprovals();
   const specialtiesMap = useCraftsmanSpecialtiesMap();
   const summary = useOperationsSummary();
-  const catalog = useGetCatalog();
+  const catalog = useCatalog();
   const updateCraftsman = useUpdateCraftsman();
   const deleteCraftsman = useDeleteCraftsman();
 

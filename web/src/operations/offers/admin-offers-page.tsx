@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, BellRing, CheckCircle2, Clock3, Hash, Inbox, Plus, Send, XCircle } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
-import { useGetCatalog, useListCraftsmen, useListOffers, type ListOffersParams } from "@/core/api/generated";
+import { useListCraftsmen, useListOffers, type ListOffersParams } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { useAdminAccess } from "@/core/domain/admin-access";
-import type { Catalog } from "@/core/domain/catalog-types";
 import { specialtiesByCraftsman } from "@/core/domain/matching";
 import { attemptsByOffer, cancellationsByOffer } from "@/core/domain/offer-records";
 import {
@@ -80,7 +80,7 @@ export function AdminOffersPage() {
   const links = useMemo(() => readDeepLinks(search), [search]);
   const rawParams = useMemo(() => new URLSearchParams(search), [search]);
 
-  const catalog = useGetCatalog<Catalog>().data;
+  const catalog = useCatalog().data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
   const access = useAdminAccess().data;
   const craftsmenQuery = useListCraftsmen<Craftsman[]>();

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { MapPin, Send, Star } from "lucide-react";
-import { getOfferQueryKey, useGetCatalog, useUpdateOffer } from "@/core/api/generated";
-import type { Catalog } from "@/core/domain/catalog-types";
+import { getOfferQueryKey, useUpdateOffer } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
 import { displayText } from "@/core/domain/display-text";
 import { normalizeForMatch } from "@/core/domain/normalize";
 import type { Craftsman, JobOffer } from "@/core/domain/records";
@@ -42,7 +42,7 @@ function Chip({ children }: { children: ReactNode }) {
 
 export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: ManualDistributionDialogProps) {
   const queryClient = useQueryClient();
-  const catalog = useGetCatalog<Catalog>().data;
+  const catalog = useCatalog().data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
 
   const ranked = useMemo(

@@ -2,10 +2,9 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
 import { apiRequest } from "@/core/api/api-request";
-import { getOfferQueryKey, useCreateOffer, useGetCatalog, useGetCommissionSettings, useUpdateOffer } from "@/core/api/generated";
-import type { Catalog } from "@/core/domain/catalog-types";
+import { getOfferQueryKey, useCreateOffer, useUpdateOffer } from "@/core/api/generated";
 import { formatPoints } from "@/core/domain/format";
-import type { CommissionSettings } from "@/core/domain/platform-records";
+import { useCatalog, useCommissionSettings } from "@/core/domain/platform-records";
 import { OFFER_POINT_COMMISSIONS_KEY, useAdminPlatformSettings } from "@/core/domain/queries";
 import type { OfferPointCommission } from "@/core/domain/records";
 import { canonicalTrade, registerServiceIcons } from "@/core/domain/trades";
@@ -47,11 +46,11 @@ const LABEL = "text-sm font-semibold text-slate-700";
 export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onClose }: OfferFormDialogProps) {
   const queryClient = useQueryClient();
   const editing = offer !== null;
-  const catalogQuery = useGetCatalog<Catalog>();
+  const catalogQuery = useCatalog();
   const catalog = catalogQuery.data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
   const settings = useAdminPlatformSettings().data;
-  const commissionSettings = useGetCommissionSettings<CommissionSettings>().data;
+  const commissionSettings = useCommissionSettings().data;
   const pointQuery = useQuery({
     queryKey: ["offer-point", offer?.id],
     queryFn: ({ signal }) => apiRequest<OfferPointCommission>(`/points/offers/${offer?.id}`, { signal }),

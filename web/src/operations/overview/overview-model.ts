@@ -33,7 +33,7 @@ export function activitySource(item: Pick<ActivityItem, "type" | "actor">): stri
 
 export const DEFAULT_STALLED_HOURS = 4;
 
-export function stalledHoursOf(settings: Pick<PlatformSettings, "stalledOfferHours"> | null | undefined): number {
+export function stalledHoursOf(settings: Partial<Pick<PlatformSettings, "stalledOfferHours">> | null | undefined): number {
   return settings?.stalledOfferHours ?? DEFAULT_STALLED_HOURS;
 }
 
