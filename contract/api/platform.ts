@@ -26,9 +26,10 @@ export type ServedCatalog = z.output<typeof catalogRecord>;
 
 // ---- platform settings ----
 
-const metaCapiSlotRecord = z.strictObject({ pixelId: z.string(), accessToken: z.string(), testEventCode: z.string() });
-const telegramSlotRecord = z.strictObject({ botToken: z.string(), chatId: z.string() });
-const facebookCatalogSlotRecord = z.strictObject({ catalogId: z.string(), accessToken: z.string() });
+// The slots' types are the ones both sides already share; the schemas are checked to say the same.
+const metaCapiSlotRecord = z.strictObject({ pixelId: z.string(), accessToken: z.string(), testEventCode: z.string() }) satisfies z.ZodType<MetaCapiSlot>;
+const telegramSlotRecord = z.strictObject({ botToken: z.string(), chatId: z.string() }) satisfies z.ZodType<TelegramSlot>;
+const facebookCatalogSlotRecord = z.strictObject({ catalogId: z.string(), accessToken: z.string() }) satisfies z.ZodType<FacebookCatalogSlot>;
 
 /** Tokens and spreadsheet addresses arrive masked; record kinds always hold five slots. */
 export const marketingIntegrationsRecord = z.strictObject({
@@ -38,7 +39,7 @@ export const marketingIntegrationsRecord = z.strictObject({
   metaCapi: z.array(metaCapiSlotRecord),
   telegram: z.array(telegramSlotRecord),
   facebookCatalogs: z.array(facebookCatalogSlotRecord),
-});
+}) satisfies z.ZodType<MarketingIntegrations>;
 export type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot };
 
 const limits = {
