@@ -1,4 +1,4 @@
-import type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot } from "#contract/marketing-integrations";
+import { emptyMarketingIntegrations, type FacebookCatalogSlot, type MarketingIntegrations, type MetaCapiSlot, type TelegramSlot } from "#contract/marketing-integrations";
 import {
   type CommissionSettings,
   commissionSettingsBody,
@@ -8,7 +8,7 @@ import {
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { WILAYA_NAMES } from "../../seed/catalog";
-import { DEFAULT_UNLOCK_POINTS, TRADES, builtInUnlockPoints, canonicalTrade } from "#contract/trades";
+import { DEFAULT_UNLOCK_POINTS } from "#contract/trades";
 import { DEFAULT_COMMISSION_SETTINGS, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 import { isPlainObject, lockPlatformRecord, readPlatformRecord, writePlatformRecord } from "./platform-records";
 
@@ -35,20 +35,7 @@ export interface PlatformSettings {
 const LIMIT_DEFAULTS = PLATFORM_LIMIT_DEFAULTS;
 type LimitKey = keyof typeof LIMIT_DEFAULTS;
 
-const emptyMeta = (): MetaCapiSlot => ({ pixelId: "", accessToken: "", testEventCode: "" });
-const emptyTelegram = (): TelegramSlot => ({ botToken: "", chatId: "" });
-const emptyCatalog = (): FacebookCatalogSlot => ({ catalogId: "", accessToken: "" });
-
-export function emptyIntegrations(): MarketingIntegrations {
-  return {
-    facebookPixels: [],
-    tiktokPixels: [],
-    googleSheetsWebhooks: [],
-    metaCapi: Array.from({ length: SLOT_COUNT }, emptyMeta),
-    telegram: Array.from({ length: SLOT_COUNT }, emptyTelegram),
-    facebookCatalogs: Array.from({ length: SLOT_COUNT }, emptyCatalog),
-  };
-}
+export const emptyIntegrations = emptyMarketingIntegrations;
 
 export function defaultPlatformSettings(): PlatformSettings {
   return {
@@ -242,20 +229,7 @@ export function publicMarketingIntegrations(settings: PlatformSettings): PublicM
   };
 }
 
-/**
- * Default unlock price of a job of this service: the service's own entry, else its canonical trade's,
- * else the built-in price of that trade.
- */
-export function unlockPointsFor(settings: Pick<PlatformSettings, "servicePointDefaults">, service: string | null | undefined): number {
-  const map = settings.servicePointDefaults;
-  const name = (service ?? "").trim();
-  if (name && Number.isInteger(map[name])) return map[name];
-  const trade = canonicalTrade(name);
-  // A service of its own (resolving to no trade of the vocabulary) that the map does not list.
-  const ownService = name !== "" && trade === "أخرى" && !(TRADES as readonly string[]).includes(name);
-  if (ownService) return 35;
-  return Number.isInteger(map[trade]) ? map[trade] : builtInUnlockPoints(trade);
-}
+export { unlockPointsFor } from "#contract/platform-defaults";
 
 // ---- commission settings ----
 

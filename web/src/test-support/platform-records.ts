@@ -7,7 +7,8 @@ import type {
   ServiceRecord,
 } from "#contract/api/platform";
 import type { InterfaceContent } from "@/core/domain/interface-content";
-import { DEFAULT_COMMISSION_SETTINGS, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
+import { emptyMarketingIntegrations } from "#contract/marketing-integrations";
+import { DEFAULT_COMMISSION_SETTINGS, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 
 // The platform's records as the server answers them, with only what a test changes given.
 
@@ -32,16 +33,7 @@ export function commissionSettingsAnswer(overrides: Partial<CommissionSettings> 
 
 /** The integrations as the server answers them: record kinds always hold five slots. */
 export function marketingIntegrationsAnswer(overrides: Partial<PlatformSettings["marketingIntegrations"]> = {}): PlatformSettings["marketingIntegrations"] {
-  const five = <T>(make: () => T) => Array.from({ length: MARKETING_SLOT_COUNT }, make);
-  return {
-    facebookPixels: [],
-    tiktokPixels: [],
-    googleSheetsWebhooks: [],
-    metaCapi: five(() => ({ pixelId: "", accessToken: "", testEventCode: "" })),
-    telegram: five(() => ({ botToken: "", chatId: "" })),
-    facebookCatalogs: five(() => ({ catalogId: "", accessToken: "" })),
-    ...overrides,
-  };
+  return { ...emptyMarketingIntegrations(), ...overrides };
 }
 
 export function platformSettingsAnswer(overrides: Partial<PlatformSettings> = {}): PlatformSettings {

@@ -3,13 +3,12 @@ import type { ApiBody } from "#contract/api";
 import { invalidate, queryOf } from "@/core/api/client";
 import { OPERATIONS_SUMMARY_KEY } from "./queries";
 import type { MarketingIntegrations, PlatformSettings } from "./records";
-import { builtInUnlockPoints, canonicalTrade, isTrade, OTHER_TRADE } from "./trades";
-import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
+import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, OWN_SERVICE_UNLOCK_POINTS, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 
 export type { CommissionSettings, IntegrationKind as IntegrationTestKind, PublicMarketingIntegrations, RuntimeSettings } from "#contract/api/platform";
 
 export { MARKETING_SLOT_COUNT };
-export const FALLBACK_UNLOCK_POINTS = 35;
+export const FALLBACK_UNLOCK_POINTS = OWN_SERVICE_UNLOCK_POINTS;
 /** Default commission of a new offer until the commission settings arrive. */
 export const FALLBACK_COMMISSION_PERCENTAGE = DEFAULT_COMMISSION_PERCENTAGE;
 
@@ -24,16 +23,7 @@ export function invalidateAfterSettingsSave(queryClient: QueryClient): Promise<u
   ]);
 }
 
-export function emptyMarketingIntegrations(): MarketingIntegrations {
-  return {
-    facebookPixels: [],
-    tiktokPixels: [],
-    googleSheetsWebhooks: [],
-    metaCapi: Array.from({ length: MARKETING_SLOT_COUNT }, () => ({ pixelId: "", accessToken: "", testEventCode: "" })),
-    telegram: Array.from({ length: MARKETING_SLOT_COUNT }, () => ({ botToken: "", chatId: "" })),
-    facebookCatalogs: Array.from({ length: MARKETING_SLOT_COUNT }, () => ({ catalogId: "", accessToken: "" })),
-  };
-}
+export { emptyMarketingIntegrations } from "#contract/marketing-integrations";
 
 /** Values the settings form starts from before the record arrives. */
 export const DEFAULT_PLATFORM_SETTINGS = PLATFORM_LIMIT_DEFAULTS;
@@ -96,23 +86,7 @@ export function platformSettingsSaveBody(settings: Partial<PlatformSettings>): A
   };
 }
 
-const wholePoints = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value) && value >= 0;
-
-/**
- * Default unlock price of an offer of this service. A service of its own that the map does not
- * list costs 35; a trade of the vocabulary that it lacks costs the built-in price.
- */
-export function unlockPointsForService(
-  settings: Partial<Pick<PlatformSettings, "servicePointDefaults">> | null | undefined,
-  service: string | null | undefined,
-): number {
-  const map = settings?.servicePointDefaults ?? {};
-  const name = (service ?? "").trim();
-  if (name && wholePoints(map[name])) return map[name];
-  const trade = canonicalTrade(name);
-  if (name && trade === OTHER_TRADE && !isTrade(name)) return FALLBACK_UNLOCK_POINTS;
-  return wholePoints(map[trade]) ? map[trade] : builtInUnlockPoints(trade);
-}
+export { unlockPointsFor as unlockPointsForService } from "#contract/platform-defaults";
 
 export function stalledOfferHoursOf(settings: Partial<Pick<PlatformSettings, "stalledOfferHours">> | null | undefined): number {
   const hours = settings?.stalledOfferHours;
