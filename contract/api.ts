@@ -6,6 +6,7 @@ import { accessEndpoints } from "./api/access";
 import { craftsmenEndpoints } from "./api/craftsmen";
 import { pointsEndpoints } from "./api/points";
 import { offersEndpoints } from "./api/offers";
+import { platformEndpoints } from "./api/platform";
 
 /** Every endpoint of the marketplace server, by "METHOD /api/path". */
 export const API = {
@@ -15,6 +16,7 @@ export const API = {
   ...craftsmenEndpoints,
   ...pointsEndpoints,
   ...offersEndpoints,
+  ...platformEndpoints,
 } as const;
 
 export type Api = typeof API;

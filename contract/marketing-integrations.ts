@@ -1,3 +1,5 @@
+import { MARKETING_SLOT_COUNT } from "./platform-defaults";
+
 // The marketing integration slots as the server stores and answers them, and the console edits them.
 
 export interface MetaCapiSlot {
@@ -26,4 +28,17 @@ export interface MarketingIntegrations {
   metaCapi: MetaCapiSlot[];
   telegram: TelegramSlot[];
   facebookCatalogs: FacebookCatalogSlot[];
+}
+
+/** No integration at all: text kinds empty, record kinds five empty slots. */
+export function emptyMarketingIntegrations(): MarketingIntegrations {
+  const five = <T>(make: () => T): T[] => Array.from({ length: MARKETING_SLOT_COUNT }, make);
+  return {
+    facebookPixels: [],
+    tiktokPixels: [],
+    googleSheetsWebhooks: [],
+    metaCapi: five(() => ({ pixelId: "", accessToken: "", testEventCode: "" })),
+    telegram: five(() => ({ botToken: "", chatId: "" })),
+    facebookCatalogs: five(() => ({ catalogId: "", accessToken: "" })),
+  };
 }

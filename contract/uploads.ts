@@ -1,5 +1,7 @@
 import { z } from "zod";
 
+// What a picture upload may be: the types and size the server takes, and what an object is for.
+
 /** Pictures are the only files the platform takes: request photos, receipts, identity cards, public pictures. */
 export const ACCEPTED_MEDIA_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
 export type AcceptedMediaType = (typeof ACCEPTED_MEDIA_TYPES)[number];
@@ -32,3 +34,13 @@ export const guestTokenSchema = z
   .min(8, "رمز الزائر غير صالح.")
   .max(100, "رمز الزائر غير صالح.")
   .regex(/^[A-Za-z0-9-]+$/, "رمز الزائر غير صالح.");
+
+/**
+ * What an object is for. "upload" is an object nobody has attached yet: only its uploader and
+ * administrators read it until a request body claims it under its real kind.
+ */
+export const OBJECT_KINDS = ["upload", "request-photo", "completion-photo", "identity", "receipt", "avatar", "interface"] as const;
+export type ObjectKind = (typeof OBJECT_KINDS)[number];
+
+/** Kinds an upload-slot request may name; without one the uploader's role decides. */
+export const UPLOAD_PURPOSES = OBJECT_KINDS.filter((k): k is Exclude<ObjectKind, "upload"> => k !== "upload");

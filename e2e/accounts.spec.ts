@@ -137,9 +137,9 @@ function uploadProbeScript(): Promise<string> {
     stdin: {
       contents: `
         import { uploadFile } from "@/core/media/upload-file";
-        import { apiRequestUploadUrl } from "@/core/api/generated";
+        import { call } from "@/core/api/client";
         (window as unknown as { kivortaUpload(file: File): unknown }).kivortaUpload = (file: File) =>
-          uploadFile(file, { mutateAsync: ({ data }) => apiRequestUploadUrl(data) });
+          uploadFile(file, { mutateAsync: ({ data }) => call("POST /api/storage/uploads/request-url", { body: data }) });
       `,
       resolveDir: process.cwd(),
       loader: "ts",

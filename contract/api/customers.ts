@@ -3,6 +3,7 @@ import { EMAIL_INVALID, PHONE_INVALID } from "../account-fields";
 import { isAlgerianMobileDigits, phoneDigitsOf } from "../phones";
 import { nameText } from "../texts";
 import { guestTokenSchema, uploadFileFields } from "../uploads";
+import { catalogRecord, uploadTicketRecord } from "./platform";
 import { endpoints, idField, okAnswer } from "./endpoint";
 
 // Customers as the console manages them, the customer's own requests and reviews, the guest request
@@ -200,23 +201,7 @@ const guestRequestBody = z.object({
 
 const guestUploadBody = z.object({ guestToken: strongGuestToken, ...uploadFileFields });
 
-/** A single-use slot for one file, and the path the stored object will be read at. */
-export const uploadTicketRecord = z.strictObject({ uploadURL: z.string(), objectPath: z.string() });
-export type UploadTicket = z.output<typeof uploadTicketRecord>;
 
-export const catalogWilayaRecord = z.strictObject({
-  /** Arabic name; also the value forms send. */
-  name: z.string(),
-  communes: z.array(z.string()),
-  /** Groups of neighbouring communes. */
-  zones: z.array(z.array(z.string())),
-});
-/** The wilayas the platform serves and the services on offer, with their icon keys. */
-export const catalogRecord = z.strictObject({
-  wilayas: z.array(catalogWilayaRecord),
-  serviceTypes: z.array(z.string()),
-  serviceIcons: z.record(z.string(), z.string()),
-});
 export type GuestCatalog = z.output<typeof catalogRecord>;
 
 // ---- Issue reports ----

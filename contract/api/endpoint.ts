@@ -73,9 +73,7 @@ export type QueryOut<S extends EndpointSpec> = Out<S["query"]>;
 export type BodyIn<S extends EndpointSpec> = In<S["body"]>;
 export type BodyOut<S extends EndpointSpec> = Out<S["body"]>;
 /** Answers have no transforms, so what the server returns is what the client reads. */
-// Distributed over a union of specs, so that while a handler's endpoint is still being inferred its
-// answer stays the union of answers (literals kept) rather than collapsing on one non-JSON endpoint.
-export type AnswerOf<S extends EndpointSpec> = S extends EndpointSpec ? (S["answer"] extends z.ZodType ? z.output<S["answer"]> : never) : never;
+export type AnswerOf<S extends EndpointSpec> = S extends { answer: infer A extends z.ZodType } ? z.output<A> : never;
 
 /** The schema of a path's parameters: ids by the one id rule unless the spec names another. */
 export function paramsSchema(path: string, spec: EndpointSpec): z.ZodObject {

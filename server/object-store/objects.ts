@@ -7,30 +7,17 @@ import type { AppContext } from "../context";
 import type { Database, ObjectsTable } from "../db/schema";
 import { badRequest, forbidden, HttpError, notFound, tooMany } from "../http/errors";
 import { RateLimiter } from "../http/rate-limit";
-import { guestTokenSchema, IMAGE_ONLY, uploadFileFields } from "#contract/uploads";
+import { guestTokenSchema, IMAGE_ONLY } from "#contract/uploads";
 import { acceptedMediaType, sniffMediaType } from "./media-types";
 
 export { guestTokenSchema };
 import { isSafeObjectKey, objectStoreFor } from "./object-store";
 import { forUpdate } from "../db/locks";
 
-/**
- * What an object is for. "upload" is an object nobody has attached yet: only its uploader and
- * administrators read it until a request body claims it under its real kind.
- */
-export const OBJECT_KINDS = [
-  "upload",
-  "request-photo",
-  "completion-photo",
-  "identity",
-  "receipt",
-  "avatar",
-  "interface",
-] as const;
-export type ObjectKind = (typeof OBJECT_KINDS)[number];
+import type { ObjectKind } from "#contract/uploads";
+import { uploadRequestSchema } from "#contract/api/platform";
 
-/** Kinds an upload-slot request may name; without one the uploader's role decides (`defaultKindFor`). */
-export const UPLOAD_PURPOSES = OBJECT_KINDS.filter((k): k is Exclude<ObjectKind, "upload"> => k !== "upload");
+export { OBJECT_KINDS, type ObjectKind, UPLOAD_PURPOSES } from "#contract/uploads";
 
 /** Identity cards and receipts: read by their uploader and administrators (identity cards: only those holding craftsmen_manage), and no rule may widen that. */
 export const PRIVATE_OBJECT_KINDS: readonly ObjectKind[] = ["identity", "receipt"];
@@ -77,13 +64,8 @@ export function isIssuedTo(object: StoredObject, owner: ObjectOwner): boolean {
     : object.owner_guest_hash !== null && object.owner_guest_hash === guestHash(owner);
 }
 
-
-/** Body of an upload-slot request (signed-in and guest forms alike). */
-export const uploadRequestSchema = z.object({
-  ...uploadFileFields,
-  purpose: z.enum(UPLOAD_PURPOSES, "غرض الملف غير معروف.").optional(),
-});
-export type UploadRequest = z.infer<typeof uploadRequestSchema>;
+export { uploadRequestSchema };
+export type UploadRequest = z.output<typeof uploadRequestSchema>;
 
 /** Only administrators who edit the public content may publish pictures; others' uploads stay private. */
 export function mayPublishInterface(user: UserRow | undefined | null): boolean {

@@ -1,26 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context";
-import { WILAYA_SEED, catalogWilaya } from "../../seed/catalog";
-import { getPlatformSettings } from "../settings/platform-settings";
-
-/** Only the wilayas the platform serves, so no form offers a place its request would be refused for. */
-export async function readCatalog(ctx: AppContext) {
-  const settings = await getPlatformSettings(ctx.db);
-  const served = new Set(settings.enabledWilayas);
-  const services = await ctx.db
-    .selectFrom("services")
-    .select(["name", "icon_key"])
-    .where("enabled", "=", 1)
-    .orderBy("position")
-    .orderBy("id")
-    .execute();
-  return {
-    wilayas: WILAYA_SEED.filter((w) => served.has(w.name)).map(catalogWilaya),
-    serviceTypes: services.map((s) => s.name),
-    serviceIcons: Object.fromEntries(services.map((s) => [s.name, s.icon_key])),
-  };
-}
+import { route } from "../../http/route";
+import { readCatalog } from "./catalog";
 
 export function registerCatalogRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/catalog", async () => readCatalog(ctx));
+  route(app, "GET /api/catalog", async () => readCatalog(ctx));
 }

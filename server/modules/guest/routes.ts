@@ -4,7 +4,7 @@ import { strongGuestToken } from "#contract/api/customers";
 import type { AppContext } from "../../context";
 import { route } from "../../http/route";
 import { issueUploadTicket } from "../../object-store/objects";
-import { readCatalog } from "../catalog/routes";
+import { readCatalog } from "../catalog/catalog";
 import { createRequest } from "../customer-requests/new-request";
 import { guestLimitersFor, takeOrRefuse } from "./guest-limits";
 

@@ -1,5 +1,10 @@
 import { z } from "zod";
+import { INTERFACE_CONTENT_INVALID } from "#contract/api/platform";
+import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
+import { parseWith } from "../../http/validation";
+import { assertObjectsIssuedTo, OBJECT_PATH_PREFIX } from "../../object-store/objects";
+import { APK_DOWNLOAD_PATH, androidPackageAvailable } from "../public-site/android-package";
 import { isPlainObject, lockPlatformRecord, readPlatformRecord, writePlatformRecord } from "../settings/platform-records";
 
 type Queryable = DB | Tx;
@@ -135,4 +140,28 @@ export function picturesOf(content: InterfaceContent): string[] {
     ...content.services.items.map((card) => card.imageUrl),
     ...content.reviews.items.map((card) => card.imageUrl),
   ].filter((ref) => ref !== "");
+}
+
+/**
+ * A save laid over the stored record, checked whole; pictures new to the record must be this
+ * administrator's own uploads, which then become public. Pictures kept from earlier saves may be
+ * another administrator's uploads and are not checked again.
+ */
+export async function saveInterfaceContentFrom(db: DB, userId: number, body: Record<string, unknown>, nowIso: string): Promise<InterfaceContent> {
+  return db.transaction().execute(async (trx) => {
+    await lockInterfaceContent(trx, nowIso);
+    const stored = await getInterfaceContent(trx);
+    const content = parseWith(interfaceContentSaveSchema, overStored(stored, body), INTERFACE_CONTENT_INVALID);
+    const kept = new Set(picturesOf(stored));
+    const added = picturesOf(content).filter((ref) => ref.startsWith(OBJECT_PATH_PREFIX) && !kept.has(ref));
+    await assertObjectsIssuedTo(trx, userId, added, { kind: "interface" });
+    return saveInterfaceContent(trx, content, nowIso);
+  });
+}
+
+/** The public read: a blank Google Play link becomes the deployment's own package only when there is one. */
+export async function publicInterfaceContent(ctx: AppContext): Promise<InterfaceContent> {
+  const content = await getInterfaceContent(ctx.db);
+  if ((content.appLinks?.googlePlay ?? "").trim() !== "" || !(await androidPackageAvailable(ctx))) return content;
+  return { ...content, appLinks: { ...content.appLinks, googlePlay: APK_DOWNLOAD_PATH } };
 }

@@ -1,18 +1,7 @@
 import fs from "node:fs";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context";
-
-const APK_UNAVAILABLE = "تطبيق Android غير متوفر للتحميل حالياً.";
-export const APK_DOWNLOAD_PATH = "/download/kivorta.apk";
-
-/** The configured Android package, when it is a file that can be served. */
-async function packagedApk(ctx: AppContext): Promise<{ file: string; size: number } | null> {
-  const file = ctx.config.androidApkPath;
-  const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
-  return file && stat?.isFile() ? { file, size: stat.size } : null;
-}
-
-export const androidPackageAvailable = async (ctx: AppContext): Promise<boolean> => (await packagedApk(ctx)) !== null;
+import { APK_DOWNLOAD_PATH, APK_UNAVAILABLE, packagedApk } from "./android-package";
 
 /** The site's downloads outside the JSON interface. */
 export function registerPublicSiteRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount, createJob } from "../../test/accounts";
 import { getPlatformSettings } from "../settings/platform-settings";
-import type { ServiceRecord } from "./routes";
+import type { ServiceRecord } from "./services";
 
 let server: TestServer;
 let admin: TestClient;

@@ -1,7 +1,6 @@
-import type { MarketingIntegrations } from "./platform-settings";
+import type { IntegrationKind, MarketingIntegrations } from "#contract/api/platform";
 
-export const INTEGRATION_KINDS = ["googleSheets", "metaCapi", "telegram", "facebookCatalogs"] as const;
-export type IntegrationKind = (typeof INTEGRATION_KINDS)[number];
+export { INTEGRATION_KINDS, type IntegrationKind } from "#contract/api/platform";
 
 type Fetch = typeof fetch;
 interface Probe {

@@ -1,10 +1,15 @@
-import type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot } from "#contract/marketing-integrations";
-import { z } from "zod";
+import { emptyMarketingIntegrations, type FacebookCatalogSlot, type MarketingIntegrations, type MetaCapiSlot, type TelegramSlot } from "#contract/marketing-integrations";
+import {
+  type CommissionSettings,
+  commissionSettingsBody,
+  type PlatformSettingsPatch,
+  type PublicMarketingIntegrations,
+} from "#contract/api/platform";
 import type { DB, Tx } from "../../db/database";
 import { badRequest } from "../../http/errors";
 import { WILAYA_NAMES } from "../../seed/catalog";
-import { DEFAULT_UNLOCK_POINTS, TRADES, builtInUnlockPoints, canonicalTrade } from "#contract/trades";
-import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
+import { DEFAULT_UNLOCK_POINTS } from "#contract/trades";
+import { DEFAULT_COMMISSION_SETTINGS, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 import { isPlainObject, lockPlatformRecord, readPlatformRecord, writePlatformRecord } from "./platform-records";
 
 type Queryable = DB | Tx;
@@ -12,7 +17,8 @@ type Queryable = DB | Tx;
 export const SLOT_COUNT = MARKETING_SLOT_COUNT;
 
 
-export type { FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, TelegramSlot };
+export type { CommissionSettings, FacebookCatalogSlot, MarketingIntegrations, MetaCapiSlot, PlatformSettingsPatch, TelegramSlot };
+export { commissionSettingsBody, platformSettingsPatch } from "#contract/api/platform";
 
 export interface PlatformSettings {
   starterPoints: number;
@@ -29,30 +35,7 @@ export interface PlatformSettings {
 const LIMIT_DEFAULTS = PLATFORM_LIMIT_DEFAULTS;
 type LimitKey = keyof typeof LIMIT_DEFAULTS;
 
-// Bounds keep a typo from stalling the marketplace (a zero-hour window, a million starter points).
-const LIMIT_BOUNDS: Record<LimitKey, [number, number]> = {
-  starterPoints: [0, 100_000],
-  maxActiveOffers: [0, 100],
-  maxVisibleOffers: [0, 1000],
-  stalledOfferHours: [1, 24 * 30],
-  deleteAfterCancellations: [1, 100],
-  newRequestHours: [1, 24 * 30],
-};
-
-const emptyMeta = (): MetaCapiSlot => ({ pixelId: "", accessToken: "", testEventCode: "" });
-const emptyTelegram = (): TelegramSlot => ({ botToken: "", chatId: "" });
-const emptyCatalog = (): FacebookCatalogSlot => ({ catalogId: "", accessToken: "" });
-
-export function emptyIntegrations(): MarketingIntegrations {
-  return {
-    facebookPixels: [],
-    tiktokPixels: [],
-    googleSheetsWebhooks: [],
-    metaCapi: Array.from({ length: SLOT_COUNT }, emptyMeta),
-    telegram: Array.from({ length: SLOT_COUNT }, emptyTelegram),
-    facebookCatalogs: Array.from({ length: SLOT_COUNT }, emptyCatalog),
-  };
-}
+export const emptyIntegrations = emptyMarketingIntegrations;
 
 export function defaultPlatformSettings(): PlatformSettings {
   return {
@@ -139,52 +122,6 @@ function isSheetsWebhook(value: string): boolean {
     return false;
   }
 }
-
-const LIMIT_MESSAGE = "تحقق من قيم حدود العروض ورصيد البداية: يجب أن تكون أعداداً صحيحة ضمن المجال المسموح.";
-const limitField = (k: LimitKey) => z.number({ message: LIMIT_MESSAGE }).int(LIMIT_MESSAGE).min(LIMIT_BOUNDS[k][0], LIMIT_MESSAGE).max(LIMIT_BOUNDS[k][1], LIMIT_MESSAGE);
-const slotText = z.string().max(1000, "قيمة أحد حقول التكاملات طويلة جداً.").optional();
-const INTEGRATION_MESSAGE = "تحقق من قيم التكاملات.";
-const WILAYA_UNKNOWN = "اختر الولايات المفعلة من قائمة الولايات الثماني والأربعين.";
-
-export const platformSettingsPatch = z.object({
-  starterPoints: limitField("starterPoints").optional(),
-  maxActiveOffers: limitField("maxActiveOffers").optional(),
-  maxVisibleOffers: limitField("maxVisibleOffers").optional(),
-  stalledOfferHours: limitField("stalledOfferHours").optional(),
-  deleteAfterCancellations: limitField("deleteAfterCancellations").optional(),
-  newRequestHours: limitField("newRequestHours").optional(),
-  enabledWilayas: z
-    .array(
-      // Only the 48 wilayas' names: any other text would empty the catalogue and stop both request forms.
-      z.string(WILAYA_UNKNOWN).trim().refine((name) => WILAYA_NAMES.includes(name), WILAYA_UNKNOWN),
-      { message: "يجب إبقاء ولاية واحدة على الأقل مفعلة." },
-    )
-    .min(1, "يجب إبقاء ولاية واحدة على الأقل مفعلة.")
-    .max(100)
-    .optional(),
-  servicePointDefaults: z
-    .record(
-      z.string().trim().min(1).max(100),
-      z.number({ message: "تحقق من أسعار فتح العروض الافتراضية." }).int("تحقق من أسعار فتح العروض الافتراضية.").min(0, "تحقق من أسعار فتح العروض الافتراضية.").max(100_000, "تحقق من أسعار فتح العروض الافتراضية."),
-      { message: "تحقق من أسعار فتح العروض الافتراضية." },
-    )
-    .refine((m) => Object.keys(m).length <= 500, "تحقق من أسعار فتح العروض الافتراضية.")
-    .optional(),
-  marketingIntegrations: z
-    .object(
-      {
-        facebookPixels: z.array(z.string().max(100, INTEGRATION_MESSAGE)).max(50).optional(),
-        tiktokPixels: z.array(z.string().max(100, INTEGRATION_MESSAGE)).max(50).optional(),
-        googleSheetsWebhooks: z.array(z.string().max(1000, INTEGRATION_MESSAGE)).max(50).optional(),
-        metaCapi: z.array(z.object({ pixelId: slotText, accessToken: slotText, testEventCode: slotText })).max(50).optional(),
-        telegram: z.array(z.object({ botToken: slotText, chatId: slotText })).max(50).optional(),
-        facebookCatalogs: z.array(z.object({ catalogId: slotText, accessToken: slotText })).max(50).optional(),
-      },
-      { message: INTEGRATION_MESSAGE },
-    )
-    .optional(),
-});
-export type PlatformSettingsPatch = z.infer<typeof platformSettingsPatch>;
 
 // Tokens go back to the browser only as a mask; a slot that comes back with its own mask keeps the stored token.
 const MASK = "••••••";
@@ -293,63 +230,20 @@ export function platformSettingsForAdmin(settings: PlatformSettings) {
   };
 }
 
-export function publicMarketingIntegrations(settings: PlatformSettings) {
+export function publicMarketingIntegrations(settings: PlatformSettings): PublicMarketingIntegrations {
   return {
     facebookPixels: settings.marketingIntegrations.facebookPixels,
     tiktokPixels: settings.marketingIntegrations.tiktokPixels,
   };
 }
 
-/**
- * Default unlock price of a job of this service: the service's own entry, else its canonical trade's,
- * else the built-in price of that trade.
- */
-export function unlockPointsFor(settings: Pick<PlatformSettings, "servicePointDefaults">, service: string | null | undefined): number {
-  const map = settings.servicePointDefaults;
-  const name = (service ?? "").trim();
-  if (name && Number.isInteger(map[name])) return map[name];
-  const trade = canonicalTrade(name);
-  // A service of its own (resolving to no trade of the vocabulary) that the map does not list.
-  const ownService = name !== "" && trade === "أخرى" && !(TRADES as readonly string[]).includes(name);
-  if (ownService) return 35;
-  return Number.isInteger(map[trade]) ? map[trade] : builtInUnlockPoints(trade);
-}
+export { unlockPointsFor } from "#contract/platform-defaults";
 
 // ---- commission settings ----
 
-export interface CommissionSettings {
-  commissionPercentage: number;
-  minimumCommission: number;
-  normalOfferDecisionMinutes: number;
-  urgentOfferDecisionMinutes: number;
-  rejectionCooldownMinutes: number;
-  rejectionsBeforePause: number;
-  rejectionPauseMinutes: number;
-}
-
-export const DEFAULT_COMMISSION_SETTINGS: CommissionSettings = {
-  commissionPercentage: DEFAULT_COMMISSION_PERCENTAGE,
-  minimumCommission: 0,
-  normalOfferDecisionMinutes: 60,
-  urgentOfferDecisionMinutes: 20,
-  rejectionCooldownMinutes: 30,
-  rejectionsBeforePause: 3,
-  rejectionPauseMinutes: 120,
-};
+export { DEFAULT_COMMISSION_SETTINGS };
 
 const COMMISSION_KEY = "commission_settings";
-const COMMISSION_MESSAGE = "تحقق من قيم مهل الاستجابة والحظر والعمولة.";
-const minutes = (min: number) => z.number({ message: COMMISSION_MESSAGE }).int(COMMISSION_MESSAGE).min(min, COMMISSION_MESSAGE).max(60 * 24 * 30, COMMISSION_MESSAGE);
-
-export const commissionSettingsBody = z.object({
-  commissionPercentage: z.number({ message: COMMISSION_MESSAGE }).min(0, COMMISSION_MESSAGE).max(100, COMMISSION_MESSAGE),
-  minimumCommission: z.number({ message: COMMISSION_MESSAGE }).min(0, COMMISSION_MESSAGE).max(10_000_000, COMMISSION_MESSAGE),
-  normalOfferDecisionMinutes: minutes(1),
-  urgentOfferDecisionMinutes: minutes(1),
-  rejectionCooldownMinutes: minutes(0),
-  rejectionsBeforePause: z.number({ message: COMMISSION_MESSAGE }).int(COMMISSION_MESSAGE).min(0, COMMISSION_MESSAGE).max(1000, COMMISSION_MESSAGE),
-  rejectionPauseMinutes: minutes(0),
-});
 
 export async function getCommissionSettings(db: Queryable): Promise<CommissionSettings> {
   const stored = await readPlatformRecord(db, COMMISSION_KEY);

@@ -3,7 +3,7 @@ import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { csrfExempt } from "../../http/csrf";
 import { badRequest, forbidden, notFound, unauthorized } from "../../http/errors";
-import { parseWith } from "../../http/validation";
+import { route } from "../../http/route";
 import { acceptedMediaType, extensionOf, MAX_OBJECT_BYTES } from "../../object-store/media-types";
 import { isSafeObjectKey, objectStoreFor } from "../../object-store/object-store";
 import {
@@ -14,7 +14,6 @@ import {
   kindForRequest,
   type StoredObject,
   UPLOAD_URL_PREFIX,
-  uploadRequestSchema,
 } from "../../object-store/objects";
 
 const OBJECTS_ROUTE_PREFIX = "/api/storage/objects/";
@@ -53,9 +52,9 @@ async function sendObject(ctx: AppContext, reply: FastifyReply, object: StoredOb
 }
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post("/api/storage/uploads/request-url", async (request) => {
+  route(app, "POST /api/storage/uploads/request-url", async (input, request) => {
     const user = requireUser(request);
-    const body = parseWith(uploadRequestSchema, request.body);
+    const body = input.body();
     return issueUploadTicket(ctx, user.id, body, kindForRequest(user, body.purpose));
   });
 
@@ -65,14 +64,15 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES + 1 }, (_request, body, done) =>
       done(null, body),
     );
-    scope.put<{ Params: { token: string } }>(
-      "/api/storage/uploads/:token",
+    route(
+      scope,
+      "PUT /api/storage/uploads/:token",
+      async (input, request) => acceptUpload(ctx, input.params().token, request.headers["content-type"], request.body),
       { bodyLimit: MAX_OBJECT_BYTES + 1 },
-      async (request) => acceptUpload(ctx, request.params.token, request.headers["content-type"], request.body),
     );
   });
 
-  app.get("/api/storage/objects/*", async (request, reply) => {
+  route(app, "GET /api/storage/objects/*", async (_input, request, reply) => {
     const key = keyAfter(request, OBJECTS_ROUTE_PREFIX);
     const object = await findObject(ctx.db, key);
     if (!object || !object.uploaded_at) throw notFound("الملف غير موجود.");
@@ -83,7 +83,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
     return sendObject(ctx, reply, object, "private, no-cache");
   });
 
-  app.get("/api/public/interface-asset/*", async (request, reply) => {
+  route(app, "GET /api/public/interface-asset/*", async (_input, request, reply) => {
     const key = keyAfter(request, INTERFACE_ASSET_PREFIX);
     const object = await findObject(ctx.db, key);
     if (!object || !object.uploaded_at || object.kind !== "interface") throw notFound("الصورة غير موجودة.");

@@ -4,6 +4,7 @@ import type { Craftsman, CraftsmanSpecialties, JobOffer, OfferPointCommission, P
 import { CraftsmanWorkspacePage } from "./craftsman-workspace-page";
 import { picture, renderWithClient, stubObjectUrls, stubServer, type Answer, type Routes } from "./test-support";
 import { WORKSPACE_REFRESH_MS } from "./workspace-rules";
+import { catalogAnswer, runtimeSettingsAnswer } from "@/test-support/platform-records";
 import { enabledByTestId } from "@/test-support/ready";
 import { aCraftsman, anApproval, aPurchase, aWallet, specialtiesOf } from "@/test-support/craftsmen-records";
 import { craftsmanOffer, pointCommission, unlockResult } from "@/test-support/offer-records";
@@ -17,7 +18,8 @@ interface World {
   offers: JobOffer[];
   wallet: PointsWallet;
   commissions: OfferPointCommission[];
-  maxActiveOffers?: number;
+  /** Null when the settings cannot be read. */
+  maxActiveOffers: number | null;
   unlock: (id: number) => Answer;
 }
 
@@ -37,6 +39,7 @@ function world(overrides: Partial<World> = {}): World {
     wallet: aWallet({ balancePoints: 200, purchases: [aPurchase({ id: 1, status: "confirmed" })] }),
     commissions: [pointCommission({ offerId: 41, basePoints: 46, settlementStatus: "pending" })],
     unlock: (id) => ({ body: unlockResult({ offerId: id }) }),
+    maxActiveOffers: runtimeSettingsAnswer().maxActiveOffers,
     ...overrides,
   };
 }
@@ -50,8 +53,11 @@ function serve(state: World, extra: Routes = {}) {
     "GET /api/points/me": () => ({ body: state.wallet }),
     "GET /api/points/offers": () => ({ body: { items: state.commissions } }),
     "GET /api/points/offers/41": () => (state.commissions[0] ? { body: state.commissions[0] } : { status: 404, body: { error: "العرض غير موجود." } }),
-    "GET /api/platform/runtime-settings": () => ({ body: { maxActiveOffers: state.maxActiveOffers } }),
-    "GET /api/catalog": () => ({ body: { wilayas: [], serviceTypes: [] } }),
+    "GET /api/platform/runtime-settings": () =>
+      state.maxActiveOffers === null
+        ? { status: 503, body: { error: "الخدمة غير متاحة مؤقتاً." } }
+        : { body: runtimeSettingsAnswer({ maxActiveOffers: state.maxActiveOffers }) },
+    "GET /api/catalog": () => ({ body: catalogAnswer() }),
     "GET /api/offers/request-photos": () => ({ body: { items: [] } }),
     "POST /api/points/offers/41/unlock": () => state.unlock(41),
     ...extra,
@@ -170,8 +176,8 @@ describe("unlock", () => {
     expect(unlockPosts(sent)).toHaveLength(0);
   });
 
-  it("stops at the default limit of 4 open tasks when the settings give none", async () => {
-    const state = world();
+  it("stops at the default limit of 4 open tasks when the settings cannot be read", async () => {
+    const state = world({ maxActiveOffers: null });
     state.offers.push(...[1, 2, 3, 4].map((id) => craftsmanOffer({ id, status: "accepted", serviceType: "كهرباء" })));
     const { sent } = await clickUnlock(state);
     expect(await screen.findByTestId("text-unlock-message")).toHaveTextContent("لديك 4 عروض مفتوحة حالياً");

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { ImagePlus, Loader2, ShieldCheck, X } from "lucide-react";
 import { call, keyOf } from "@/core/api/client";
-import { useRequestUploadUrl } from "@/core/api/generated";
-import { uploadFile } from "@/core/media/upload-file";
+import { uploadFile, useRequestUploadUrl } from "@/core/media/upload-file";
 import { Modal } from "@/core/ui/modal";
 import { alertInPageLanguage } from "@/core/i18n/browser-dialogs";
 

@@ -1,8 +1,7 @@
 import { useEffect, useMemo } from "react";
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { keyOf, queryOf } from "@/core/api/client";
-import { useGetCatalog } from "@/core/api/generated";
-import type { Catalog } from "@/core/domain/catalog-types";
+import { useCatalog } from "@/core/domain/platform-records";
 import { commissionsByOffer, useOfferPointCommissions, usePointsWallet } from "@/core/domain/queries";
 import { registerServiceIcons } from "@/core/domain/trades";
 import type { RequestPhotoSummary } from "@/core/media/media-types";
@@ -59,7 +58,7 @@ export function useWorkspaceData() {
   const approval = useMyApproval();
   const wallet = usePointsWallet();
   const runtime = usePlatformRuntimeSettings();
-  const catalog = useGetCatalog<Catalog>();
+  const catalog = useCatalog();
   const commissions = useOfferPointCommissions();
 
   const offerList = useMemo(() => (Array.isArray(offers.data) ? offers.data : []), [offers.data]);

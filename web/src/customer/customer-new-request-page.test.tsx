@@ -49,7 +49,7 @@ describe("CustomerNewRequestPage", () => {
   ])("keeps the button disabled for %s", async (_, catalog, choice) => {
     serve({ "GET /api/catalog": () => ({ body: catalog }) });
     const { queryClient } = renderPage(<CustomerNewRequestPage />);
-    await waitFor(() => expect(queryClient.getQueryState(["/api/catalog"])?.status).toBe("success"));
+    await waitFor(() => expect(queryClient.getQueryState(keyOf("GET /api/catalog"))?.status).toBe("success"));
     if (choice) await typingUser().selectOptions(wilaya(), choice);
     expect(commune()).toBeDisabled();
     expect(submit()).toBeDisabled();

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Info } from "lucide-react";
-import { useGetCatalog, useRequestUploadUrl } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
+import { useRequestUploadUrl } from "@/core/media/upload-file";
 import { TransitionLink, useTransitionNavigate } from "@/core/app/transitions";
-import type { Catalog } from "@/core/domain/catalog-types";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { communesOf } from "@/core/domain/wilayas";
 import { LiveNearbyBadge } from "@/core/ui/live-nearby-badge";
@@ -26,7 +26,7 @@ const AFTER_SENDING_NOTE =
   " يظهر الطلب فوراً لدى إدارة Kivorta، ثم يمكن للإدارة توزيعه بضغطة واحدة على الحرفيين المطابقين للحرفة والولاية. أول حرفي يفتح العرض بالنقاط يحجزه.";
 
 export function CustomerNewRequestPage() {
-  const catalog = useGetCatalog<Catalog>();
+  const catalog = useCatalog();
   const uploadSlot = useRequestUploadUrl();
   const queryClient = useQueryClient();
   const [, navigate] = useTransitionNavigate();

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { interfaceContentAnswer } from "@/test-support/platform-records";
 import type { InterfaceContent } from "@/core/domain/interface-content";
 import { frenchEntryFor } from "@/core/i18n/french-dictionary";
 import type { LandingDialogComponents } from "@/public-site/landing-dialogs";
@@ -44,7 +45,7 @@ function serveContent(content: InterfaceContent | null) {
     const url = String(input);
     if (url.endsWith("/api/public/interface-content")) {
       return content
-        ? new Response(JSON.stringify(content), { status: 200, headers: { "content-type": "application/json" } })
+        ? new Response(JSON.stringify(interfaceContentAnswer(content)), { status: 200, headers: { "content-type": "application/json" } })
         : new Response(JSON.stringify({ error: "خطأ" }), { status: 500, headers: { "content-type": "application/json" } });
     }
     return new Response(JSON.stringify({ status: "ok" }), { status: 200, headers: { "content-type": "application/json" } });

@@ -1,17 +1,10 @@
-import { ApiError, ResponseParseError } from "./custom-fetch";
-
 /**
- * What a screen shows for a failed request: the server's own sentence alone (never the technical
- * "HTTP 400 Bad Request: …" of a generated call, which the page translator could not match either),
- * else the screen's sentence.
+ * What a screen shows for a failed request: the server's own sentence (the request function fails with
+ * it, or with an Arabic sentence of the status), else the screen's sentence. A success whose body is not
+ * JSON fails with the parser's English words, which are never shown.
  */
 export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof ApiError) {
-    const data = error.data as { error?: unknown } | null;
-    return data && typeof data.error === "string" && data.error.trim() ? data.error.trim() : fallback;
-  }
-  if (error instanceof ResponseParseError) return fallback;
-  // apiRequest already fails with the server's sentence or an Arabic status sentence.
-  if (error instanceof Error && error.message.trim()) return error.message;
+  if (error instanceof SyntaxError) return fallback;
+  if (error instanceof Error && error.message.trim()) return error.message.trim();
   return typeof error === "string" && error.trim() ? error : fallback;
 }

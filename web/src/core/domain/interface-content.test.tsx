@@ -1,17 +1,15 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
-
-const apiRequest = vi.fn();
-vi.mock("@/core/api/api-request", () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }));
-
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { keyOf } from "@/core/api/client";
+import { stubServer } from "@/test-support/fake-server";
+import { interfaceContentAnswer } from "@/test-support/platform-records";
 import {
   isBlockShown,
   isCardShown,
   newReviewCardId,
   newServiceCardId,
-  PUBLIC_INTERFACE_CONTENT_KEY,
   shownCards,
   useAdminInterfaceContent,
   usePublicInterfaceContent,
@@ -47,30 +45,31 @@ describe("shown blocks and cards", () => {
 });
 
 describe("interface content reads", () => {
+  afterEach(() => vi.unstubAllGlobals());
   const wrapper = (client: QueryClient) =>
     function Wrapper({ children }: { children: ReactNode }) {
       return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     };
 
   it("reads the public record under its shared key and keeps it fresh for a minute", async () => {
-    apiRequest.mockResolvedValue({ hero: { title: "Kivorta" } });
+    const content = interfaceContentAnswer({ hero: { title: "Kivorta" } });
+    const sent = stubServer({ "GET /api/public/interface-content": () => ({ body: content }) });
     const client = new QueryClient();
     const { result } = renderHook(() => usePublicInterfaceContent(), { wrapper: wrapper(client) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(apiRequest).toHaveBeenCalledWith("/public/interface-content", expect.anything());
-    expect(client.getQueryData(PUBLIC_INTERFACE_CONTENT_KEY)).toEqual({ hero: { title: "Kivorta" } });
-    expect(client.getQueryCache().find({ queryKey: PUBLIC_INTERFACE_CONTENT_KEY })?.isStale()).toBe(false);
+    expect(sent.map((s) => s.path)).toEqual(["/api/public/interface-content"]);
+    expect(client.getQueryData(keyOf("GET /api/public/interface-content"))).toEqual(content);
+    expect(client.getQueryCache().find({ queryKey: keyOf("GET /api/public/interface-content") })?.isStale()).toBe(false);
     client.clear();
   });
 
   it("treats the administrative read as stale at once", async () => {
-    apiRequest.mockReset();
-    apiRequest.mockResolvedValue({});
+    const sent = stubServer({ "GET /api/admin/interface-content": () => ({ body: interfaceContentAnswer() }) });
     const client = new QueryClient();
     const { result } = renderHook(() => useAdminInterfaceContent(), { wrapper: wrapper(client) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(apiRequest).toHaveBeenCalledWith("/admin/interface-content", expect.anything());
-    expect(client.getQueryCache().find({ queryKey: ["admin-interface-content-v17-12"] })?.isStale()).toBe(true);
+    expect(sent.map((s) => s.path)).toEqual(["/api/admin/interface-content"]);
+    expect(client.getQueryCache().find({ queryKey: keyOf("GET /api/admin/interface-content") })?.isStale()).toBe(true);
     client.clear();
   });
 });

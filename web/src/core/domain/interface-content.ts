@@ -1,84 +1,32 @@
-import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
+import { type QueryClient, useQuery } from "@tanstack/react-query";
+import type { InterfaceContentRecord } from "#contract/api/platform";
+import { invalidate, queryOf } from "@/core/api/client";
 
 // Picture references (`imageUrl`) are empty, an uploaded "/objects/…" path shown through
 // interfaceAssetUrl, or any other address used unchanged.
 
-export interface HeroBlock {
-  enabled?: boolean;
-  badge?: string;
-  title?: string;
-  subtitle?: string;
-  description?: string;
-  imageUrl?: string;
-}
+type Complete = InterfaceContentRecord;
 
-export interface ServiceCard {
-  id: string;
-  /** The trade or request type the request form preselects for this card. */
-  requestKey: string;
-  titleAr: string;
-  titleFr: string;
-  imageUrl: string;
-  enabled?: boolean;
-}
+/** A card is shown only by an explicit true, so a reader takes one without the flag too. */
+type Card<T> = Omit<T, "enabled"> & { enabled?: boolean };
+type CardBlock<B extends { items: unknown[] }, C> = Partial<Omit<B, "items">> & { items?: C[] };
 
-export interface ReviewCard {
-  id: string;
-  name: string;
-  wilaya: string;
-  text: string;
-  imageUrl: string;
-  enabled?: boolean;
-}
-
-export interface ServicesBlock {
-  enabled?: boolean;
-  title?: string;
-  subtitle?: string;
-  items?: ServiceCard[];
-}
-
-export interface ReviewsBlock {
-  enabled?: boolean;
-  title?: string;
-  subtitle?: string;
-  items?: ReviewCard[];
-}
-
-export interface SocialLinks {
-  facebook?: string;
-  instagram?: string;
-  tiktok?: string;
-  youtube?: string;
-  /** A WhatsApp link or a bare phone number. */
-  whatsapp?: string;
-}
-
-export interface ContactInfo {
-  email?: string;
-  /** Stored with the record; no screen shows it. */
-  phone?: string;
-}
-
-export interface AppLinks {
-  enabled?: boolean;
-  googlePlay?: string;
-  appStore?: string;
-}
-
+export type HeroBlock = Partial<Complete["hero"]>;
+export type ServiceCard = Card<Complete["services"]["items"][number]>;
+export type ReviewCard = Card<Complete["reviews"]["items"][number]>;
+export type ServicesBlock = CardBlock<Complete["services"], ServiceCard>;
+export type ReviewsBlock = CardBlock<Complete["reviews"], ReviewCard>;
+/** `whatsapp` is a WhatsApp link or a bare phone number. */
+export type SocialLinks = Partial<Complete["social"]>;
+/** `phone` is stored with the record; no screen shows it. */
+export type ContactInfo = Partial<Complete["contact"]>;
+export type AppLinks = Partial<Complete["appLinks"]>;
 /** The account craftsmen pay into; an empty field falls back to the deployment's account. */
-export interface PaymentInfo {
-  baridimobRip?: string;
-  ccpNumber?: string;
-  ccpKey?: string;
-  accountName?: string;
-  instructions?: string;
-}
+export type PaymentInfo = Partial<Complete["payment"]>;
 
 /**
- * What administrators may change on the public site without a release. The public read may
- * lack any part; the administrative read is complete.
+ * What administrators may change on the public site without a release. Both reads answer every block
+ * and field; the readers also take a record that lacks some, as their fallbacks are built from parts.
  */
 export interface InterfaceContent {
   hero?: HeroBlock;
@@ -90,21 +38,13 @@ export interface InterfaceContent {
   payment?: PaymentInfo;
 }
 
-/** The administrative read: every block and field present, both card lists existing. */
-export interface CompleteInterfaceContent {
-  hero: Required<HeroBlock>;
-  services: Required<ServicesBlock>;
-  reviews: Required<ReviewsBlock>;
-  social: Required<SocialLinks>;
-  contact: Required<ContactInfo>;
-  appLinks: Required<AppLinks>;
-  payment: Required<PaymentInfo>;
-}
+/** The administrative read as the studio edits it: every block and field present. */
+export type CompleteInterfaceContent = Complete;
 
-export const ADMIN_INTERFACE_CONTENT_KEY = ["admin-interface-content-v17-12"] as const;
-export const PUBLIC_INTERFACE_CONTENT_KEY = ["public-interface-content-v17-12"] as const;
 /** Both reads go stale after a save of the studio. */
-export const INTERFACE_CONTENT_SAVE_INVALIDATES = [ADMIN_INTERFACE_CONTENT_KEY, PUBLIC_INTERFACE_CONTENT_KEY] as const;
+export function invalidateAfterContentSave(queryClient: QueryClient): Promise<unknown> {
+  return Promise.all([invalidate(queryClient, "GET /api/admin/interface-content"), invalidate(queryClient, "GET /api/public/interface-content")]);
+}
 
 /** A block is hidden only by an explicit false. */
 export function isBlockShown(block: { enabled?: boolean | null } | null | undefined): boolean {
@@ -131,8 +71,7 @@ export function newReviewCardId(nowMs: number = Date.now()): string {
 
 /** Shared by the landing page and the points purchase dialog, which read under the same key. */
 export const publicInterfaceContentQuery = {
-  queryKey: PUBLIC_INTERFACE_CONTENT_KEY,
-  queryFn: ({ signal }: { signal?: AbortSignal }) => apiRequest<InterfaceContent>("/public/interface-content", { signal }),
+  ...queryOf("GET /api/public/interface-content"),
   staleTime: 60_000,
   retry: 1,
 };
@@ -144,8 +83,7 @@ export function usePublicInterfaceContent(enabled = true) {
 /** The studio edits this answer as it stands, so it is never served from a stale cache. */
 export function useAdminInterfaceContent(enabled = true) {
   return useQuery({
-    queryKey: ADMIN_INTERFACE_CONTENT_KEY,
-    queryFn: ({ signal }) => apiRequest<CompleteInterfaceContent>("/admin/interface-content", { signal }),
+    ...queryOf("GET /api/admin/interface-content"),
     enabled,
     staleTime: 0,
   });

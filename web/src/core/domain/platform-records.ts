@@ -1,65 +1,28 @@
-import type { QueryKey } from "@tanstack/react-query";
-import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
-import { ADMIN_PLATFORM_SETTINGS_KEY } from "./queries";
+import { type QueryClient, useQuery } from "@tanstack/react-query";
+import type { ApiBody } from "#contract/api";
+import { invalidate, queryOf } from "@/core/api/client";
 import type { MarketingIntegrations, PlatformSettings } from "./records";
-import { builtInUnlockPoints, canonicalTrade, isTrade, OTHER_TRADE } from "./trades";
-import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
-import { keyOf } from "@/core/api/client";
+import { DEFAULT_COMMISSION_PERCENTAGE, MARKETING_SLOT_COUNT, OWN_SERVICE_UNLOCK_POINTS, PLATFORM_LIMIT_DEFAULTS } from "#contract/platform-defaults";
 
-/** The only part of the integrations that reaches visitors. */
-export interface PublicMarketingIntegrations {
-  facebookPixels: string[];
-  tiktokPixels: string[];
-}
-
-/** What craftsmen learn of the platform settings. */
-export interface RuntimeSettings {
-  maxActiveOffers: number;
-}
-
-/** Every field is always present in an answer and a save. */
-export interface CommissionSettings {
-  commissionPercentage: number;
-  minimumCommission: number;
-  normalOfferDecisionMinutes: number;
-  urgentOfferDecisionMinutes: number;
-  rejectionCooldownMinutes: number;
-  rejectionsBeforePause: number;
-  rejectionPauseMinutes: number;
-}
-
-/** The kinds the server can test; the spreadsheet kind is not named after its field. */
-export type IntegrationTestKind = "googleSheets" | "metaCapi" | "telegram" | "facebookCatalogs";
+export type { CommissionSettings, IntegrationKind as IntegrationTestKind, PublicMarketingIntegrations, RuntimeSettings } from "#contract/api/platform";
 
 export { MARKETING_SLOT_COUNT };
-export const FALLBACK_UNLOCK_POINTS = 35;
+export const FALLBACK_UNLOCK_POINTS = OWN_SERVICE_UNLOCK_POINTS;
 /** Default commission of a new offer until the commission settings arrive. */
 export const FALLBACK_COMMISSION_PERCENTAGE = DEFAULT_COMMISSION_PERCENTAGE;
 
-export const COMMISSION_SETTINGS_KEY = ["/api/commission-settings"] as const;
-export const RUNTIME_SETTINGS_KEY = ["platform-runtime-settings"] as const;
-export const PUBLIC_MARKETING_INTEGRATIONS_KEY = ["public-marketing-integrations"] as const;
-
-/** What a save of the settings centre makes stale. */
-export const SETTINGS_SAVE_INVALIDATES: readonly QueryKey[] = [
-  COMMISSION_SETTINGS_KEY,
-  ADMIN_PLATFORM_SETTINGS_KEY,
-  PUBLIC_MARKETING_INTEGRATIONS_KEY,
-  RUNTIME_SETTINGS_KEY,
-  keyOf("GET /api/admin/operations-summary"),
-];
-
-export function emptyMarketingIntegrations(): MarketingIntegrations {
-  return {
-    facebookPixels: [],
-    tiktokPixels: [],
-    googleSheetsWebhooks: [],
-    metaCapi: Array.from({ length: MARKETING_SLOT_COUNT }, () => ({ pixelId: "", accessToken: "", testEventCode: "" })),
-    telegram: Array.from({ length: MARKETING_SLOT_COUNT }, () => ({ botToken: "", chatId: "" })),
-    facebookCatalogs: Array.from({ length: MARKETING_SLOT_COUNT }, () => ({ catalogId: "", accessToken: "" })),
-  };
+/** What a save of the settings centre makes stale: every read of the limits, prices and pixels. */
+export function invalidateAfterSettingsSave(queryClient: QueryClient): Promise<unknown> {
+  return Promise.all([
+    invalidate(queryClient, "GET /api/commission-settings"),
+    invalidate(queryClient, "GET /api/admin/platform-settings"),
+    invalidate(queryClient, "GET /api/platform/marketing-integrations"),
+    invalidate(queryClient, "GET /api/platform/runtime-settings"),
+    invalidate(queryClient, "GET /api/admin/operations-summary"),
+  ]);
 }
+
+export { emptyMarketingIntegrations } from "#contract/marketing-integrations";
 
 /** Values the settings form starts from before the record arrives. */
 export const DEFAULT_PLATFORM_SETTINGS = PLATFORM_LIMIT_DEFAULTS;
@@ -114,7 +77,7 @@ export function activeIntegrationCounts(value: Partial<MarketingIntegrations> | 
 }
 
 /** The body of a platform settings save: everything but the read-only wilaya choices. */
-export function platformSettingsSaveBody(settings: PlatformSettings): Omit<PlatformSettings, "availableWilayas"> {
+export function platformSettingsSaveBody(settings: Partial<PlatformSettings>): ApiBody<"PATCH /api/admin/platform-settings"> {
   const { availableWilayas: _readOnly, ...body } = settings;
   return {
     ...body,
@@ -122,41 +85,18 @@ export function platformSettingsSaveBody(settings: PlatformSettings): Omit<Platf
   };
 }
 
-const wholePoints = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value) && value >= 0;
+export { unlockPointsFor as unlockPointsForService } from "#contract/platform-defaults";
 
-/**
- * Default unlock price of an offer of this service. A service of its own that the map does not
- * list costs 35; a trade of the vocabulary that it lacks costs the built-in price.
- */
-export function unlockPointsForService(
-  settings: Pick<PlatformSettings, "servicePointDefaults"> | null | undefined,
-  service: string | null | undefined,
-): number {
-  const map = settings?.servicePointDefaults ?? {};
-  const name = (service ?? "").trim();
-  if (name && wholePoints(map[name])) return map[name];
-  const trade = canonicalTrade(name);
-  if (name && trade === OTHER_TRADE && !isTrade(name)) return FALLBACK_UNLOCK_POINTS;
-  return wholePoints(map[trade]) ? map[trade] : builtInUnlockPoints(trade);
-}
-
-export function stalledOfferHoursOf(settings: Pick<PlatformSettings, "stalledOfferHours"> | null | undefined): number {
+export function stalledOfferHoursOf(settings: Partial<Pick<PlatformSettings, "stalledOfferHours">> | null | undefined): number {
   const hours = settings?.stalledOfferHours;
   return typeof hours === "number" && Number.isFinite(hours) && hours > 0 ? hours : DEFAULT_PLATFORM_SETTINGS.stalledOfferHours;
 }
 
-export function useRuntimeSettings(enabled = true) {
-  return useQuery({
-    queryKey: RUNTIME_SETTINGS_KEY,
-    queryFn: ({ signal }) => apiRequest<RuntimeSettings>("/platform/runtime-settings", { signal }),
-    enabled,
-  });
+/** The served wilayas and the enabled services, as the request forms offer them. */
+export function useCatalog() {
+  return useQuery(queryOf("GET /api/catalog"));
 }
 
-export function usePublicMarketingIntegrations(enabled = true) {
-  return useQuery({
-    queryKey: PUBLIC_MARKETING_INTEGRATIONS_KEY,
-    queryFn: ({ signal }) => apiRequest<PublicMarketingIntegrations>("/platform/marketing-integrations", { signal }),
-    enabled,
-  });
+export function useCommissionSettings() {
+  return useQuery(queryOf("GET /api/commission-settings"));
 }

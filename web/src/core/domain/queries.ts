@@ -1,12 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
 import { queryOf } from "@/core/api/client";
 import type {
   OfferPointCommission,
-  PlatformSettings,
 } from "./records";
-
-export const ADMIN_PLATFORM_SETTINGS_KEY = ["admin-platform-settings"] as const;
 
 /** Live console counters: polled every 5 s, on in the background too, while enabled. */
 export function useOperationsSummary(enabled = true) {
@@ -24,8 +20,7 @@ export function useOperationsSummary(enabled = true) {
 
 export function useAdminPlatformSettings(enabled = true) {
   return useQuery({
-    queryKey: ADMIN_PLATFORM_SETTINGS_KEY,
-    queryFn: ({ signal }) => apiRequest<PlatformSettings>("/admin/platform-settings", { signal }),
+    ...queryOf("GET /api/admin/platform-settings"),
     enabled,
     staleTime: 10_000,
   });

@@ -37,18 +37,7 @@ export type {
   SpecialtiesMapEntry,
 } from "#contract/api/craftsmen";
 
-export interface PlatformSettings {
-  starterPoints?: number;
-  maxActiveOffers?: number;
-  maxVisibleOffers?: number;
-  stalledOfferHours?: number;
-  deleteAfterCancellations?: number;
-  newRequestHours?: number;
-  enabledWilayas?: string[];
-  availableWilayas?: string[];
-  servicePointDefaults?: Record<string, number>;
-  marketingIntegrations?: Partial<MarketingIntegrations>;
-}
+export type { PlatformSettings } from "#contract/api/platform";
 
 /** A complaint about one job, from its customer or its craftsman: the sender's view leaves out the phones and his own name. */
 export type { IssueReport, OwnIssueReport, ReportStatus as IssueReportStatus };

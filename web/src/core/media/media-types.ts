@@ -1,10 +1,6 @@
 /** Answer of an upload-slot request. */
-export interface UploadTicket {
-  /** Where the bytes go with PUT; any URL the server chooses. */
-  uploadURL: string;
-  /** "/objects/…": the only part of the ticket that the client keeps. */
-  objectPath: string;
-}
+/** `uploadURL` takes the bytes with PUT (any URL the server chooses); `objectPath` ("/objects/…") is all the client keeps. */
+export type { UploadTicket } from "#contract/api/platform";
 
 /** What request bodies carry for an uploaded file. */
 export interface UploadedFileRef {

@@ -1,10 +1,17 @@
+import { useMutation } from "@tanstack/react-query";
+import type { ApiBody } from "#contract/api";
+import { call } from "@/core/api/client";
 import { compressImage } from "./compress-image";
 import type { UploadedFileRef, UploadTicket } from "./media-types";
 
-export interface UploadSlotRequest {
-  name: string;
-  size: number;
-  contentType: string;
+export type UploadSlotRequest = ApiBody<"POST /api/storage/uploads/request-url">;
+
+/** Asks the server for a single-use upload slot. */
+export function useRequestUploadUrl() {
+  return useMutation({
+    mutationKey: ["POST /api/storage/uploads/request-url"],
+    mutationFn: ({ data }: { data: UploadSlotRequest }) => call("POST /api/storage/uploads/request-url", { body: data }),
+  });
 }
 
 /** The part of the `useRequestUploadUrl` mutation that an upload needs. */

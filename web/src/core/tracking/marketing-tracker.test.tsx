@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Router } from "wouter";
-import { PUBLIC_MARKETING_INTEGRATIONS_KEY } from "@/core/domain/platform-records";
+import { keyOf } from "@/core/api/client";
 import { MARKETING_EVENT, MarketingTracker } from "@/core/tracking/marketing-tracker";
 import type { TrackingEvent } from "@/core/tracking/tracking-events";
 
@@ -31,7 +31,8 @@ function stubServer() {
       settingsReads += 1;
       const answer = answers.length > 1 ? answers.shift()! : answers[0];
       if (answer === "fail") return new Response(JSON.stringify({ error: "خطأ" }), { status: 500 });
-      return new Response(JSON.stringify(answer), { status: 200 });
+      // The server always answers both kinds; a test names only the ones it sets.
+      return new Response(JSON.stringify({ facebookPixels: [], tiktokPixels: [], ...answer }), { status: 200 });
     }),
   );
 }
@@ -162,7 +163,7 @@ describe("MarketingTracker without pixels", () => {
       const { client, view } = mount();
       await vi.waitFor(async () => {
         await act(() => vi.advanceTimersByTimeAsync(1000));
-        expect(client.getQueryState(PUBLIC_MARKETING_INTEGRATIONS_KEY)?.status).toBe("error");
+        expect(client.getQueryState(keyOf("GET /api/platform/marketing-integrations"))?.status).toBe("error");
       });
       expect(settingsReads).toBe(2);
       await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -180,7 +181,7 @@ describe("MarketingTracker with pixels", () => {
     const { client } = mount();
     await waitFor(() => expect(named("PageView")).toHaveLength(1));
     answers = [{ facebookPixels: ["111", "222", "333"] }];
-    await act(() => client.invalidateQueries({ queryKey: PUBLIC_MARKETING_INTEGRATIONS_KEY }));
+    await act(() => client.invalidateQueries({ queryKey: keyOf("GET /api/platform/marketing-integrations") }));
     await waitFor(() => expect(facebookCalls("init")).toHaveLength(3));
 
     expect(scripts().map((s) => [s.src, s.async, s.dataset.kivortaMarketing])).toEqual([
@@ -220,8 +221,8 @@ describe("MarketingTracker with pixels", () => {
     const { client } = mount();
     await waitFor(() => expect(named("PageView")).toHaveLength(1));
     answers = [{ facebookPixels: ["111"] }];
-    await act(() => client.invalidateQueries({ queryKey: PUBLIC_MARKETING_INTEGRATIONS_KEY }));
-    await waitFor(() => expect(client.getQueryData(PUBLIC_MARKETING_INTEGRATIONS_KEY)).toEqual({ facebookPixels: ["111"] }));
+    await act(() => client.invalidateQueries({ queryKey: keyOf("GET /api/platform/marketing-integrations") }));
+    await waitFor(() => expect(client.getQueryData(keyOf("GET /api/platform/marketing-integrations"))).toEqual({ facebookPixels: ["111"], tiktokPixels: [] }));
     expect(settingsReads).toBe(2);
     expect(scripts()).toHaveLength(0);
     expect(page().fbq).toBeUndefined();

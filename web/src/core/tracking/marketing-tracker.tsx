@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { apiRequest } from "@/core/api/api-request";
+import { queryOf } from "@/core/api/client";
 import { useTransitionNavigate } from "@/core/app/transitions";
-import { PUBLIC_MARKETING_INTEGRATIONS_KEY, type PublicMarketingIntegrations } from "@/core/domain/platform-records";
 import { loadPixels, newPixelState } from "@/core/tracking/pixels";
 import { setConfiguredTiktokIds, trackMarketingEvent } from "@/core/tracking/track-event";
 import {
@@ -22,8 +21,7 @@ const PAGE_VIEW_DELAY_MS = 120;
 export function MarketingTracker() {
   const [location] = useTransitionNavigate();
   const integrations = useQuery({
-    queryKey: PUBLIC_MARKETING_INTEGRATIONS_KEY,
-    queryFn: ({ signal }) => apiRequest<PublicMarketingIntegrations>("/platform/marketing-integrations", { signal }),
+    ...queryOf("GET /api/platform/marketing-integrations"),
     staleTime: 5 * 60_000,
     retry: 1,
   });

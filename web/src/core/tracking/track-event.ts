@@ -1,7 +1,9 @@
+import { splitName } from "#contract/api/paths";
 import { sendToPixels } from "@/core/tracking/pixels";
 import { buildTrackingEvent, type EventProperties, makeEventId, readCookie } from "@/core/tracking/tracking-events";
 
-export const TRACKING_ENDPOINT = "/api/tracking/event";
+/** Posted directly rather than through the API client: the post carries no cookie and no token. */
+export const TRACKING_ENDPOINT = splitName("POST /api/tracking/event").path;
 
 // The TikTok ids of the latest integrations answer; the tracker keeps it current.
 let configuredTiktokIds: readonly string[] = [];

@@ -1,3 +1,4 @@
+import type { ApiBody } from "#contract/api";
 import type { PublicMarketingIntegrations } from "@/core/domain/platform-records";
 
 /** Names that the Facebook pixel takes as standard events; any other name goes as a custom event. */
@@ -15,19 +16,8 @@ export const CLICK_EVENT_RULES: ReadonlyArray<{ event: string; words: readonly s
 
 export type EventProperties = Record<string, unknown>;
 
-/** The body of POST /api/tracking/event. */
-export interface TrackingEvent {
-  eventName: string;
-  eventId: string;
-  path: string;
-  title: string;
-  referrer: string;
-  label: string;
-  occurredAt: string;
-  properties: EventProperties;
-  fbp: string;
-  fbc: string;
-}
+/** An event as the client always sends it: every field present. */
+export type TrackingEvent = Required<ApiBody<"POST /api/tracking/event">>;
 
 const ID_ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyz";
 

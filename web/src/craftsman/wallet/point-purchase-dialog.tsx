@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { Check, Copy, Loader2, TriangleAlert } from "lucide-react";
 import { call } from "@/core/api/client";
-import { useRequestUploadUrl } from "@/core/api/generated";
 import { usePublicInterfaceContent } from "@/core/domain/interface-content";
 import type { PaymentMethod, PointPackage, PointPurchase } from "@/core/domain/records";
-import { uploadFile } from "@/core/media/upload-file";
+import { uploadFile, useRequestUploadUrl } from "@/core/media/upload-file";
 import { cn } from "@/core/ui/cn";
 import { Modal } from "@/core/ui/modal";
 import { resolvePaymentInfo } from "./payment-account";

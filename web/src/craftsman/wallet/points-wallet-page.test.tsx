@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { interfaceContentAnswer } from "@/test-support/platform-records";
 import type { PointPackage, PointPurchase, PointsWallet } from "@/core/domain/records";
 import { PointsWalletPage } from "./points-wallet-page";
 import { DEFAULT_PAYMENT_ACCOUNT } from "./payment-account";
@@ -50,7 +51,7 @@ const wallet = (patch: Partial<PointsWallet> = {}): PointsWallet => ({
 function serve(routes: Record<string, Route> = {}) {
   return stubServer({
     "GET /api/points/me": () => ({ body: wallet() }),
-    "GET /api/public/interface-content": () => ({ body: { payment: { baridimobRip: "00799999001122334455" } } }),
+    "GET /api/public/interface-content": () => ({ body: interfaceContentAnswer({ payment: { baridimobRip: "00799999001122334455" } }) }),
     "POST /api/storage/uploads/request-url": () => ({
       body: { uploadURL: "/api/storage/uploads/slot-1", objectPath: "/objects/uploads/receipt-1" },
     }),

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catalogAnswer, catalogWilaya } from "@/test-support/platform-records";
 import type { Craftsman } from "@/core/domain/records";
 import { AdminCraftsmenPage } from "./admin-craftsmen-page";
 import { useCraftsmanActions } from "./use-craftsman-actions";
@@ -45,7 +46,7 @@ function stubServer(overrides: Record<string, { status?: number; body: unknown }
     },
     "GET /api/craftsmen/specialties-map": { body: { items: [{ craftsmanId: 61, specialties: ["سباكة", "تدفئة"] }] } },
     "GET /api/admin/operations-summary": { body: operationsSummary({ pendingIdentityReviews: 1, pendingIdentityCraftsmanIds: [50] }) },
-    "GET /api/catalog": { body: { wilayas: [], serviceTypes: [] } },
+    "GET /api/catalog": { body: catalogAnswer() },
     "GET /api/craftsmen/admin/inactive": { body: { items: [] } },
     ...overrides,
   };
@@ -191,7 +192,7 @@ describe("AdminCraftsmenPage", () => {
 
   it("reads the trades map again once a craftsman is saved, so every list shows his new trades", async () => {
     const sent = stubServer({
-      "GET /api/catalog": { body: { wilayas: [{ name: "وهران", communes: ["بئر الجير", "السانية"] }], serviceTypes: [] } },
+      "GET /api/catalog": { body: catalogAnswer({ wilayas: [catalogWilaya("وهران", ["بئر الجير", "السانية"])] }) },
       "GET /api/craftsmen/3/specialties": { body: specialtiesOf({ craftsmanId: 3, specialties: ["كهرباء"] }) },
       "PATCH /api/craftsmen/3": { body: { craftsman: CRAFTSMEN[0] } },
     });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { ClipboardCheck, Hourglass, IdCard, Plus, UserX, Users } from "lucide-react";
 import { queryOf as readOf } from "@/core/api/client";
-import { useGetCatalog } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
 import { useTransitionNavigate } from "@/core/app/transitions";
 import { parseCraftsmanCode } from "@/core/domain/craftsman-code";
 import { approvalsByCraftsman } from "@/core/domain/craftsman-records";
@@ -80,7 +80,7 @@ export function AdminCraftsmenPage() {
   const approvals = useCraftsmanApprovals();
   const specialtiesMap = useCraftsmanSpecialtiesMap();
   const summary = useOperationsSummary();
-  const catalog = useGetCatalog();
+  const catalog = useCatalog();
 
   registerServiceIcons(catalog.data?.serviceIcons);
   const wilayaChoices: readonly string[] = catalog.data?.wilayas?.length ? catalog.data.wilayas.map((w) => w.name) : WILAYAS;

@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useState, type FormEvent, type ReactNode } f
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
 import { call, keyOf } from "@/core/api/client";
-import { useGetCatalog } from "@/core/api/generated";
+import { useCatalog } from "@/core/domain/platform-records";
 import { TRADES, registerServiceIcons } from "@/core/domain/trades";
 import { WILAYAS, communesOf } from "@/core/domain/wilayas";
 import type { Craftsman } from "@/core/domain/records";
@@ -39,7 +39,7 @@ function SelectField({ label, children, hint }: { label: string; children: (id: 
 export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsman | null; onClose: () => void }) {
   const queryClient = useQueryClient();
   const adding = craftsman === null;
-  const catalog = useGetCatalog();
+  const catalog = useCatalog();
   const specialties = useCraftsmanSpecialties(craftsman?.id ?? null);
   const [form, setForm] = useState<CraftsmanForm>(() => initialCraftsmanForm(craftsman));
   const [error, setError] = useState("");

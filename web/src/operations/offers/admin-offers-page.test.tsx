@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { catalogAnswer, catalogWilaya, platformSettingsAnswer } from "@/test-support/platform-records";
 import type { Craftsman, } from "@/core/domain/records";
 import { AdminOffersPage } from "./admin-offers-page";
 import { SEND_FAILED } from "./manual-distribution-dialog";
@@ -39,12 +40,12 @@ function stubServer(overrides: Record<string, Answer> = {}): Sent[] {
     "GET /api/admin/operations-summary": {
       body: operationsSummary({ stalledOpenedOffers: 1, stalledOpenedOfferIds: [5], pendingCustomerRequests: 1, pendingCustomerRequestIds: [16] }),
     },
-    "GET /api/admin/platform-settings": { body: {} },
+    "GET /api/admin/platform-settings": { body: platformSettingsAnswer() },
     "GET /api/craftsmen/specialties-map": { body: { items: [] } },
     "GET /api/points/offers": { body: { items: [pointCommission({ offerId: 16, basePoints: 65 })] } },
     "GET /api/offers/request-photos": { body: { items: [] } },
     "GET /api/catalog": {
-      body: { wilayas: [{ name: "وهران", communes: ["أرزيو", "بطيوة"], zones: [["أرزيو", "بطيوة"]] }, { name: "سطيف", communes: ["سطيف"] }], serviceTypes: ["سباكة", "كهرباء"] },
+      body: catalogAnswer({ wilayas: [catalogWilaya("وهران", ["أرزيو", "بطيوة"]), catalogWilaya("سطيف", ["سطيف"])], serviceTypes: ["سباكة", "كهرباء"] }),
     },
     ...overrides,
   };

@@ -2,8 +2,7 @@ import type { ApiBody } from "#contract/api";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { MapPin, Send, Star } from "lucide-react";
-import { useGetCatalog } from "@/core/api/generated";
-import type { Catalog } from "@/core/domain/catalog-types";
+import { useCatalog } from "@/core/domain/platform-records";
 import { displayText } from "@/core/domain/display-text";
 import { normalizeForMatch } from "@/core/domain/normalize";
 import type { Craftsman, JobOffer } from "@/core/domain/records";
@@ -44,7 +43,7 @@ function Chip({ children }: { children: ReactNode }) {
 
 export function ManualDistributionDialog({ job, craftsmen, trades, onClose }: ManualDistributionDialogProps) {
   const queryClient = useQueryClient();
-  const catalog = useGetCatalog<Catalog>().data;
+  const catalog = useCatalog().data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
 
   const ranked = useMemo(

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { catalogAnswer, catalogWilaya, commissionSettingsAnswer, platformSettingsAnswer } from "@/test-support/platform-records";
 import type { Craftsman, JobOffer } from "@/core/domain/records";
 import { OfferDetailsDialog } from "./offer-details-dialog";
 import { OfferFormDialog } from "./offer-editor-dialog";
@@ -14,13 +15,10 @@ import { pointCommission, staffOffer } from "@/test-support/offer-records";
 type Answer = { status?: number; body: unknown };
 type Sent = { method: string; url: string; body: unknown };
 
-const CATALOG = {
-  wilayas: [
-    { name: "وهران", communes: ["أرزيو", "بطيوة"], zones: [["أرزيو", "بطيوة"]] },
-    { name: "سطيف", communes: [] },
-  ],
+const CATALOG = catalogAnswer({
+  wilayas: [catalogWilaya("وهران", ["أرزيو", "بطيوة"]), catalogWilaya("سطيف")],
   serviceTypes: ["سباكة", "كهرباء", "صيانة عامة"],
-};
+});
 const CRAFTSMEN: Craftsman[] = [
   aCraftsman({ id: 3, name: "Near Plumber", specialty: "سباكة", wilaya: "وهران", commune: "أرزيو", status: "active", rating: 4.5 }),
   aCraftsman({ id: 6, name: "Electrician", specialty: "كهرباء", wilaya: "وهران", commune: "أرزيو", status: "active" }),
@@ -31,8 +29,8 @@ function stubServer(answers: Record<string, Answer | Answer[]>): Sent[] {
   const sent: Sent[] = [];
   const base: Record<string, Answer | Answer[]> = {
     "GET /api/catalog": { body: CATALOG },
-    "GET /api/admin/platform-settings": { body: { servicePointDefaults: { "سباكة": 80 } } },
-    "GET /api/commission-settings": { body: { commissionPercentage: 12 } },
+    "GET /api/admin/platform-settings": { body: platformSettingsAnswer({ servicePointDefaults: { "سباكة": 80 } }) },
+    "GET /api/commission-settings": { body: commissionSettingsAnswer({ commissionPercentage: 12 }) },
     "GET /api/offers/request-photos": { body: { items: [] } },
     ...answers,
   };

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useQuery, } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
-import { useGetCatalog, useGetCommissionSettings } from "@/core/api/generated";
-import type { Catalog } from "@/core/domain/catalog-types";
 import { formatPoints } from "@/core/domain/format";
-import type { CommissionSettings } from "@/core/domain/platform-records";
+import { useCatalog, useCommissionSettings } from "@/core/domain/platform-records";
 import { useAdminPlatformSettings } from "@/core/domain/queries";
 import { canonicalTrade, registerServiceIcons } from "@/core/domain/trades";
 import { communesOf } from "@/core/domain/wilayas";
@@ -42,11 +40,11 @@ const LABEL = "text-sm font-semibold text-slate-700";
 
 export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onClose }: OfferFormDialogProps) {
   const editing = offer !== null;
-  const catalogQuery = useGetCatalog<Catalog>();
+  const catalogQuery = useCatalog();
   const catalog = catalogQuery.data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
   const settings = useAdminPlatformSettings().data;
-  const commissionSettings = useGetCommissionSettings<CommissionSettings>().data;
+  const commissionSettings = useCommissionSettings().data;
   const pointQuery = useQuery({
     ...queryOf("GET /api/points/offers/:id", { params: { id: offer?.id ?? 0 } }),
     enabled: editing,

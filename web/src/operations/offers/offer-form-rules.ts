@@ -39,7 +39,7 @@ export interface OfferFormState {
   commissionPoints: string;
 }
 
-type PointDefaults = Pick<PlatformSettings, "servicePointDefaults"> | null | undefined;
+type PointDefaults = Partial<Pick<PlatformSettings, "servicePointDefaults">> | null | undefined;
 
 /** The platform's price for the trade (a stored 0 counts), else the built-in table. */
 export function unlockPointsForTrade(settings: PointDefaults, trade: string | null | undefined): number {

@@ -1,9 +1,8 @@
 import { useEffect, useMemo } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { queryOf } from "@/core/api/client";
-import { useGetCatalog } from "@/core/api/generated";
 import { useAdminAccess } from "@/core/domain/admin-access";
-import type { Catalog } from "@/core/domain/catalog-types";
+import { useCatalog } from "@/core/domain/platform-records";
 import { specialtiesByCraftsman } from "@/core/domain/matching";
 import { attemptsByOffer, cancellationsByOffer } from "@/core/domain/offer-records";
 import { commissionsByOffer, useAdminPlatformSettings, useOfferPointCommissions, useOperationsSummary } from "@/core/domain/queries";
@@ -21,7 +20,7 @@ import { ALL, DEFAULT_STALLED_OFFER_HOURS, allowedServicesForAdmin, type RowCont
  */
 export function useOffersCentre(filters: Pick<OfferFilters, "wilaya" | "commune" | "trade">, deepLinkedId: number | null) {
   const { wilaya, commune, trade } = filters;
-  const catalog = useGetCatalog<Catalog>().data;
+  const catalog = useCatalog().data;
   useEffect(() => registerServiceIcons(catalog?.serviceIcons), [catalog]);
   const access = useAdminAccess().data;
   const craftsmenQuery = useQuery(queryOf("GET /api/craftsmen"));

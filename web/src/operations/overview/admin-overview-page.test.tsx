@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { platformSettingsAnswer } from "@/test-support/platform-records";
 import { renderWithApp, stubServer, type FakeRoute } from "@/test-support/access-screens";
 import { AdminOverviewPage } from "./admin-overview-page";
 import { enabledByTestId } from "@/test-support/ready";
@@ -41,7 +42,7 @@ function serve(overrides: Record<string, FakeRoute> = {}) {
   return stubServer({
     "GET /api/dashboard/summary": () => ({ body: SUMMARY }),
     "GET /api/admin/operations-summary": () => ({ body: operationsSummary(LIVE) }),
-    "GET /api/admin/platform-settings": () => ({ body: { stalledOfferHours: 6 } }),
+    "GET /api/admin/platform-settings": () => ({ body: platformSettingsAnswer({ stalledOfferHours: 6 }) }),
     "GET /api/activity": () => ({ body: ACTIVITY }),
     "GET /api/offers": () => ({ body: [1, 2, 3, 4, 5, 6, 7].map((id) => job(id)) }),
     ...overrides,

@@ -20,7 +20,7 @@ export function activitySource(item: { type: string; actor: string }): string {
 
 export const DEFAULT_STALLED_HOURS = 4;
 
-export function stalledHoursOf(settings: Pick<PlatformSettings, "stalledOfferHours"> | null | undefined): number {
+export function stalledHoursOf(settings: Partial<Pick<PlatformSettings, "stalledOfferHours">> | null | undefined): number {
   return settings?.stalledOfferHours ?? DEFAULT_STALLED_HOURS;
 }
 

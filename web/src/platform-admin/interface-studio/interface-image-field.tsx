@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { Trash2, Upload } from "lucide-react";
-import { useRequestUploadUrl } from "@/core/api/generated";
+import { useRequestUploadUrl } from "@/core/media/upload-file";
 import { interfaceAssetUrl } from "@/core/media/storage-urls";
 import { downscaleInterfaceImage } from "@/platform-admin/interface-studio/downscale-interface-image";
 import { failureText } from "@/core/api/failure-text";

@@ -1,15 +1,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { CheckCircle2, Save, Trash2, XCircle } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import {
-  INTERFACE_CONTENT_SAVE_INVALIDATES,
+  invalidateAfterContentSave,
   newReviewCardId,
   newServiceCardId,
   useAdminInterfaceContent,
   type CompleteInterfaceContent,
-  type ReviewCard,
-  type ServiceCard,
 } from "@/core/domain/interface-content";
 import { AppStoreBadges } from "@/core/ui/app-store-badges";
 import { cn } from "@/core/ui/cn";
@@ -42,6 +40,8 @@ export function newReviewCard(nowMs: number = Date.now()): ReviewCard {
 }
 
 type Content = CompleteInterfaceContent;
+type ServiceCard = Content["services"]["items"][number];
+type ReviewCard = Content["reviews"]["items"][number];
 
 /** The current time, moved on while a card of the list already holds the id it would give. */
 function freshMs(items: ReadonlyArray<{ id: string }>, idOf: (ms: number) => string): number {
@@ -77,10 +77,10 @@ export function InterfaceStudioPage() {
     setSaving(true);
     setMessage("");
     try {
-      const answer = await apiRequest<Content>("/admin/interface-content", { method: "PATCH", body: JSON.stringify(copy) });
+      const answer = await call("PATCH /api/admin/interface-content", { body: copy });
       setCopy(structuredClone(answer));
       setMessage(STUDIO_SAVED);
-      await Promise.all(INTERFACE_CONTENT_SAVE_INVALIDATES.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+      await invalidateAfterContentSave(queryClient);
     } catch (error) {
       setMessage(failureText(error, STUDIO_SAVE_FAILED));
     } finally {

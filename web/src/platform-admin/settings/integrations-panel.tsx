@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { ChevronDown, FlaskConical, Loader2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import { call } from "@/core/api/client";
 import { activeIntegrationCounts, type IntegrationTestKind } from "@/core/domain/platform-records";
 import { cn } from "@/core/ui/cn";
 import {
@@ -33,11 +33,8 @@ export function IntegrationsPanel({ slots, onChange, activeCount }: Integrations
     setTesting(kind);
     setResult("");
     try {
-      const answer = await apiRequest<{ message?: string }>("/admin/marketing-integrations/test", {
-        method: "POST",
-        body: JSON.stringify({ kind }),
-      });
-      setResult(`${label}: ${answer?.message ?? ""}`);
+      const answer = await call("POST /api/admin/marketing-integrations/test", { body: { kind } });
+      setResult(`${label}: ${answer.message}`);
     } catch (failure) {
       setResult(`${label}: ${failureText(failure, TEST_FAILED)}`);
     } finally {

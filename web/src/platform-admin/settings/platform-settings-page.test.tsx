@@ -3,34 +3,21 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformSettingsPage } from "./platform-settings-page";
+import { commissionSettingsAnswer, platformSettingsAnswer, serviceAnswer } from "@/test-support/platform-records";
 import { enabledByTestId } from "@/test-support/ready";
 
 type Answer = { status?: number; body?: unknown };
 type Sent = { method: string; path: string; body: unknown };
 
-const COMMISSION = {
-  commissionPercentage: 12.5,
-  minimumCommission: 100,
-  normalOfferDecisionMinutes: 60,
-  urgentOfferDecisionMinutes: 20,
-  rejectionCooldownMinutes: 30,
-  rejectionsBeforePause: 3,
-  rejectionPauseMinutes: 120,
-};
-const SETTINGS = {
-  starterPoints: 50,
-  maxActiveOffers: 4,
-  maxVisibleOffers: 10,
-  stalledOfferHours: 4,
-  deleteAfterCancellations: 3,
-  newRequestHours: 24,
+const COMMISSION = commissionSettingsAnswer({ commissionPercentage: 12.5, minimumCommission: 100 });
+const SETTINGS = platformSettingsAnswer({
   enabledWilayas: ["وهران"],
   availableWilayas: ["الجزائر", "وهران"],
   servicePointDefaults: { "كهرباء": 70 },
-};
+});
 const SERVICES = [
-  { id: 1, name: "كهرباء", iconKey: "zap", isActive: true },
-  { id: 2, name: "نجارة", iconKey: "hammer", isActive: false },
+  serviceAnswer({ id: 1, name: "كهرباء", iconKey: "zap" }),
+  serviceAnswer({ id: 2, name: "نجارة", iconKey: "hammer", isActive: false }),
 ];
 
 function serve(routes: Record<string, (sent: Sent) => Answer> = {}): Sent[] {

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Loader2, Palette, Save } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
-import { useGetCommissionSettings, useUpdateCommissionSettings } from "@/core/api/generated";
+import { call, queryOf } from "@/core/api/client";
 import { TransitionLink } from "@/core/app/transitions";
-import { activeIntegrationCounts, SETTINGS_SAVE_INVALIDATES, type CommissionSettings } from "@/core/domain/platform-records";
+import { activeIntegrationCounts, invalidateAfterSettingsSave, type CommissionSettings } from "@/core/domain/platform-records";
 import { useAdminPlatformSettings } from "@/core/domain/queries";
 import type { PlatformSettings } from "@/core/domain/records";
 import { cn } from "@/core/ui/cn";
@@ -41,7 +40,7 @@ import {
 } from "./settings-form";
 
 export function PlatformSettingsPage() {
-  const commission = useGetCommissionSettings<CommissionSettings>();
+  const commission = useQuery(queryOf("GET /api/commission-settings"));
   const settings = useAdminPlatformSettings();
 
   // A failed refresh keeps the form and what was typed in it; only a first read that failed shows the retry panel.
@@ -79,7 +78,6 @@ const DECISION_FIELDS: ReadonlyArray<[DecisionKey, string]> = [
 function SettingsCentre({ commission, settings }: { commission: CommissionSettings; settings: PlatformSettings }) {
   const queryClient = useQueryClient();
   const services = useAdminServices();
-  const updateCommission = useUpdateCommissionSettings();
   const [decision, setDecision] = useState<DecisionForm>(() => decisionFormFrom(commission));
   const [limits, setLimits] = useState<LimitsForm>(() => limitsFormFrom(settings));
   const [wilayas, setWilayas] = useState<string[]>(() => settings.enabledWilayas ?? []);
@@ -117,14 +115,11 @@ function SettingsCentre({ commission, settings }: { commission: CommissionSettin
     }
     setSaving(true);
     try {
-      await updateCommission.mutateAsync({ data: { ...commissionSaveBody(decision) } });
-      await apiRequest("/admin/platform-settings", {
-        method: "PATCH",
-        body: JSON.stringify(platformSaveBody(limits, wilayas, prices, slots)),
-      });
+      await call("PATCH /api/commission-settings", { body: commissionSaveBody(decision) });
+      await call("PATCH /api/admin/platform-settings", { body: platformSaveBody(limits, wilayas, prices, slots) });
       setSaved(true);
       savedTimer.current = window.setTimeout(() => setSaved(false), SAVED_NOTICE_MS);
-      await Promise.all(SETTINGS_SAVE_INVALIDATES.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+      await invalidateAfterSettingsSave(queryClient);
     } catch (failure) {
       setError(failureText(failure, SAVE_FAILED));
     } finally {

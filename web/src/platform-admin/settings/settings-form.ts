@@ -119,7 +119,7 @@ export function decisionFormFrom(commission: Partial<CommissionSettings>): Decis
   };
 }
 
-export function limitsFormFrom(settings: PlatformSettings): LimitsForm {
+export function limitsFormFrom(settings: Partial<PlatformSettings>): LimitsForm {
   return Object.fromEntries(
     LIMIT_KEYS.map((key) => [key, settings[key] === undefined ? INITIAL_LIMITS_FORM[key] : asText(settings[key])]),
   ) as LimitsForm;
@@ -133,7 +133,7 @@ export function withListedServices(points: ServicePoints, names: readonly string
 }
 
 /** Canonical trades first (stored price or built-in), then every stored entry, then the listed services. */
-export function servicePointsFrom(settings: PlatformSettings, listed: readonly string[]): ServicePoints {
+export function servicePointsFrom(settings: Partial<PlatformSettings>, listed: readonly string[]): ServicePoints {
   const stored = settings.servicePointDefaults ?? {};
   const points: ServicePoints = {};
   for (const trade of TRADES) points[trade] = asText(stored[trade] ?? builtInUnlockPoints(trade));

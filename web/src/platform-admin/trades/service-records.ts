@@ -1,17 +1,12 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { Bell, Camera, Droplets, Flame, Paintbrush, Snowflake, Sparkles, Wrench, Zap, type LucideIcon } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import type { ApiBody } from "#contract/api";
+import { invalidate, queryOf } from "@/core/api/client";
 import { parseWholeNumber } from "@/core/domain/number-text";
-import { ADMIN_PLATFORM_SETTINGS_KEY } from "@/core/domain/queries";
 import type { TradeIconKey } from "@/core/domain/trades";
 
 /** A service (trade) of the platform as the trades manager lists it. */
-export interface ServiceRecord {
-  id: number;
-  name: string;
-  iconKey: string;
-  isActive: boolean;
-}
+export type { ServiceRecord } from "#contract/api/platform";
 
 export interface ServiceIconOption {
   key: TradeIconKey;
@@ -36,13 +31,10 @@ export function iconOptionOf(key: string): ServiceIconOption {
   return SERVICE_ICON_OPTIONS.find((option) => option.key === key) ?? SERVICE_ICON_OPTIONS[SERVICE_ICON_OPTIONS.length - 1];
 }
 
-export const ADMIN_SERVICES_KEY = ["admin-services"] as const;
-
 export function useAdminServices() {
   return useQuery({
-    queryKey: ADMIN_SERVICES_KEY,
-    queryFn: ({ signal }) => apiRequest<{ items: ServiceRecord[] }>("/admin/services", { signal }),
-    select: (answer) => (Array.isArray(answer?.items) ? answer.items : []),
+    ...queryOf("GET /api/admin/services"),
+    select: (answer) => answer.items,
     retry: 1,
   });
 }
@@ -53,7 +45,7 @@ export const DEFAULT_NEW_SERVICE_POINTS = "35";
 export const NEW_SERVICE_POINTS_INVALID = "أدخل عدداً صحيحاً من النقاط.";
 
 /** The trade to add, or the sentence that refuses it: a name too short, or points that are no whole number. */
-export function newServiceBody(name: string, iconKey: string, points: string): { name: string; iconKey: string; points: number } | string {
+export function newServiceBody(name: string, iconKey: TradeIconKey, points: string): ApiBody<"POST /api/admin/services"> | string {
   const trimmed = name.trim();
   if (trimmed.length < 2) return NEW_SERVICE_NAME_INVALID;
   const value = points.trim() === "" ? 0 : parseWholeNumber(points);
@@ -67,8 +59,8 @@ const isCatalogKey = (key: readonly unknown[]) => JSON.stringify(key).includes("
 /** After a write of the services: the list and every catalogue, plus the settings after an add. */
 export async function refreshAfterServiceWrite(queryClient: QueryClient, withSettings = false): Promise<void> {
   await Promise.all([
-    queryClient.invalidateQueries({ queryKey: ADMIN_SERVICES_KEY }),
+    invalidate(queryClient, "GET /api/admin/services"),
     queryClient.invalidateQueries({ predicate: (query) => isCatalogKey(query.queryKey) }),
-    ...(withSettings ? [queryClient.invalidateQueries({ queryKey: ADMIN_PLATFORM_SETTINGS_KEY })] : []),
+    ...(withSettings ? [invalidate(queryClient, "GET /api/admin/platform-settings")] : []),
   ]);
 }

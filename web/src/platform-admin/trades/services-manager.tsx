@@ -1,9 +1,10 @@
 import { useEffect, useId, useState, type Dispatch, type SetStateAction } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Loader2, Plus, Trash2 } from "lucide-react";
-import { apiRequest } from "@/core/api/api-request";
+import type { ApiBody } from "#contract/api";
+import { call } from "@/core/api/client";
 import { displayText } from "@/core/domain/display-text";
-import { registerServiceIcons } from "@/core/domain/trades";
+import { registerServiceIcons, type TradeIconKey } from "@/core/domain/trades";
 import { cn } from "@/core/ui/cn";
 import { LoadingSkeleton } from "@/core/ui/loading-skeleton";
 import {
@@ -35,7 +36,7 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
   const queryClient = useQueryClient();
   const services = useAdminServices();
   const [name, setName] = useState("");
-  const [iconKey, setIconKey] = useState("wrench");
+  const [iconKey, setIconKey] = useState<TradeIconKey>("wrench");
   const [points, setPoints] = useState(DEFAULT_NEW_SERVICE_POINTS);
   const [busy, setBusy] = useState<Busy>(null);
   const [error, setError] = useState("");
@@ -61,7 +62,7 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
     setBusy("add");
     setError("");
     try {
-      await apiRequest("/admin/services", { method: "POST", body: JSON.stringify(body) });
+      await call("POST /api/admin/services", { body });
       // The price typed with the add is the one the next settings save sends, not the generic 35.
       setServicePoints((current) => ({ ...current, [body.name]: String(body.points) }));
       setName("");
@@ -87,24 +88,22 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
     }
   }
 
-  const patchService = (service: ServiceRecord, body: Record<string, unknown>) =>
-    apiRequest(`/admin/services/${service.id}`, { method: "PATCH", body: JSON.stringify(body) });
+  const patchService = (service: ServiceRecord, body: ApiBody<"PATCH /api/admin/services/:id">) =>
+    call("PATCH /api/admin/services/:id", { params: { id: service.id }, body });
 
   const toggleServiceActive = (service: ServiceRecord) =>
     writeService(service, () => patchService(service, { isActive: !service.isActive }), "تعذر تحديث الحرفة");
 
   const changeServiceIcon = (service: ServiceRecord, key: string) =>
-    writeService(service, () => patchService(service, { iconKey: key }), "تعذر تغيير الأيقونة");
+    writeService(service, () => patchService(service, { iconKey: iconOptionOf(key).key }), "تعذر تغيير الأيقونة");
 
   function deleteService(service: ServiceRecord) {
     if (!confirmInPageLanguage(`حذف/تعطيل حرفة «${service.name}»؟`)) return;
     return writeService(
       service,
       async () => {
-        const answer = await apiRequest<{ archived?: boolean; message?: string }>(`/admin/services/${service.id}`, {
-          method: "DELETE",
-        });
-        if (answer?.archived && answer.message) alertInPageLanguage(answer.message);
+        const answer = await call("DELETE /api/admin/services/:id", { params: { id: service.id } });
+        if (answer.archived && answer.message) alertInPageLanguage(answer.message);
       },
       "تعذر حذف الحرفة",
     );
@@ -145,7 +144,7 @@ export function ServicesManager({ servicePoints, setServicePoints }: ServicesMan
           <select
             id={ids.icon}
             value={iconKey}
-            onChange={(event) => setIconKey(event.target.value)}
+            onChange={(event) => setIconKey(iconOptionOf(event.target.value).key)}
             data-testid="select-new-service-icon"
             className={FIELD_CLASS}
           >
