@@ -2,7 +2,7 @@
 import type { CraftsmenTable } from "../db/schema";
 import type { TestServer } from "./harness";
 import { type TestAccount, createAccount } from "./accounts";
-import { creditPoints } from "../modules/points/ledger";
+import { creditPoints } from "../modules/ledger/ledger";
 
 export interface RoadOptions {
   trades?: string[];

@@ -15,7 +15,7 @@ import { endSessionsOf, endStreamsOf, type UserRow } from "../../security/sessio
 import type { AppContext } from "../../context";
 import type { DB } from "../../db/database";
 import { badRequest, forbidden, notFound } from "../../http/errors";
-import { assertIdentityFree, uniqueViolationAsConflict } from "../registration/identity-checks";
+import { assertIdentityFree, uniqueViolationAsConflict } from "../../security/identity-checks";
 import { activitySummaryOf, activityTotalsByAdmin, recentActions } from "./activity";
 
 // The console's own accounts: who may see and change which of them, and what each may be given.

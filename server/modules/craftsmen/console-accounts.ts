@@ -9,9 +9,9 @@ import { hashPassword } from "../../security/passwords";
 import { endSessionsOf } from "../../security/sessions";
 import { communesOfWilaya, WILAYA_NAMES } from "../../seed/catalog";
 import { notify } from "../notifications/notify";
-import { openWallet } from "../points/ledger";
-import { starterPointsFor } from "../points/starter-points";
-import { accountIdentityOf, assertIdentityFree, uniqueViolationAsConflict } from "../registration/identity-checks";
+import { openWallet } from "../ledger/ledger";
+import { starterPointsFor } from "../ledger/starter-points";
+import { accountIdentityOf, assertIdentityFree, uniqueViolationAsConflict } from "../../security/identity-checks";
 import { canonicalTrades, type CraftsmanRow, craftsmanRowById, ensureCraftsmanRow, toCraftsman, tradesOf } from "./records";
 
 // The console's writes to craftsman accounts: make, edit, delete and lift the offers cooldown.

@@ -4,7 +4,7 @@ import { forbidden } from "../../http/errors";
 import { route } from "../../http/route";
 import { type PermissionKey, requireAdmin, requireAdminAny } from "../../security/admin-access";
 import { requireUser } from "../../security/sessions";
-import { type InactiveRule, inactiveList, remindAll, remindOne } from "../customers/inactive-accounts";
+import { type InactiveRule, inactiveList, remindAll, remindOne } from "../notifications/inactive-accounts";
 import { craftsmanInScope } from "./access";
 import { clearCooldown, createCraftsman, deleteCraftsman, updateCraftsman } from "./console-accounts";
 import { craftsmenInScope, listApprovals, listCraftsmen, specialtiesMap } from "./directory";

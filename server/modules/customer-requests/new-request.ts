@@ -8,7 +8,7 @@ import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
 import { insertJob } from "../offers/job-store";
 import { getCommissionSettings, getPlatformSettings } from "../settings/platform-settings";
-import { attachRequestPhotos } from "./request-photos";
+import { attachRequestPhotos } from "../offers/request-photos";
 import { type CustomerRequest, customerRequestQuery, toCustomerRequest } from "./request-record";
 
 type Queryable = DB | Tx;

@@ -5,7 +5,7 @@ import { RateLimiter } from "../../http/rate-limit";
 import { route } from "../../http/route";
 import { requireUser } from "../../security/sessions";
 import { createRequest } from "./new-request";
-import { registerRequestPhotoReadRule } from "./request-photos";
+import { registerRequestPhotoReadRule } from "../offers/request-photos";
 import { customerRequestOf, customerRequestsOf } from "./request-record";
 
 const REQUEST_NOT_FOUND = "الطلب غير موجود.";

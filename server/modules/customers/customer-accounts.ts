@@ -3,7 +3,7 @@ import type { AppContext } from "../../context";
 import { anyFieldContains } from "../../domain/text-search";
 import { badRequest, notFound } from "../../http/errors";
 import { endSessionsOf } from "../../security/sessions";
-import { accountIdentityOf, assertIdentityFree, uniqueViolationAsConflict } from "../registration/identity-checks";
+import { accountIdentityOf, assertIdentityFree, uniqueViolationAsConflict } from "../../security/identity-checks";
 import { CUSTOMER_NOT_FOUND, customerRows, parseCustomerId, requestCountsByCustomer, toCustomer } from "./records";
 
 const PHONE_LIKE = /^[\d\s+().-]+$/;

@@ -3,7 +3,7 @@ import type { AppContext } from "../../context";
 import { route } from "../../http/route";
 import { requireAdmin } from "../../security/admin-access";
 import { deleteCustomer, listCustomers, updateCustomer } from "./customer-accounts";
-import { type InactiveRule, inactiveList, remindAll, remindOne } from "./inactive-accounts";
+import { type InactiveRule, inactiveList, remindAll, remindOne } from "../notifications/inactive-accounts";
 
 const INACTIVE_CUSTOMERS: InactiveRule = { role: "customer" };
 

@@ -5,7 +5,7 @@ import { conflict, notFound } from "../../http/errors";
 import { DELETABLE_STATUSES, type JobActor, type JobFacts, type JobStatus, assertMove } from "../../domain/job-lifecycle";
 import { canonicalTrade } from "#contract/trades";
 import { notify } from "../notifications/notify";
-import { creditPoints } from "../points/ledger";
+import { creditPoints } from "../ledger/ledger";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 
 type Queryable = DB | Tx;

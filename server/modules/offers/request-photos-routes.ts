@@ -3,7 +3,7 @@ import { inTradeScope, requireAdminAny } from "../../security/admin-access";
 import { requireUser } from "../../security/sessions";
 import type { AppContext } from "../../context";
 import { route } from "../../http/route";
-import { PHOTO_READ_KEYS, requestPhotosOf } from "../customer-requests/request-photos";
+import { PHOTO_READ_KEYS, requestPhotosOf } from "./request-photos";
 import { jobsForCraftsman, unlockedFor } from "./job-views";
 
 export function registerRequestPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, TestClient, type TestServer } from "../../test/harness";
 import { createAccount } from "../../test/accounts";
 import { uploadAs } from "../../test/request-fixtures";
-import { creditPoints } from "./ledger";
+import { creditPoints } from "../ledger/ledger";
 
 let server: TestServer;
 let admin: TestClient;

@@ -9,7 +9,7 @@ import type { UserRow } from "../../security/sessions";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRowById, craftsmanRows, tradesOf } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
-import { creditPoints } from "./ledger";
+import { creditPoints } from "../ledger/ledger";
 import { purchaseTotalPoints, toPurchase } from "./records";
 
 // A craftsman buys a package by sending the receipt of his payment; the console confirms it, which

@@ -7,7 +7,7 @@ import type { UserRow } from "../../security/sessions";
 import { craftsmanInScope } from "../craftsmen/access";
 import { craftsmanRows, tradesOf } from "../craftsmen/records";
 import { notify } from "../notifications/notify";
-import { balanceOf, creditPoints, lockedBalanceOf } from "./ledger";
+import { balanceOf, creditPoints, lockedBalanceOf } from "../ledger/ledger";
 import { toPackage, toPurchase, toTransaction } from "./records";
 
 // Wallets: a craftsman's own, the console's view of every balance, and its adjustments.

@@ -3,9 +3,9 @@ import type { AppContext } from "../../context";
 import { assertPasswordAllowed } from "../../security/password-policy";
 import { hashPassword } from "../../security/passwords";
 import type { UserRow } from "../../security/sessions";
-import { openWallet } from "../points/ledger";
-import { starterPointsFor } from "../points/starter-points";
-import { accountIdentityOf, assertIdentityFree, uniqueViolationAsConflict } from "./identity-checks";
+import { openWallet } from "../ledger/ledger";
+import { starterPointsFor } from "../ledger/starter-points";
+import { accountIdentityOf, assertIdentityFree, uniqueViolationAsConflict } from "../../security/identity-checks";
 
 export type RegistrationBody = ApiParsedBody<"POST /api/customer/register">;
 

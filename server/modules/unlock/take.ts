@@ -4,7 +4,7 @@ import { HttpError, badRequest, conflict } from "../../http/errors";
 import { notifyEach } from "../notifications/notify";
 import { jobTrade } from "../offers/distribution";
 import { clearRecipients, moveJob } from "../offers/job-store";
-import { balanceOf, creditPoints } from "../points/ledger";
+import { balanceOf, creditPoints } from "../ledger/ledger";
 import type { JobToUnlock, UnlockingCraftsman } from "./reads";
 import { UNLOCK_REFUSALS, balanceRefusal } from "./refusals";
 

@@ -4,7 +4,7 @@ import { lockRows } from "../../db/locks";
 import { isOpenTask, mayAct } from "../../domain/job-lifecycle";
 import { conflict, forbidden, notFound } from "../../http/errors";
 import { CRAFTSMAN_NOT_FOUND } from "../craftsmen/records";
-import { balanceOf } from "../points/ledger";
+import { balanceOf } from "../ledger/ledger";
 import type { UnlockResult } from "#contract/api/offers";
 import { getPlatformSettings, unlockPointsFor } from "../settings/platform-settings";
 import { accountIneligibility, cooldownRunning, ineligibility } from "../offers/distribution";

@@ -10,7 +10,7 @@ import {
   registerAdminObjectReadRule,
   registerObjectReadRule,
 } from "../../object-store/objects";
-import { unlockedFor, visibleJob } from "../offers/job-views";
+import { unlockedFor, visibleJob } from "./job-views";
 
 type Queryable = DB | Tx;
 

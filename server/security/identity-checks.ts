@@ -1,9 +1,9 @@
 import { EMAIL_INVALID, PHONE_INVALID } from "#contract/account-fields";
-import { PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from "#contract/api/access";
+import { PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from "#contract/passwords";
 import { isAlgerianMobileDigits } from "#contract/phones";
-import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "../../security/identity";
-import type { DB } from "../../db/database";
-import { badRequest, conflict, HttpError } from "../../http/errors";
+import { looksLikeEmail, normalizeEmail, phoneDigitsOf } from "./identity";
+import type { DB } from "../db/database";
+import { badRequest, conflict, HttpError } from "../http/errors";
 
 export { EMAIL_INVALID, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, PHONE_INVALID };
 

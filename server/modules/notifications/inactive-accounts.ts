@@ -9,7 +9,7 @@ import { type AdminAccessInfo, } from "../../security/admin-access";
 import type { AppContext } from "../../context";
 import type { DB, Tx } from "../../db/database";
 import { conflict, forbidden, notFound } from "../../http/errors";
-import { notify } from "../notifications/notify";
+import { notify } from "./notify";
 
 export const DAY_MS = 86_400_000;
 export { DEFAULT_INACTIVE_DAYS };
