@@ -4,7 +4,7 @@ import { render } from "@testing-library/react";
 import { Router } from "wouter";
 import { memoryLocation } from "wouter/memory-location";
 import { vi } from "vitest";
-import { checkExchange, endpointOf } from "./contract-check";
+import { checkExchange } from "./contract-check";
 
 // The screens' tests talk to this stand-in for the server, which answers through the endpoints'
 // contracts (a fake answer the real server could not give fails the test), and render inside a fresh
@@ -36,7 +36,7 @@ export function stubServer(routes: Routes, uploadStatus: (n: number) => number =
       }
       const route = routes[`${method} ${url.pathname}`];
       const answer = route ? await route(body) : { status: 404, body: { error: "المسار المطلوب غير موجود." } };
-      if (endpointOf(method, url.pathname)) checkExchange(method, url.pathname, body, answer.status ?? 200, answer.body ?? {});
+      checkExchange(method, url.pathname, body, answer.status ?? 200, answer.body ?? {});
       return new Response(JSON.stringify(answer.body ?? {}), {
         status: answer.status ?? 200,
         headers: { "content-type": "application/json" },
