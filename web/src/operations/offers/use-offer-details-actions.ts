@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import type { ApiQueryName } from "#contract/api";
 import type { AdminStatusStep } from "#contract/api/offers";
-import { call, invalidate } from "@/core/api/client";
+import { call, invalidate, keyOf } from "@/core/api/client";
 import { failureText } from "@/core/api/failure-text";
 import type { JobOffer } from "@/core/domain/records";
 import { alertInPageLanguage, confirmInPageLanguage } from "@/core/i18n/browser-dialogs";
@@ -44,7 +44,7 @@ export function useOfferDetailsActions(onClose: () => void) {
       // Taking the job back also clears its settlement.
       await Promise.all([
         refresh(job, ["GET /api/offers", "GET /api/dashboard/summary", "GET /api/points/offers"]),
-        queryClient.invalidateQueries({ queryKey: ["/api/notifications"] }),
+        queryClient.invalidateQueries({ queryKey: keyOf("GET /api/notifications") }),
       ]);
     } catch (error) {
       alertInPageLanguage(failureText(error, UNASSIGN_FAILED));
