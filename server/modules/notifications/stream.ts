@@ -60,62 +60,19 @@ export function registerNotificationStream(app: FastifyInstance, ctx: AppContext
     request.raw.socket?.setKeepAlive(true);
     request.raw.socket?.setNoDelay(true);
 
-    const pending = new Map<number, number>();
     let ended = false;
-    let reading = false;
-    let readAgain = false;
-    let retry: NodeJS.Timeout | null = null;
 
     const write = (text: string) => {
       if (!ended && !res.writableEnded && !res.destroyed) res.write(text);
     };
-
-    const deliverPending = async (): Promise<void> => {
-      if (reading) {
-        readAgain = true;
-        return;
-      }
-      reading = true;
-      try {
-        do {
-          readAgain = false;
-          const ids = [...pending.keys()];
-          if (ids.length === 0 || ended) break;
-          const rows = await ctx.db
-            .selectFrom("notifications")
-            .select(["id", "title", "message"])
-            .where("user_id", "=", user.id)
-            .where("id", "in", ids)
-            .orderBy("id")
-            .execute();
-          for (const row of rows) {
-            pending.delete(row.id);
-            write(eventText("notification", { id: row.id, title: row.title, message: row.message }));
-          }
-          const now = Date.now();
-          for (const [id, since] of pending) if (now - since > PENDING_TTL_MS) pending.delete(id);
-        } while (readAgain);
-      } catch {
-        // A failed read leaves the rows to the client's own polling.
-        pending.clear();
-      } finally {
-        reading = false;
-      }
-      if (pending.size > 0 && !ended && !retry) {
-        retry = setTimeout(() => {
-          retry = null;
-          void deliverPending();
-        }, RETRY_MS);
-      }
-    };
+    const delivery = notificationDelivery(ctx, user.id, write);
 
     const stopListening = ctx.events.subscribe(user.id, (event) => {
       if (event.kind === "sessions-ended") {
         if (event.sessionHash === null || event.sessionHash === sessionHash) end();
         return;
       }
-      pending.set(event.id, Date.now());
-      void deliverPending();
+      delivery.announce(event.id);
     });
 
     const heartbeat = setInterval(() => {
@@ -131,8 +88,7 @@ export function registerNotificationStream(app: FastifyInstance, ctx: AppContext
       openStreams.delete(end);
       stopListening();
       clearInterval(heartbeat);
-      if (retry) clearTimeout(retry);
-      pending.clear();
+      delivery.stop();
       if (!res.writableEnded) res.end();
     }
 
@@ -145,6 +101,69 @@ export function registerNotificationStream(app: FastifyInstance, ctx: AppContext
     write(eventText("ready", {}));
     return reply;
   });
+}
+
+/**
+ * Writes out the stored notifications the bus announces, in id order and one read at a time; a row not
+ * readable yet (its transaction still committing elsewhere) is tried again shortly, for a while.
+ */
+function notificationDelivery(ctx: AppContext, userId: number, write: (text: string) => void) {
+  const pending = new Map<number, number>();
+  let stopped = false;
+  let reading = false;
+  let readAgain = false;
+  let retry: NodeJS.Timeout | null = null;
+
+  const deliverPending = async (): Promise<void> => {
+    if (reading) {
+      readAgain = true;
+      return;
+    }
+    reading = true;
+    try {
+      do {
+        readAgain = false;
+        const ids = [...pending.keys()];
+        if (ids.length === 0 || stopped) break;
+        const rows = await ctx.db
+          .selectFrom("notifications")
+          .select(["id", "title", "message"])
+          .where("user_id", "=", userId)
+          .where("id", "in", ids)
+          .orderBy("id")
+          .execute();
+        for (const row of rows) {
+          pending.delete(row.id);
+          write(eventText("notification", { id: row.id, title: row.title, message: row.message }));
+        }
+        const now = Date.now();
+        for (const [id, since] of pending) if (now - since > PENDING_TTL_MS) pending.delete(id);
+      } while (readAgain);
+    } catch {
+      // A failed read leaves the rows to the client's own polling.
+      pending.clear();
+    } finally {
+      reading = false;
+    }
+    if (pending.size > 0 && !stopped && !retry) {
+      retry = setTimeout(() => {
+        retry = null;
+        void deliverPending();
+      }, RETRY_MS);
+    }
+  };
+
+  return {
+    announce(id: number) {
+      pending.set(id, Date.now());
+      void deliverPending();
+    },
+    stop() {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      pending.clear();
+    },
+  };
 }
 
 // A stream outlives the request that opened it: sign-out, expiry or a disabled account end it here.
