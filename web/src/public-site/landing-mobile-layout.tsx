@@ -20,7 +20,7 @@ import {
   ServiceSlide,
 } from "@/public-site/landing-parts";
 import { AudienceCards, FooterNotices, FooterQuickLinks, HowItWorksSteps } from "@/public-site/landing-sections";
-import { Later } from "@/public-site/landing-stagger";
+import { Later } from "@/public-site/landing-later-parts";
 
 const PRIMARY =
   "inline-flex items-center justify-center gap-2 rounded-2xl bg-teal-700 px-5 py-3 text-sm font-bold text-white shadow-sm transition hover:bg-teal-800";
@@ -106,7 +106,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </div>
         </section>
 
-        <Later step={1}>
+        <Later>
           <section id="mobile-customer-requests" className="flex flex-col gap-4">
             <div className="flex items-end justify-between gap-3">
               <div className="flex flex-col gap-2">
@@ -124,7 +124,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={2}>
+        <Later>
           <section id="mobile-services-showcase" hidden={!view.servicesShown} className="flex flex-col gap-4">
             <div className="flex flex-col gap-2">
               <SectionLabel>
@@ -143,7 +143,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={3}>
+        <Later>
           <section id="mobile-numbers" className="flex flex-col gap-4">
             <div className="flex flex-col gap-2 text-center">
               <SectionLabel centred>أرقام Kivorta</SectionLabel>
@@ -153,7 +153,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={4}>
+        <Later>
           <section id="mobile-how" className="flex flex-col gap-4">
             <div className="text-center">
               <h2 className="text-2xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
@@ -163,13 +163,13 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={5}>
+        <Later>
           <section id="mobile-craftsmen" className="flex flex-col gap-4">
             <AudienceCards model={model} />
           </section>
         </Later>
 
-        <Later step={6}>
+        <Later>
           <section id="mobile-reviews" hidden={!view.reviewsShown} className="flex flex-col gap-4">
             <div className="flex items-end justify-between gap-3">
               <div className="flex flex-col gap-2">
@@ -191,7 +191,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={7}>
+        <Later>
           <section className="flex flex-col gap-4">
             <div className="text-center">
               <h2 className="text-2xl font-extrabold text-slate-900">مصمم للثقة والوضوح</h2>
@@ -208,7 +208,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={8}>
+        <Later>
           <section className="flex flex-col items-center gap-3 rounded-3xl bg-teal-800 p-6 text-center text-white">
             <span data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-200">
               KIVORTA
@@ -226,7 +226,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later step={9}>
+        <Later>
           {view.downloadSectionShown ? (
             <section id="mobile-app-download" className="flex flex-col items-center gap-3 rounded-3xl border border-slate-200 bg-white p-6 text-center shadow-sm">
               <span data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-700">
@@ -240,7 +240,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
         </Later>
       </main>
 
-      <Later step={10}>
+      <Later>
         <footer id="mobile-contact" className="mt-12 flex flex-col gap-6 border-t border-slate-200 bg-white px-4 py-8">
           <div className="flex flex-col gap-2">
             <BrandMark />

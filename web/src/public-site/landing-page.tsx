@@ -18,7 +18,7 @@ import { LandingDialogs, type LandingDialogComponents } from "@/public-site/land
 import { LandingMobileLayout } from "@/public-site/landing-mobile-layout";
 import type { LandingModel } from "@/public-site/landing-model";
 import { LANDING_TRANSLATIONS } from "@/public-site/landing-translations";
-import { LATER_PARTS, StaggerProvider, useStagger } from "@/public-site/landing-stagger";
+import { LaterPartsProvider, useLaterParts } from "@/public-site/landing-later-parts";
 import { StickyActionBar } from "@/public-site/sticky-action-bar";
 
 function useStickyActionBar(): boolean {
@@ -105,7 +105,7 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
 
   const layout = useLandingLayout();
   const stickyVisible = useStickyActionBar();
-  const stagger = useStagger(LATER_PARTS);
+  const later = useLaterParts();
 
   const openRegistration = (role: SignInRole) => {
     if (role === "customer") setCustomerRegisterOpen(true);
@@ -125,7 +125,7 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
     goToRequest: () => navigate("/request"),
     scrollToSection: (key) => {
       // A section not drawn yet has no place to scroll to.
-      stagger.showAll();
+      later.showNow();
       scrollToSection(key);
     },
     openSignIn: setSignInRole,
@@ -136,11 +136,13 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
   };
 
   return (
-    <div className="min-h-screen bg-slate-50" data-testid="landing-page">
-      <StaggerProvider stagger={stagger}>
+    // Until the sections below the hero are drawn, the page keeps roughly their height, so that a
+    // scroll made meanwhile lands where it would have.
+    <div className={later.shown ? "min-h-screen bg-slate-50" : "min-h-[400vh] bg-slate-50"} data-testid="landing-page">
+      <LaterPartsProvider shown={later.shown}>
         {layout !== "desktop" ? <LandingMobileLayout model={model} /> : null}
         {layout !== "mobile" ? <LandingDesktopLayout model={model} /> : null}
-      </StaggerProvider>
+      </LaterPartsProvider>
       <StickyActionBar model={model} />
       <LandingDialogs
         components={dialogs}
