@@ -48,12 +48,44 @@ const FIRST_PAGES: Record<string, string> = {
   "/request": "/web/src/customer/guest-request-page.tsx",
   "/privacy": "/web/src/public-site/privacy-page.tsx",
 };
+/**
+ * The reads the first screen waits for. Each must be asked for exactly as the app asks for it (its
+ * credentials), or the browser fetches it twice. `path` limits one to that page. Pictures are left
+ * out: the site's own are served "no-cache", so the picture's request would be a second round trip.
+ */
+interface FirstLoad {
+  href: string;
+  as: "fetch";
+  crossOrigin?: "anonymous" | "use-credentials";
+  path?: string;
+}
+const FIRST_LOADS: readonly FirstLoad[] = [
+  { href: "/api/auth/me", as: "fetch", crossOrigin: "anonymous" },
+  { href: "/api/public/interface-content", as: "fetch", crossOrigin: "use-credentials", path: "/" },
+  { href: "/api/guest/catalog", as: "fetch", crossOrigin: "use-credentials", path: "/request" },
+];
+/** Runs in the page before anything else; plain old script, no modules. */
+const FIRST_PAGE_SOURCE = `(function (pages, loads) {
+  function add(rel, href, as, crossOrigin) {
+    var link = document.createElement("link");
+    link.rel = rel;
+    link.href = href;
+    if (as) link.as = as;
+    if (crossOrigin !== undefined) link.crossOrigin = crossOrigin;
+    document.head.appendChild(link);
+  }
+  var path = location.pathname, files = pages[path] || [], i;
+  for (i = 0; i < files.length; i++) add("modulepreload", files[i], "", "");
+  for (i = 0; i < loads.length; i++) {
+    if (!loads[i].path || loads[i].path === path) add("preload", loads[i].href, loads[i].as, loads[i].crossOrigin);
+  }
+})`;
 const FIRST_PAGE_SCRIPT = /^assets\/first-page-[0-9a-f]+\.js$/;
 
 /**
- * The entry starts the opened page's chunk only once it has run: a round trip after the entry's own
- * download. A tiny classic script beside the entry names that chunk and what it imports at once, so
- * both arrive together. It cannot be inline (the pages' script-src is 'self').
+ * The entry starts the opened page's chunk and reads only once it has run: a round trip after the
+ * entry's own download. A tiny classic script beside the entry asks for them at once, so they arrive
+ * with the entry. It cannot be inline (the pages' script-src is 'self').
  */
 function firstPagePreload(): Plugin {
   return {
@@ -78,12 +110,7 @@ function firstPagePreload(): Plugin {
         if (!page) throw new Error(`No chunk of its own for ${moduleSuffix}`);
         pages[pagePath] = [...closure(page.fileName)].filter((name) => !loaded.has(name)).map((name) => `/${name}`);
       }
-      const source =
-        "(function(pages){var files=pages[location.pathname];if(!files)return;" +
-        'for(var i=0;i<files.length;i++){var link=document.createElement("link");link.rel="modulepreload";' +
-        'link.crossOrigin="";link.href=files[i];document.head.appendChild(link);}})(' +
-        JSON.stringify(pages) +
-        ");\n";
+      const source = `${FIRST_PAGE_SOURCE}(${JSON.stringify(pages)}, ${JSON.stringify(FIRST_LOADS)});\n`;
       const fileName = `assets/first-page-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
       this.emitFile({ type: "asset", fileName, source });
       const html = bundle["index.html"];
