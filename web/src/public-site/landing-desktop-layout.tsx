@@ -140,7 +140,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </div>
         </section>
 
-        <Later>
+        <Later group={1}>
           <section id="desktop-customer-requests" className="flex flex-col gap-6">
             <div className="flex items-end justify-between gap-6">
               <div className="flex flex-col gap-2">
@@ -159,7 +159,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={2}>
           <section id="desktop-services-showcase" hidden={!view.servicesShown} className="flex flex-col gap-6">
             <div className="flex items-end justify-between gap-6">
               <div className="flex flex-col gap-2">
@@ -186,7 +186,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="desktop-numbers" className="grid grid-cols-[1fr_2fr] items-center gap-10 rounded-[2rem] bg-white p-10 shadow-sm">
             <div className="flex flex-col gap-3">
               <SectionLabel>أرقام Kivorta</SectionLabel>
@@ -196,7 +196,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="desktop-how" className="flex flex-col gap-8">
             <div className="text-center">
               <h2 className="text-3xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
@@ -206,13 +206,13 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="desktop-craftsmen" className="flex gap-6">
             <AudienceCards model={model} />
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="desktop-reviews" hidden={!view.reviewsShown} className="flex flex-col gap-6">
             <div className="flex items-end justify-between gap-6">
               <div className="flex flex-col gap-2">
@@ -234,7 +234,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={4}>
           <section className="flex flex-col gap-8">
             <div className="flex items-center justify-center gap-3 text-center">
               <Sparkles size={26} className="text-teal-700" aria-hidden="true" />
@@ -254,7 +254,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={4}>
           <section className="flex flex-col items-center gap-4 rounded-[2rem] bg-teal-800 px-10 py-14 text-center text-white">
             <span data-no-auto-i18n="true" className="text-sm font-extrabold tracking-[0.15em] text-teal-200">
               KIVORTA
@@ -272,7 +272,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={4}>
           {view.downloadSectionShown ? (
             <section id="desktop-app-download" className="flex items-center justify-between gap-8 rounded-[2rem] border border-slate-200 bg-white p-10 shadow-sm">
               <div className="flex flex-col gap-2">
@@ -288,7 +288,7 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
         </Later>
       </main>
 
-      <Later>
+      <Later group={4}>
         <LandingDesktopFooter model={model} />
       </Later>
     </div>

@@ -106,7 +106,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </div>
         </section>
 
-        <Later>
+        <Later group={1}>
           <section id="mobile-customer-requests" className="flex flex-col gap-4">
             <div className="flex items-end justify-between gap-3">
               <div className="flex flex-col gap-2">
@@ -124,7 +124,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={2}>
           <section id="mobile-services-showcase" hidden={!view.servicesShown} className="flex flex-col gap-4">
             <div className="flex flex-col gap-2">
               <SectionLabel>
@@ -143,7 +143,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="mobile-numbers" className="flex flex-col gap-4">
             <div className="flex flex-col gap-2 text-center">
               <SectionLabel centred>أرقام Kivorta</SectionLabel>
@@ -153,7 +153,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="mobile-how" className="flex flex-col gap-4">
             <div className="text-center">
               <h2 className="text-2xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
@@ -163,13 +163,13 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="mobile-craftsmen" className="flex flex-col gap-4">
             <AudienceCards model={model} />
           </section>
         </Later>
 
-        <Later>
+        <Later group={3}>
           <section id="mobile-reviews" hidden={!view.reviewsShown} className="flex flex-col gap-4">
             <div className="flex items-end justify-between gap-3">
               <div className="flex flex-col gap-2">
@@ -191,7 +191,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={4}>
           <section className="flex flex-col gap-4">
             <div className="text-center">
               <h2 className="text-2xl font-extrabold text-slate-900">مصمم للثقة والوضوح</h2>
@@ -208,7 +208,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={4}>
           <section className="flex flex-col items-center gap-3 rounded-3xl bg-teal-800 p-6 text-center text-white">
             <span data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-200">
               KIVORTA
@@ -226,7 +226,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
           </section>
         </Later>
 
-        <Later>
+        <Later group={4}>
           {view.downloadSectionShown ? (
             <section id="mobile-app-download" className="flex flex-col items-center gap-3 rounded-3xl border border-slate-200 bg-white p-6 text-center shadow-sm">
               <span data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-700">
@@ -240,7 +240,7 @@ export function LandingMobileLayout({ model }: { model: LandingModel }) {
         </Later>
       </main>
 
-      <Later>
+      <Later group={4}>
         <footer id="mobile-contact" className="mt-12 flex flex-col gap-6 border-t border-slate-200 bg-white px-4 py-8">
           <div className="flex flex-col gap-2">
             <BrandMark />

@@ -18,7 +18,7 @@ import { LandingDialogs, type LandingDialogComponents } from "@/public-site/land
 import { LandingMobileLayout } from "@/public-site/landing-mobile-layout";
 import type { LandingModel } from "@/public-site/landing-model";
 import { LANDING_TRANSLATIONS } from "@/public-site/landing-translations";
-import { LaterPartsProvider, useLaterParts } from "@/public-site/landing-later-parts";
+import { LaterPartsProvider, LaterPartsRoom, useLaterParts } from "@/public-site/landing-later-parts";
 import { StickyActionBar } from "@/public-site/sticky-action-bar";
 
 function useStickyActionBar(): boolean {
@@ -136,12 +136,11 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
   };
 
   return (
-    // Until the sections below the hero are drawn, the page keeps roughly their height, so that a
-    // scroll made meanwhile lands where it would have.
-    <div className={later.shown ? "min-h-screen bg-slate-50" : "min-h-[400vh] bg-slate-50"} data-testid="landing-page">
-      <LaterPartsProvider shown={later.shown}>
+    <div className="min-h-screen bg-slate-50" data-testid="landing-page">
+      <LaterPartsProvider parts={later}>
         {layout !== "desktop" ? <LandingMobileLayout model={model} /> : null}
         {layout !== "mobile" ? <LandingDesktopLayout model={model} /> : null}
+        <LaterPartsRoom />
       </LaterPartsProvider>
       <StickyActionBar model={model} />
       <LandingDialogs
