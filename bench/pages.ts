@@ -13,6 +13,8 @@ import lighthouse from "lighthouse";
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAGES = (process.env.BENCH_PAGES ?? "/,/request,/customer").split(",");
 const CHROME = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+/** A folder to keep each run's full Lighthouse report in, to see what a figure is made of. */
+const SAVE_DIR = process.env.BENCH_SAVE_DIR;
 
 interface Run {
   score: number;
@@ -72,6 +74,11 @@ async function measure(url: string, cookie?: string): Promise<Run> {
       ...(cookie && { extraHeaders: { Cookie: cookie } }),
     });
     if (!result) throw new Error(`no Lighthouse result for ${url}`);
+    if (SAVE_DIR) {
+      fs.mkdirSync(SAVE_DIR, { recursive: true });
+      const name = `${new URL(url).pathname.replace(/\W+/g, "_") || "_"}${cookie ? "-signed-in" : ""}-${Date.now()}.json`;
+      fs.writeFileSync(path.join(SAVE_DIR, name), JSON.stringify(result.lhr));
+    }
     const { audits, categories } = result.lhr;
     const items = (audits["resource-summary"].details as unknown as { items: Array<{ resourceType: string; transferSize: number }> }).items;
     const lcp = audits["largest-contentful-paint"].numericValue;

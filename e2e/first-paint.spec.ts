@@ -46,3 +46,31 @@ for (const layout of LAYOUTS) {
     }
   });
 }
+
+// The first page's reads and chunks are asked for before the entry runs; a preload that does not
+// match the app's own request (its credentials, say) makes the browser fetch the same thing twice.
+test.describe("first load", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const { path, needed } of [
+    { path: "/", needed: ["/api/auth/me", "/api/public/interface-content"] },
+    { path: "/request", needed: ["/api/auth/me", "/api/guest/catalog"] },
+    { path: "/customer", needed: ["/api/auth/me"] },
+  ]) {
+    test(`"${path}" asks for each of its reads and scripts once`, async ({ page }) => {
+      const asked = new Map<string, number>();
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        // The worker's own install downloads are not the page's.
+        if (request.serviceWorker() || url.origin !== new URL(page.url() || request.url()).origin) return;
+        asked.set(url.pathname, (asked.get(url.pathname) ?? 0) + 1);
+      });
+      await page.goto(path);
+      await page.waitForLoadState("networkidle");
+      for (const url of needed) expect(asked.get(url), url).toBe(1);
+      // (The logo is asked for twice anyway: as the tab's icon and as a picture.)
+      const twice = [...asked].filter(([url, count]) => count > 1 && (url.startsWith("/api/") || url.startsWith("/assets/")));
+      expect(twice).toEqual([]);
+    });
+  }
+});

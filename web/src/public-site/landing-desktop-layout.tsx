@@ -6,7 +6,8 @@ import { cn } from "@/core/ui/cn";
 import { scrollRequestTrack, scrollReviewTrack, scrollServiceTrack } from "@/public-site/landing-behaviour";
 import { LANDING_FALLBACKS, SAMPLE_REQUESTS, TRUST_POINTS } from "@/public-site/landing-content";
 import { CLOSING_LINE, NAVIGATION, type LandingModel } from "@/public-site/landing-model";
-import { AudienceCards, FooterNotices, HowItWorksSteps } from "@/public-site/landing-sections";
+import { AudienceCards, FooterNotices, FooterQuickLinks, HowItWorksSteps } from "@/public-site/landing-sections";
+import { Later } from "@/public-site/landing-later-parts";
 import {
   contentOr,
   BrandMark,
@@ -139,137 +140,157 @@ export function LandingDesktopLayout({ model }: { model: LandingModel }) {
           </div>
         </section>
 
-        <section id="desktop-customer-requests" className="flex flex-col gap-6">
-          <div className="flex items-end justify-between gap-6">
-            <div className="flex flex-col gap-2">
-              <SectionLabel>طلبات العملاء</SectionLabel>
-              <h2 className="text-3xl font-extrabold text-slate-900">طلبات خدمات من عملاء في مختلف الولايات</h2>
-              <p className="text-slate-600">نماذج لطلبات ناس تبحث عن حرفيين في التكييف، الكاميرات، التدفئة، السباكة وخدمات أخرى.</p>
-            </div>
-            <CarouselButtons onStep={(direction) => scrollRequestTrack(requestTrack.current, direction)} />
-          </div>
-          <div ref={requestTrack} dir="ltr" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
-            {SAMPLE_REQUESTS.map((request) => (
-              <SampleRequestCard key={request.image} request={request} className="w-[304px] snap-start" />
-            ))}
-            <MoreRequestsCard marker="desktop" className="w-[304px] snap-start" onSignIn={() => model.openSignIn("craftsman")} />
-          </div>
-        </section>
-
-        <section id="desktop-services-showcase" hidden={!view.servicesShown} className="flex flex-col gap-6">
-          <div className="flex items-end justify-between gap-6">
-            <div className="flex flex-col gap-2">
-              <SectionLabel>
-                <span aria-hidden="true">✦</span>
-                الخدمات
-              </SectionLabel>
-              <h2 className="text-3xl font-extrabold text-slate-900">{contentOr(services?.title, LANDING_FALLBACKS.servicesTitle)}</h2>
-              <p className="text-slate-600">{contentOr(services?.subtitle, LANDING_FALLBACKS.servicesSubtitleDesktop)}</p>
-            </div>
-            <CarouselButtons onStep={(direction) => scrollServiceTrack(SERVICES_TRACK_ID, direction)} />
-          </div>
-          <div id={SERVICES_TRACK_ID} dir="ltr" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
-            {model.services.map((service) => (
-              <ServiceSlide
-                key={service.requestKey + service.image}
-                service={service}
-                tag="اضغط لطلب الخدمة"
-                aspect="desktop"
-                onRequest={model.requestService}
-              />
-            ))}
-          </div>
-        </section>
-
-        <section id="desktop-numbers" className="grid grid-cols-[1fr_2fr] items-center gap-10 rounded-[2rem] bg-white p-10 shadow-sm">
-          <div className="flex flex-col gap-3">
-            <SectionLabel>أرقام Kivorta</SectionLabel>
-            <h2 className="text-3xl font-extrabold text-slate-900">مجتمع يكبر كل يوم</h2>
-          </div>
-          <CounterTiles />
-        </section>
-
-        <section id="desktop-how" className="flex flex-col gap-8">
-          <div className="text-center">
-            <h2 className="text-3xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
-            <p className="mt-3 text-slate-600">أربع خطوات بسيطة من المشكلة إلى إنجاز الخدمة.</p>
-          </div>
-          <HowItWorksSteps />
-        </section>
-
-        <section id="desktop-craftsmen" className="flex gap-6">
-          <AudienceCards model={model} />
-        </section>
-
-        <section id="desktop-reviews" hidden={!view.reviewsShown} className="flex flex-col gap-6">
-          <div className="flex items-end justify-between gap-6">
-            <div className="flex flex-col gap-2">
-              <SectionLabel>
-                <Sparkles size={13} aria-hidden="true" />
-                آراء عملائنا
-              </SectionLabel>
-              <h2 className="text-3xl font-extrabold text-slate-900">{contentOr(reviews?.title, LANDING_FALLBACKS.reviewsTitleDesktop)}</h2>
-              <p className="text-slate-600">{LANDING_FALLBACKS.reviewsTextDesktop}</p>
-            </div>
-            <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />
-          </div>
-          <div ref={reviewTrack} dir="ltr" tabIndex={0} role="region" aria-label="آراء عملائنا" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
-            {model.reviews.map((review, index) => (
-              <ReviewCardView key={index} review={review} className="w-[292px] snap-start" />
-            ))}
-          </div>
-          <ReviewDots count={model.reviews.length} />
-        </section>
-
-        <section className="flex flex-col gap-8">
-          <div className="flex items-center justify-center gap-3 text-center">
-            <Sparkles size={26} className="text-teal-700" aria-hidden="true" />
-            <div>
-              <h2 className="text-3xl font-extrabold text-slate-900">مصمم للثقة والوضوح</h2>
-              <p className="mt-2 text-slate-600">{CLOSING_LINE}</p>
-            </div>
-          </div>
-          <div className="grid grid-cols-4 gap-5">
-            {TRUST_POINTS.map((point) => (
-              <div key={point.title} className="flex flex-col items-center gap-3 rounded-3xl bg-white p-6 text-center shadow-sm">
-                <point.icon size={28} className="text-teal-700" aria-hidden="true" />
-                <span className="font-bold text-slate-800">{point.title}</span>
+        <Later group={1}>
+          <section id="desktop-customer-requests" className="flex flex-col gap-6">
+            <div className="flex items-end justify-between gap-6">
+              <div className="flex flex-col gap-2">
+                <SectionLabel>طلبات العملاء</SectionLabel>
+                <h2 className="text-3xl font-extrabold text-slate-900">طلبات خدمات من عملاء في مختلف الولايات</h2>
+                <p className="text-slate-600">نماذج لطلبات ناس تبحث عن حرفيين في التكييف، الكاميرات، التدفئة، السباكة وخدمات أخرى.</p>
               </div>
-            ))}
-          </div>
-        </section>
-
-        <section className="flex flex-col items-center gap-4 rounded-[2rem] bg-teal-800 px-10 py-14 text-center text-white">
-          <span data-no-auto-i18n="true" className="text-sm font-extrabold tracking-[0.15em] text-teal-200">
-            KIVORTA
-          </span>
-          <h2 className="text-4xl font-extrabold">من الجزائر، لخدمة كل بيت</h2>
-          <p className="text-teal-50/90">{CLOSING_LINE}</p>
-          <div className="mt-3 flex gap-3">
-            <button type="button" onClick={model.goToRequest} className="rounded-2xl bg-white px-7 py-3.5 font-bold text-teal-800">
-              ابدأ الآن
-            </button>
-            <button type="button" onClick={model.openRegisterChooser} className="rounded-2xl border border-white/40 px-7 py-3.5 font-bold text-white">
-              تسجيل جديد
-            </button>
-          </div>
-        </section>
-
-        {view.downloadSectionShown ? (
-          <section id="desktop-app-download" className="flex items-center justify-between gap-8 rounded-[2rem] border border-slate-200 bg-white p-10 shadow-sm">
-            <div className="flex flex-col gap-2">
-              <span data-no-auto-i18n="true" className="text-sm font-extrabold tracking-[0.15em] text-teal-700">
-                KIVORTA APP
-              </span>
-              <h2 className="text-3xl font-extrabold text-slate-900">حمل التطبيق الآن</h2>
-              <p className="text-slate-600">تطبيق Kivorta على هاتفك للوصول السريع إلى حسابك وخدماتك.</p>
+              <CarouselButtons onStep={(direction) => scrollRequestTrack(requestTrack.current, direction)} />
             </div>
-            <AppStoreBadges googlePlayUrl={view.googlePlayLink} appStoreUrl={view.appStoreLink} />
+            <div ref={requestTrack} dir="ltr" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
+              {SAMPLE_REQUESTS.map((request) => (
+                <SampleRequestCard key={request.image} request={request} className="w-[304px] snap-start" />
+              ))}
+              <MoreRequestsCard marker="desktop" className="w-[304px] snap-start" onSignIn={() => model.openSignIn("craftsman")} />
+            </div>
           </section>
-        ) : null}
+        </Later>
+
+        <Later group={2}>
+          <section id="desktop-services-showcase" hidden={!view.servicesShown} className="flex flex-col gap-6">
+            <div className="flex items-end justify-between gap-6">
+              <div className="flex flex-col gap-2">
+                <SectionLabel>
+                  <span aria-hidden="true">✦</span>
+                  الخدمات
+                </SectionLabel>
+                <h2 className="text-3xl font-extrabold text-slate-900">{contentOr(services?.title, LANDING_FALLBACKS.servicesTitle)}</h2>
+                <p className="text-slate-600">{contentOr(services?.subtitle, LANDING_FALLBACKS.servicesSubtitleDesktop)}</p>
+              </div>
+              <CarouselButtons onStep={(direction) => scrollServiceTrack(SERVICES_TRACK_ID, direction)} />
+            </div>
+            <div id={SERVICES_TRACK_ID} dir="ltr" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
+              {model.services.map((service) => (
+                <ServiceSlide
+                  key={service.requestKey + service.image}
+                  service={service}
+                  tag="اضغط لطلب الخدمة"
+                  aspect="desktop"
+                  onRequest={model.requestService}
+                />
+              ))}
+            </div>
+          </section>
+        </Later>
+
+        <Later group={3}>
+          <section id="desktop-numbers" className="grid grid-cols-[1fr_2fr] items-center gap-10 rounded-[2rem] bg-white p-10 shadow-sm">
+            <div className="flex flex-col gap-3">
+              <SectionLabel>أرقام Kivorta</SectionLabel>
+              <h2 className="text-3xl font-extrabold text-slate-900">مجتمع يكبر كل يوم</h2>
+            </div>
+            <CounterTiles />
+          </section>
+        </Later>
+
+        <Later group={3}>
+          <section id="desktop-how" className="flex flex-col gap-8">
+            <div className="text-center">
+              <h2 className="text-3xl font-extrabold text-slate-900">كيف يعمل Kivorta؟</h2>
+              <p className="mt-3 text-slate-600">أربع خطوات بسيطة من المشكلة إلى إنجاز الخدمة.</p>
+            </div>
+            <HowItWorksSteps />
+          </section>
+        </Later>
+
+        <Later group={3}>
+          <section id="desktop-craftsmen" className="flex gap-6">
+            <AudienceCards model={model} />
+          </section>
+        </Later>
+
+        <Later group={3}>
+          <section id="desktop-reviews" hidden={!view.reviewsShown} className="flex flex-col gap-6">
+            <div className="flex items-end justify-between gap-6">
+              <div className="flex flex-col gap-2">
+                <SectionLabel>
+                  <Sparkles size={13} aria-hidden="true" />
+                  آراء عملائنا
+                </SectionLabel>
+                <h2 className="text-3xl font-extrabold text-slate-900">{contentOr(reviews?.title, LANDING_FALLBACKS.reviewsTitleDesktop)}</h2>
+                <p className="text-slate-600">{LANDING_FALLBACKS.reviewsTextDesktop}</p>
+              </div>
+              <CarouselButtons onStep={(direction) => scrollReviewTrack(reviewTrack.current, direction)} />
+            </div>
+            <div ref={reviewTrack} dir="ltr" tabIndex={0} role="region" aria-label="آراء عملائنا" className="flex snap-x snap-mandatory gap-4 overflow-x-auto pb-3">
+              {model.reviews.map((review, index) => (
+                <ReviewCardView key={index} review={review} className="w-[292px] snap-start" />
+              ))}
+            </div>
+            <ReviewDots count={model.reviews.length} />
+          </section>
+        </Later>
+
+        <Later group={4}>
+          <section className="flex flex-col gap-8">
+            <div className="flex items-center justify-center gap-3 text-center">
+              <Sparkles size={26} className="text-teal-700" aria-hidden="true" />
+              <div>
+                <h2 className="text-3xl font-extrabold text-slate-900">مصمم للثقة والوضوح</h2>
+                <p className="mt-2 text-slate-600">{CLOSING_LINE}</p>
+              </div>
+            </div>
+            <div className="grid grid-cols-4 gap-5">
+              {TRUST_POINTS.map((point) => (
+                <div key={point.title} className="flex flex-col items-center gap-3 rounded-3xl bg-white p-6 text-center shadow-sm">
+                  <point.icon size={28} className="text-teal-700" aria-hidden="true" />
+                  <span className="font-bold text-slate-800">{point.title}</span>
+                </div>
+              ))}
+            </div>
+          </section>
+        </Later>
+
+        <Later group={4}>
+          <section className="flex flex-col items-center gap-4 rounded-[2rem] bg-teal-800 px-10 py-14 text-center text-white">
+            <span data-no-auto-i18n="true" className="text-sm font-extrabold tracking-[0.15em] text-teal-200">
+              KIVORTA
+            </span>
+            <h2 className="text-4xl font-extrabold">من الجزائر، لخدمة كل بيت</h2>
+            <p className="text-teal-50/90">{CLOSING_LINE}</p>
+            <div className="mt-3 flex gap-3">
+              <button type="button" onClick={model.goToRequest} className="rounded-2xl bg-white px-7 py-3.5 font-bold text-teal-800">
+                ابدأ الآن
+              </button>
+              <button type="button" onClick={model.openRegisterChooser} className="rounded-2xl border border-white/40 px-7 py-3.5 font-bold text-white">
+                تسجيل جديد
+              </button>
+            </div>
+          </section>
+        </Later>
+
+        <Later group={4}>
+          {view.downloadSectionShown ? (
+            <section id="desktop-app-download" className="flex items-center justify-between gap-8 rounded-[2rem] border border-slate-200 bg-white p-10 shadow-sm">
+              <div className="flex flex-col gap-2">
+                <span data-no-auto-i18n="true" className="text-sm font-extrabold tracking-[0.15em] text-teal-700">
+                  KIVORTA APP
+                </span>
+                <h2 className="text-3xl font-extrabold text-slate-900">حمل التطبيق الآن</h2>
+                <p className="text-slate-600">تطبيق Kivorta على هاتفك للوصول السريع إلى حسابك وخدماتك.</p>
+              </div>
+              <AppStoreBadges googlePlayUrl={view.googlePlayLink} appStoreUrl={view.appStoreLink} />
+            </section>
+          ) : null}
+        </Later>
       </main>
 
-      <LandingDesktopFooter model={model} />
+      <Later group={4}>
+        <LandingDesktopFooter model={model} />
+      </Later>
     </div>
   );
 }
@@ -284,17 +305,7 @@ export function LandingDesktopFooter({ model }: { model: LandingModel }) {
             <BrandMark size="lg" />
             <p className="text-sm leading-6 text-slate-600">{CLOSING_LINE}</p>
           </div>
-          <div className="flex flex-col items-start gap-2.5 text-sm">
-            <h3 className="font-bold text-slate-900">روابط سريعة</h3>
-            {NAVIGATION.slice(0, 4).map(([label, key]) => (
-              <button key={key} type="button" onClick={() => model.scrollToSection(key)} className="text-slate-600 hover:text-teal-700">
-                {label}
-              </button>
-            ))}
-            <button type="button" onClick={model.openPrivacy} className="text-slate-600 hover:text-teal-700">
-              سياسة الخصوصية
-            </button>
-          </div>
+          <FooterQuickLinks model={model} className="gap-2.5 text-sm" />
           <div className="flex flex-col items-start gap-3 text-sm">
             <h3 className="font-bold text-slate-900">تواصل معنا</h3>
             <a href={view.whatsappLink} target="_blank" rel="noopener noreferrer" className="inline-flex items-center gap-1.5 text-slate-600 hover:text-teal-700">

@@ -18,6 +18,7 @@ import { LandingDialogs, type LandingDialogComponents } from "@/public-site/land
 import { LandingMobileLayout } from "@/public-site/landing-mobile-layout";
 import type { LandingModel } from "@/public-site/landing-model";
 import { LANDING_TRANSLATIONS } from "@/public-site/landing-translations";
+import { LaterPartsProvider, LaterPartsRoom, useLaterParts } from "@/public-site/landing-later-parts";
 import { StickyActionBar } from "@/public-site/sticky-action-bar";
 
 function useStickyActionBar(): boolean {
@@ -104,6 +105,7 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
 
   const layout = useLandingLayout();
   const stickyVisible = useStickyActionBar();
+  const later = useLaterParts();
 
   const openRegistration = (role: SignInRole) => {
     if (role === "customer") setCustomerRegisterOpen(true);
@@ -121,7 +123,11 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
       navigate("/request");
     },
     goToRequest: () => navigate("/request"),
-    scrollToSection,
+    scrollToSection: (key) => {
+      // A section not drawn yet has no place to scroll to.
+      later.showNow();
+      scrollToSection(key);
+    },
     openSignIn: setSignInRole,
     openSignInChooser: chooser.show,
     openCraftsmanRegister: () => setCraftsmanRegisterOpen(true),
@@ -131,8 +137,11 @@ export function LandingPage({ dialogs }: { dialogs: LandingDialogComponents }) {
 
   return (
     <div className="min-h-screen bg-slate-50" data-testid="landing-page">
-      {layout !== "desktop" ? <LandingMobileLayout model={model} /> : null}
-      {layout !== "mobile" ? <LandingDesktopLayout model={model} /> : null}
+      <LaterPartsProvider parts={later}>
+        {layout !== "desktop" ? <LandingMobileLayout model={model} /> : null}
+        {layout !== "mobile" ? <LandingDesktopLayout model={model} /> : null}
+        <LaterPartsRoom />
+      </LaterPartsProvider>
       <StickyActionBar model={model} />
       <LandingDialogs
         components={dialogs}

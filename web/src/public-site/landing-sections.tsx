@@ -2,7 +2,7 @@ import { SITE_CONTACT_EMAIL } from "@/core/app/deployment-settings";
 import { cn } from "@/core/ui/cn";
 import { CraftsmanIcon } from "@/core/ui/craftsman-icon";
 import { HOW_IT_WORKS_STEPS } from "@/public-site/landing-content";
-import type { LandingModel } from "@/public-site/landing-model";
+import { NAVIGATION, type LandingModel } from "@/public-site/landing-model";
 import { SectionLabel, SocialLinks } from "@/public-site/landing-parts";
 
 // Parts both layouts draw the same way; the grid around them differs.
@@ -52,6 +52,23 @@ export function FooterNotices({ model }: { model: LandingModel }) {
         <span>جميع الحقوق محفوظة.</span>
       </p>
       <SocialLinks social={model.content?.social} email={model.content?.contact?.email} />
+    </div>
+  );
+}
+
+/** The footer's column of section links and the privacy policy. */
+export function FooterQuickLinks({ model, className }: { model: LandingModel; className?: string }) {
+  return (
+    <div className={cn("flex flex-col items-start", className)}>
+      <h3 className="font-bold text-slate-900">روابط سريعة</h3>
+      {NAVIGATION.slice(0, 4).map(([label, key]) => (
+        <button key={key} type="button" onClick={() => model.scrollToSection(key)} className="text-slate-600 hover:text-teal-700">
+          {label}
+        </button>
+      ))}
+      <button type="button" onClick={model.openPrivacy} className="text-slate-600 hover:text-teal-700">
+        سياسة الخصوصية
+      </button>
     </div>
   );
 }

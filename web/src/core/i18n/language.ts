@@ -29,8 +29,12 @@ export function applyDocumentLanguage(language: Language) {
   if (typeof document === "undefined") return;
   const root = document.documentElement;
   const french = language === "fr";
-  root.setAttribute("lang", french ? "fr" : "ar");
-  root.setAttribute("dir", french ? "ltr" : "rtl");
+  // Rewriting the root's lang or dir, even unchanged, restyles the whole page; the translator's
+  // pass calls this on every frame in which the page changed.
+  const lang = french ? "fr" : "ar";
+  const dir = french ? "ltr" : "rtl";
+  if (root.getAttribute("lang") !== lang) root.setAttribute("lang", lang);
+  if (root.getAttribute("dir") !== dir) root.setAttribute("dir", dir);
   root.classList.toggle("kivorta-lang-fr", french);
   root.classList.toggle("kivorta-lang-ar", !french);
 }
