@@ -60,7 +60,7 @@ interface FirstLoad {
   path?: string;
 }
 const FIRST_LOADS: readonly FirstLoad[] = [
-  { href: "/api/auth/me", as: "fetch", crossOrigin: "anonymous" },
+  { href: "/api/auth/me", as: "fetch", crossOrigin: "use-credentials" },
   { href: "/api/public/interface-content", as: "fetch", crossOrigin: "use-credentials", path: "/" },
   { href: "/api/guest/catalog", as: "fetch", crossOrigin: "use-credentials", path: "/request" },
 ];
