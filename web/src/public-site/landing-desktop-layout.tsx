@@ -46,99 +46,113 @@ function GooglePlayLink({ href, dark = false }: { href: string; dark?: boolean }
   );
 }
 
+function DesktopHeader({ model }: { model: LandingModel }) {
+  const { view } = model;
+  return (
+    <header className="fixed inset-x-0 top-0 z-40 h-[78px] border-b border-slate-200 bg-white/95 backdrop-blur">
+      <div className="mx-auto flex h-full max-w-7xl items-center justify-between gap-6 px-8">
+        <BrandMark size="lg" />
+        {/* Each entry stays on one line in either language; the gaps narrow before anything wraps. */}
+        <nav className="flex min-w-0 items-center gap-4 text-sm font-semibold xl:gap-6">
+          {NAVIGATION.map(([label, key], index) => (
+            <button
+              key={key}
+              type="button"
+              onClick={() => model.scrollToSection(key)}
+              aria-current={index === 0 ? "true" : undefined}
+              className={cn(
+                "whitespace-nowrap py-2 transition hover:text-teal-700",
+                index === 0 ? "text-teal-700 underline decoration-2 underline-offset-8" : "text-slate-600",
+              )}
+            >
+              {label}
+            </button>
+          ))}
+        </nav>
+        <div className="flex shrink-0 items-center gap-3 whitespace-nowrap">
+          {view.downloadLinkShown ? <GooglePlayLink href={view.googlePlayLink} /> : null}
+          <LanguageToggle />
+          <button type="button" onClick={() => model.openSignIn("craftsman")} className="rounded-xl px-4 py-2.5 text-sm font-bold text-teal-800 hover:bg-teal-50">
+            دخول كحرفي
+          </button>
+          <button type="button" onClick={model.goToRequest} className="rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-bold text-white hover:bg-teal-800">
+            اطلب خدمة الآن
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+function DesktopHero({ model }: { model: LandingModel }) {
+  const { view } = model;
+  const hero = model.content?.hero;
+  return (
+    <section id="desktop-home" hidden={!view.heroShown} className="grid grid-cols-2 items-center gap-12">
+      <div className="flex flex-col gap-5">
+        <span className="inline-flex items-center gap-2 self-start rounded-full bg-teal-50 px-4 py-1.5 text-sm font-bold text-teal-800">
+          <Sparkles size={15} aria-hidden="true" />
+          {contentOr(hero?.badge, LANDING_FALLBACKS.heroBadge)}
+        </span>
+        <h1 className="text-5xl font-extrabold leading-tight text-slate-900">{contentOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
+        <h2 className="text-2xl font-semibold text-slate-600">{contentOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
+        <p className="max-w-xl text-base leading-8 text-slate-600">{contentOr(hero?.description, LANDING_FALLBACKS.heroDescription)}</p>
+        <div className="flex gap-3">
+          <button type="button" onClick={model.goToRequest} className={PRIMARY}>
+            اطلب خدمة الآن
+          </button>
+          <button type="button" onClick={model.openCraftsmanRegister} className={SECONDARY}>
+            انضم كحرفي
+          </button>
+        </div>
+        <ul className="flex flex-wrap gap-x-5 gap-y-2 text-sm font-semibold text-slate-700">
+          {HERO_POINTS.map((point) => (
+            <li key={point} className="inline-flex items-center gap-1.5">
+              <CheckCircle2 size={16} className="text-teal-700" aria-hidden="true" />
+              {point}
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div className="relative">
+        <HeroPicture src={view.heroImage} alt="خدمات Kivorta" className="aspect-[4/3] w-full rounded-[2rem] shadow-lg" />
+        <div className="absolute -bottom-8 start-8 w-40 overflow-hidden rounded-[1.6rem] border-[6px] border-slate-900 bg-slate-900 shadow-xl">
+          <HeroPicture src={view.heroImage} alt="Kivorta على الهاتف" className="aspect-[760/1160] w-full rounded-[1.1rem] object-top" />
+        </div>
+        <div className="absolute end-4 bottom-4 rounded-2xl bg-white/95 px-4 py-2.5 shadow">
+          <p data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-700">
+            KIVORTA
+          </p>
+          <p className="text-sm font-bold text-slate-900">خدماتك من مكان واحد</p>
+        </div>
+        <div className="absolute end-4 -top-5 rounded-2xl bg-teal-700 px-4 py-2 text-white shadow-lg">
+          <p className="text-sm font-bold">من الجزائر</p>
+          <p className="text-xs text-white">إلى كل بيت</p>
+        </div>
+        <div className="absolute -start-6 top-10 rounded-2xl bg-white px-4 py-2 shadow-lg">
+          <p data-no-auto-i18n="true" className="text-sm font-extrabold text-slate-900">
+            Kivorta
+          </p>
+          <p className="text-xs text-slate-600">خدمة أوضح وأسهل</p>
+        </div>
+      </div>
+    </section>
+  );
+}
+
 export function LandingDesktopLayout({ model }: { model: LandingModel }) {
   const { content, view } = model;
   const requestTrack = useRef<HTMLDivElement>(null);
   const reviewTrack = useRef<HTMLDivElement>(null);
-  const hero = content?.hero;
   const services = content?.services;
   const reviews = content?.reviews;
 
   return (
     <div dir="rtl" className="hidden lg:block">
-      <header className="fixed inset-x-0 top-0 z-40 h-[78px] border-b border-slate-200 bg-white/95 backdrop-blur">
-        <div className="mx-auto flex h-full max-w-7xl items-center justify-between gap-6 px-8">
-          <BrandMark size="lg" />
-          {/* Each entry stays on one line in either language; the gaps narrow before anything wraps. */}
-          <nav className="flex min-w-0 items-center gap-4 text-sm font-semibold xl:gap-6">
-            {NAVIGATION.map(([label, key], index) => (
-              <button
-                key={key}
-                type="button"
-                onClick={() => model.scrollToSection(key)}
-                aria-current={index === 0 ? "true" : undefined}
-                className={cn(
-                  "whitespace-nowrap py-2 transition hover:text-teal-700",
-                  index === 0 ? "text-teal-700 underline decoration-2 underline-offset-8" : "text-slate-600",
-                )}
-              >
-                {label}
-              </button>
-            ))}
-          </nav>
-          <div className="flex shrink-0 items-center gap-3 whitespace-nowrap">
-            {view.downloadLinkShown ? <GooglePlayLink href={view.googlePlayLink} /> : null}
-            <LanguageToggle />
-            <button type="button" onClick={() => model.openSignIn("craftsman")} className="rounded-xl px-4 py-2.5 text-sm font-bold text-teal-800 hover:bg-teal-50">
-              دخول كحرفي
-            </button>
-            <button type="button" onClick={model.goToRequest} className="rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-bold text-white hover:bg-teal-800">
-              اطلب خدمة الآن
-            </button>
-          </div>
-        </div>
-      </header>
+      <DesktopHeader model={model} />
 
       <main className="mx-auto flex max-w-7xl flex-col gap-20 px-8 pt-[118px]">
-        <section id="desktop-home" hidden={!view.heroShown} className="grid grid-cols-2 items-center gap-12">
-          <div className="flex flex-col gap-5">
-            <span className="inline-flex items-center gap-2 self-start rounded-full bg-teal-50 px-4 py-1.5 text-sm font-bold text-teal-800">
-              <Sparkles size={15} aria-hidden="true" />
-              {contentOr(hero?.badge, LANDING_FALLBACKS.heroBadge)}
-            </span>
-            <h1 className="text-5xl font-extrabold leading-tight text-slate-900">{contentOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
-            <h2 className="text-2xl font-semibold text-slate-600">{contentOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
-            <p className="max-w-xl text-base leading-8 text-slate-600">{contentOr(hero?.description, LANDING_FALLBACKS.heroDescription)}</p>
-            <div className="flex gap-3">
-              <button type="button" onClick={model.goToRequest} className={PRIMARY}>
-                اطلب خدمة الآن
-              </button>
-              <button type="button" onClick={model.openCraftsmanRegister} className={SECONDARY}>
-                انضم كحرفي
-              </button>
-            </div>
-            <ul className="flex flex-wrap gap-x-5 gap-y-2 text-sm font-semibold text-slate-700">
-              {HERO_POINTS.map((point) => (
-                <li key={point} className="inline-flex items-center gap-1.5">
-                  <CheckCircle2 size={16} className="text-teal-700" aria-hidden="true" />
-                  {point}
-                </li>
-              ))}
-            </ul>
-          </div>
-          <div className="relative">
-            <HeroPicture src={view.heroImage} alt="خدمات Kivorta" className="aspect-[4/3] w-full rounded-[2rem] shadow-lg" />
-            <div className="absolute -bottom-8 start-8 w-40 overflow-hidden rounded-[1.6rem] border-[6px] border-slate-900 bg-slate-900 shadow-xl">
-              <HeroPicture src={view.heroImage} alt="Kivorta على الهاتف" className="aspect-[760/1160] w-full rounded-[1.1rem] object-top" />
-            </div>
-            <div className="absolute end-4 bottom-4 rounded-2xl bg-white/95 px-4 py-2.5 shadow">
-              <p data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-700">
-                KIVORTA
-              </p>
-              <p className="text-sm font-bold text-slate-900">خدماتك من مكان واحد</p>
-            </div>
-            <div className="absolute end-4 -top-5 rounded-2xl bg-teal-700 px-4 py-2 text-white shadow-lg">
-              <p className="text-sm font-bold">من الجزائر</p>
-              <p className="text-xs text-white">إلى كل بيت</p>
-            </div>
-            <div className="absolute -start-6 top-10 rounded-2xl bg-white px-4 py-2 shadow-lg">
-              <p data-no-auto-i18n="true" className="text-sm font-extrabold text-slate-900">
-                Kivorta
-              </p>
-              <p className="text-xs text-slate-600">خدمة أوضح وأسهل</p>
-            </div>
-          </div>
-        </section>
+        <DesktopHero model={model} />
 
         <Later group={1}>
           <section id="desktop-customer-requests" className="flex flex-col gap-6">

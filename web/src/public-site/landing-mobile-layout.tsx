@@ -28,83 +28,96 @@ const SECONDARY =
   "inline-flex items-center justify-center gap-2 rounded-2xl border border-slate-200 bg-white px-5 py-3 text-sm font-bold text-slate-800 shadow-sm transition hover:border-teal-600";
 const SERVICES_TRACK_ID = "mobile-services-showcase-track";
 
+function MobileHeader({ model }: { model: LandingModel }) {
+  return (
+    <header className="fixed inset-x-0 top-0 z-40 border-b border-slate-200 bg-white/95 backdrop-blur">
+      <div className="flex h-16 items-center justify-between gap-2 px-4">
+        <BrandMark />
+        <div className="flex items-center gap-2">
+          <LanguageToggle compact />
+          <button type="button" onClick={model.goToRequest} className="rounded-xl bg-teal-700 px-3.5 py-2 text-sm font-bold text-white">
+            اطلب خدمة
+          </button>
+        </div>
+      </div>
+      <nav className="grid h-12 grid-cols-5 border-t border-slate-100 text-xs font-semibold">
+        {NAVIGATION.map(([label, key], index) => (
+          <button
+            key={key}
+            type="button"
+            onClick={() => model.scrollToSection(key)}
+            aria-current={index === 0 ? "true" : undefined}
+            className={cn("px-1", index === 0 ? "text-teal-700 underline decoration-2 underline-offset-8" : "text-slate-600")}
+          >
+            {label}
+          </button>
+        ))}
+      </nav>
+    </header>
+  );
+}
+
+function MobileHero({ model }: { model: LandingModel }) {
+  const { view } = model;
+  const hero = model.content?.hero;
+  return (
+    <section id="mobile-home" hidden={!view.heroShown} className="flex flex-col gap-5">
+      <div className="text-center">
+        <h1 className="text-3xl font-extrabold text-slate-900">{contentOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
+        <h2 className="mt-2 text-lg font-semibold text-slate-600">{contentOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
+      </div>
+      <div className="relative">
+        <HeroPicture src={view.heroImage} alt="خدمات Kivorta" eager className="aspect-[4/3] w-full rounded-3xl shadow-md" />
+        <div className="absolute start-3 bottom-3 rounded-2xl bg-white/95 px-3.5 py-2 shadow">
+          <p data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-700">
+            KIVORTA
+          </p>
+          <p className="text-sm font-bold text-slate-900">خدماتك من مكان واحد</p>
+        </div>
+        <div className="absolute end-3 top-3 rounded-2xl bg-teal-700 px-3 py-1.5 text-white shadow">
+          <p className="text-xs font-bold">من الجزائر</p>
+          <p className="text-[11px] text-white">إلى كل بيت</p>
+        </div>
+      </div>
+      <div className="grid grid-cols-2 gap-3">
+        <button type="button" onClick={model.goToRequest} className={PRIMARY}>
+          اطلب خدمة الآن
+        </button>
+        <button type="button" onClick={model.openCraftsmanRegister} className={SECONDARY}>
+          انضم كحرفي
+        </button>
+      </div>
+      <div className="grid grid-cols-3 gap-2 text-center text-xs font-semibold text-slate-700">
+        <span className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 shadow-sm">
+          <BadgeCheck size={18} className="text-teal-700" aria-hidden="true" />
+          حرفيون موثوقون
+        </span>
+        <span className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 shadow-sm">
+          <ClipboardList size={18} className="text-teal-700" aria-hidden="true" />
+          متابعة الطلب
+        </span>
+        <span className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 shadow-sm">
+          <MapPin size={18} className="text-teal-700" aria-hidden="true" />
+          حسب منطقتك
+        </span>
+      </div>
+    </section>
+  );
+}
+
 export function LandingMobileLayout({ model }: { model: LandingModel }) {
   const { content, view } = model;
   const requestTrack = useRef<HTMLDivElement>(null);
   const reviewTrack = useRef<HTMLDivElement>(null);
-  const hero = content?.hero;
   const services = content?.services;
   const reviews = content?.reviews;
 
   return (
     <div dir="rtl" className="pb-[86px] lg:hidden">
-      <header className="fixed inset-x-0 top-0 z-40 border-b border-slate-200 bg-white/95 backdrop-blur">
-        <div className="flex h-16 items-center justify-between gap-2 px-4">
-          <BrandMark />
-          <div className="flex items-center gap-2">
-            <LanguageToggle compact />
-            <button type="button" onClick={model.goToRequest} className="rounded-xl bg-teal-700 px-3.5 py-2 text-sm font-bold text-white">
-              اطلب خدمة
-            </button>
-          </div>
-        </div>
-        <nav className="grid h-12 grid-cols-5 border-t border-slate-100 text-xs font-semibold">
-          {NAVIGATION.map(([label, key], index) => (
-            <button
-              key={key}
-              type="button"
-              onClick={() => model.scrollToSection(key)}
-              aria-current={index === 0 ? "true" : undefined}
-              className={cn("px-1", index === 0 ? "text-teal-700 underline decoration-2 underline-offset-8" : "text-slate-600")}
-            >
-              {label}
-            </button>
-          ))}
-        </nav>
-      </header>
+      <MobileHeader model={model} />
 
       <main className="flex flex-col gap-12 px-4 pt-[124px]">
-        <section id="mobile-home" hidden={!view.heroShown} className="flex flex-col gap-5">
-          <div className="text-center">
-            <h1 className="text-3xl font-extrabold text-slate-900">{contentOr(hero?.title, LANDING_FALLBACKS.heroTitle)}</h1>
-            <h2 className="mt-2 text-lg font-semibold text-slate-600">{contentOr(hero?.subtitle, LANDING_FALLBACKS.heroSubtitle)}</h2>
-          </div>
-          <div className="relative">
-            <HeroPicture src={view.heroImage} alt="خدمات Kivorta" eager className="aspect-[4/3] w-full rounded-3xl shadow-md" />
-            <div className="absolute start-3 bottom-3 rounded-2xl bg-white/95 px-3.5 py-2 shadow">
-              <p data-no-auto-i18n="true" className="text-xs font-extrabold tracking-[0.15em] text-teal-700">
-                KIVORTA
-              </p>
-              <p className="text-sm font-bold text-slate-900">خدماتك من مكان واحد</p>
-            </div>
-            <div className="absolute end-3 top-3 rounded-2xl bg-teal-700 px-3 py-1.5 text-white shadow">
-              <p className="text-xs font-bold">من الجزائر</p>
-              <p className="text-[11px] text-white">إلى كل بيت</p>
-            </div>
-          </div>
-          <div className="grid grid-cols-2 gap-3">
-            <button type="button" onClick={model.goToRequest} className={PRIMARY}>
-              اطلب خدمة الآن
-            </button>
-            <button type="button" onClick={model.openCraftsmanRegister} className={SECONDARY}>
-              انضم كحرفي
-            </button>
-          </div>
-          <div className="grid grid-cols-3 gap-2 text-center text-xs font-semibold text-slate-700">
-            <span className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 shadow-sm">
-              <BadgeCheck size={18} className="text-teal-700" aria-hidden="true" />
-              حرفيون موثوقون
-            </span>
-            <span className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 shadow-sm">
-              <ClipboardList size={18} className="text-teal-700" aria-hidden="true" />
-              متابعة الطلب
-            </span>
-            <span className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 shadow-sm">
-              <MapPin size={18} className="text-teal-700" aria-hidden="true" />
-              حسب منطقتك
-            </span>
-          </div>
-        </section>
+        <MobileHero model={model} />
 
         <Later group={1}>
           <section id="mobile-customer-requests" className="flex flex-col gap-4">
