@@ -36,39 +36,14 @@ function SelectField({ label, children, hint }: { label: string; children: (id: 
   );
 }
 
-export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsman | null; onClose: () => void }) {
+/** Checks the form, sends it as a new craftsman or as changes, and refreshes what shows craftsmen. */
+function useCraftsmanSave(craftsman: Craftsman | null, onClose: () => void) {
   const queryClient = useQueryClient();
   const adding = craftsman === null;
-  const catalog = useCatalog();
-  const specialties = useCraftsmanSpecialties(craftsman?.id ?? null);
-  const [form, setForm] = useState<CraftsmanForm>(() => initialCraftsmanForm(craftsman));
   const [error, setError] = useState("");
   const [sending, setSending] = useState(false);
-  const ratingId = useId();
 
-  registerServiceIcons(catalog.data?.serviceIcons);
-  const tradeChoices: readonly string[] = catalog.data?.serviceTypes?.length ? catalog.data.serviceTypes : TRADES;
-  const wilayaChoices: readonly string[] = catalog.data?.wilayas?.length ? catalog.data.wilayas.map((w) => w.name) : WILAYAS;
-  const communeChoices = useMemo(() => communesOf(catalog.data, form.wilaya), [catalog.data, form.wilaya]);
-
-  const chosenTrades = specialties.data?.specialties;
-  useEffect(() => {
-    const trades = tradesFromSpecialties(chosenTrades);
-    if (trades) setForm((current) => ({ ...current, trades }));
-  }, [chosenTrades]);
-
-  useEffect(() => {
-    setForm((current) => {
-      const commune = communeForChoices(current.commune, communeChoices);
-      return commune === current.commune ? current : { ...current, commune };
-    });
-  }, [communeChoices]);
-
-  const set = <K extends keyof CraftsmanForm>(field: K) => (value: CraftsmanForm[K]) =>
-    setForm((current) => ({ ...current, [field]: value }));
-
-  async function submit(event: FormEvent) {
-    event.preventDefault();
+  async function save(form: CraftsmanForm, communeChoices: readonly string[]) {
     if (sending) return;
     setError("");
     const refusal = craftsmanFormError(form, adding, communeChoices);
@@ -94,6 +69,43 @@ export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsm
     } finally {
       setSending(false);
     }
+  }
+
+  return { save, sending, error };
+}
+
+export function CraftsmanFormDialog({ craftsman, onClose }: { craftsman: Craftsman | null; onClose: () => void }) {
+  const adding = craftsman === null;
+  const catalog = useCatalog();
+  const specialties = useCraftsmanSpecialties(craftsman?.id ?? null);
+  const [form, setForm] = useState<CraftsmanForm>(() => initialCraftsmanForm(craftsman));
+  const { save, sending, error } = useCraftsmanSave(craftsman, onClose);
+  const ratingId = useId();
+
+  registerServiceIcons(catalog.data?.serviceIcons);
+  const tradeChoices: readonly string[] = catalog.data?.serviceTypes?.length ? catalog.data.serviceTypes : TRADES;
+  const wilayaChoices: readonly string[] = catalog.data?.wilayas?.length ? catalog.data.wilayas.map((w) => w.name) : WILAYAS;
+  const communeChoices = useMemo(() => communesOf(catalog.data, form.wilaya), [catalog.data, form.wilaya]);
+
+  const chosenTrades = specialties.data?.specialties;
+  useEffect(() => {
+    const trades = tradesFromSpecialties(chosenTrades);
+    if (trades) setForm((current) => ({ ...current, trades }));
+  }, [chosenTrades]);
+
+  useEffect(() => {
+    setForm((current) => {
+      const commune = communeForChoices(current.commune, communeChoices);
+      return commune === current.commune ? current : { ...current, commune };
+    });
+  }, [communeChoices]);
+
+  const set = <K extends keyof CraftsmanForm>(field: K) => (value: CraftsmanForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    void save(form, communeChoices);
   }
 
   const saveDisabled = sending || catalog.isPending || (!adding && specialties.isPending);

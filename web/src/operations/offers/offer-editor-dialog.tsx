@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
-import { useQuery, } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Loader2 } from "lucide-react";
 import { formatPoints } from "@/core/domain/format";
-import { useCatalog, useCommissionSettings } from "@/core/domain/platform-records";
+import { type CommissionSettings, useCatalog, useCommissionSettings } from "@/core/domain/platform-records";
+import type { PlatformSettings } from "@/core/domain/records";
 import { useAdminPlatformSettings } from "@/core/domain/queries";
 import { canonicalTrade, registerServiceIcons } from "@/core/domain/trades";
 import { communesOf } from "@/core/domain/wilayas";
@@ -38,6 +39,39 @@ const SELECT =
 const LABEL = "text-sm font-semibold text-slate-700";
 
 
+/**
+ * Fills a new offer's commission and unlock price from the settings once they arrive (never over what
+ * the administrator typed since), and an edited offer's price from its stored unlock record.
+ */
+function useOfferFormDefaults(
+  editing: boolean,
+  settings: PlatformSettings | undefined,
+  commissionSettings: CommissionSettings | undefined,
+  storedPoints: number | undefined,
+  update: (change: (current: OfferFormState) => OfferFormState | null) => void,
+) {
+  const percentageApplied = useRef(false);
+  useEffect(() => {
+    const percentage = commissionSettings?.commissionPercentage;
+    if (editing || percentageApplied.current || typeof percentage !== "number") return;
+    percentageApplied.current = true;
+    update((current) => ({ ...current, commissionPercentage: String(percentage) }));
+  }, [commissionSettings]);
+
+  const priceApplied = useRef(false);
+  useEffect(() => {
+    if (editing || priceApplied.current || !settings) return;
+    priceApplied.current = true;
+    update((current) => ({ ...current, commissionPoints: String(unlockPointsForTrade(settings, current.serviceType)) }));
+  }, [settings]);
+
+  useEffect(() => {
+    if (!editing || typeof storedPoints !== "number") return;
+    update((current) => ({ ...current, commissionPoints: String(storedPoints) }));
+  }, [storedPoints]);
+
+}
+
 export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onClose }: OfferFormDialogProps) {
   const editing = offer !== null;
   const catalogQuery = useCatalog();
@@ -68,26 +102,7 @@ export function OfferFormDialog({ craftsmen, trades, offer, allowedServices, onC
   useEffect(() => update((current) => followCommuneList(current, communes)), [form.wilaya, communes.join("|")]);
   useEffect(() => update((current) => keepCandidate(current, candidates)), [candidates, form.craftsmanId]);
 
-  const percentageApplied = useRef(false);
-  useEffect(() => {
-    const percentage = commissionSettings?.commissionPercentage;
-    if (editing || percentageApplied.current || typeof percentage !== "number") return;
-    percentageApplied.current = true;
-    update((current) => ({ ...current, commissionPercentage: String(percentage) }));
-  }, [commissionSettings]);
-
-  const priceApplied = useRef(false);
-  useEffect(() => {
-    if (editing || priceApplied.current || !settings) return;
-    priceApplied.current = true;
-    update((current) => ({ ...current, commissionPoints: String(unlockPointsForTrade(settings, current.serviceType)) }));
-  }, [settings]);
-
-  const storedPoints = pointQuery.data?.basePoints;
-  useEffect(() => {
-    if (!editing || typeof storedPoints !== "number") return;
-    update((current) => ({ ...current, commissionPoints: String(storedPoints) }));
-  }, [pointQuery.data, storedPoints]);
+  useOfferFormDefaults(editing, settings, commissionSettings, pointQuery.data?.basePoints, update);
 
   const set = <K extends keyof OfferFormState>(key: K) => (value: OfferFormState[K]) => update((current) => ({ ...current, [key]: value }));
   const pickTrade = (trade: string) => update((current) => chooseTrade(current, trade, settings));
