@@ -117,7 +117,7 @@ export function OfferDetailsDialog({ offerId, onClose, onEdit }: OfferDetailsDia
             <div className="flex items-center gap-3">
               <Avatar name={customerName || "عميل"} />
               <div className="flex min-w-0 flex-col gap-1">
-                <span className="font-bold text-slate-900">{customerName || "عميل Kivorta"}</span>
+                <span className="font-bold text-slate-900">{customerName ? <UserText>{customerName}</UserText> : "عميل Kivorta"}</span>
                 {job.customerPhone ? (
                   <a href={`tel:${job.customerPhone}`} dir="ltr" className="inline-flex items-center gap-1 text-sm font-semibold text-teal-700 hover:underline">
                     <Phone size={13} aria-hidden="true" />
