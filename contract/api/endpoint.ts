@@ -75,7 +75,7 @@ export type BodyOut<S extends EndpointSpec> = Out<S["body"]>;
 /** Answers have no transforms, so what the server returns is what the client reads. */
 export type AnswerOf<S extends EndpointSpec> = S extends { answer: infer A extends z.ZodType } ? z.output<A> : never;
 
-/** The schema of a path's parameters: ids by the one id rule unless the spec names another. */
+/** The schema of a path's parameters: ids by the one id rule unless the endpoint names another rule. */
 export function paramsSchema(path: string, spec: EndpointSpec): z.ZodObject {
   const shape: Record<string, z.ZodType> = {};
   const own = spec.params?.shape ?? {};

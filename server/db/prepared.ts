@@ -11,6 +11,24 @@ class Slot {
 /** The key of a database's dialect, so a statement compiled for one is never run on the other. */
 const dialectOf = (db: DB | Tx): unknown => db.getExecutor().adapter.constructor;
 
+/**
+ * A statement compiled once per dialect, then bound to each call's values: `build` puts a Slot where
+ * the value of that position goes, and `check` may refuse the compiled form once.
+ */
+function compiledOnce<R>(build: (db: DB | Tx) => Compilable<R>, check?: (query: CompiledQuery<R>) => void) {
+  const compiled = new Map<unknown, CompiledQuery<R>>();
+  return (db: DB | Tx, values: readonly unknown[]): CompiledQuery<R> => {
+    const dialect = dialectOf(db);
+    let query = compiled.get(dialect);
+    if (!query) {
+      query = build(db).compile();
+      check?.(query);
+      compiled.set(dialect, query);
+    }
+    return { ...query, parameters: query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p)) };
+  };
+}
+
 type RowOf = (values: unknown[]) => Record<string, unknown>;
 
 // One per statement, as each database prepares it: the columns of `select *` follow that database's schema.
@@ -35,17 +53,11 @@ function rowMaker(columns: string[]): RowOf {
  * transaction holds the connection; inside a transaction, and on PostgreSQL, through the builder.
  */
 export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => never) => Compilable<Row>) {
-  const compiled = new Map<unknown, CompiledQuery<Row>>();
+  const statementFor = compiledOnce((db) => build(db, (index) => new Slot(index) as never));
   return async (db: DB | Tx, args: readonly unknown[] = []): Promise<Row[]> => {
-    const dialect = dialectOf(db);
-    let query = compiled.get(dialect);
-    if (!query) {
-      query = build(db, (index) => new Slot(index) as never).compile();
-      compiled.set(dialect, query);
-    }
-    const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
+    const query = statementFor(db, args);
     const embedded = idleEmbeddedDatabase(db);
-    if (!embedded) return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    if (!embedded) return (await db.executeQuery<Row>(query)).rows;
     const statement = embedded.prepare(query.sql) as unknown as SQLite.Statement;
     let makeRow = rowMakers.get(statement);
     if (!makeRow) {
@@ -55,7 +67,7 @@ export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => n
     // Values only, for this call: the statement is shared with the builder, which reads rows.
     statement.raw(true);
     try {
-      return (statement.all(parameters) as unknown[][]).map(makeRow) as Row[];
+      return (statement.all(query.parameters) as unknown[][]).map(makeRow) as Row[];
     } finally {
       statement.raw(false);
     }
@@ -71,18 +83,13 @@ export function preparedRead<Row>(build: (db: DB | Tx, arg: (index: number) => n
 export function preparedQuery<P extends unknown[], R>(
   build: (db: Kysely<Database>, ...values: P) => Compilable<R>,
 ): (db: DB | Tx, ...values: P) => Promise<QueryResult<R>> {
-  const compiled = new Map<unknown, CompiledQuery<R>>();
   const slots = Array.from({ length: Math.max(0, build.length - 1) }, (_, i) => new Slot(i)) as unknown as P;
-  return async (db, ...values) => {
-    const dialect = dialectOf(db);
-    let query = compiled.get(dialect);
-    if (!query) {
-      query = build(db, ...slots).compile();
+  const statementFor = compiledOnce(
+    (db) => build(db, ...slots),
+    (query) => {
       const placed = new Set(query.parameters.filter((p) => p instanceof Slot));
       if (placed.size !== slots.length) throw new Error(`a prepared statement placed ${placed.size} of its ${slots.length} values: ${query.sql}`);
-      compiled.set(dialect, query);
-    }
-    const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
-    return db.executeQuery<R>({ ...query, parameters });
-  };
+    },
+  );
+  return async (db, ...values) => db.executeQuery<R>(statementFor(db, values));
 }
