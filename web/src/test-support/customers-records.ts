@@ -1,8 +1,6 @@
 import type {
   Customer,
   CustomerRequest,
-  GuestCatalog,
-  InactiveAccount,
   IssueReport,
   OwnIssueReport,
   ReminderAnswer,
@@ -26,10 +24,6 @@ export function customerRecord(id: number, overrides: Partial<Customer> = {}): C
     lastSeenAt: null,
     ...overrides,
   };
-}
-
-export function inactiveAccountRecord(id: number, overrides: Partial<InactiveAccount> = {}): InactiveAccount {
-  return { id, name: `حساب ${id}`, phone: "0550000000", email: `a${id}@x.dz`, daysInactive: 5, ...overrides };
 }
 
 /** A request still being searched for, nothing of a craftsman yet. */
@@ -77,19 +71,6 @@ export function issueReportRecord(id: number, overrides: Partial<IssueReport> = 
     reporterName: "سليم",
     reporterPhone: "0555000001",
     targetPhone: "0666000002",
-    ...overrides,
-  };
-}
-
-export function catalogRecord(overrides: Partial<GuestCatalog> = {}): GuestCatalog {
-  return {
-    wilayas: [
-      { name: "الجزائر العاصمة", communes: ["باب الوادي", "حيدرة"], zones: [["باب الوادي", "حيدرة"]] },
-      { name: "وهران", communes: ["بئر الجير", "السانية"], zones: [["بئر الجير", "السانية"]] },
-      { name: "تندوف", communes: [], zones: [] },
-    ],
-    serviceTypes: ["كهرباء", "سباكة", "صيانة عامة"],
-    serviceIcons: {},
     ...overrides,
   };
 }
