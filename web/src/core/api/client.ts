@@ -7,7 +7,6 @@ import { fillPath, queryString, splitName } from "#contract/api/paths";
 import { checkedAnswer } from "./answer-check";
 import { apiRequest } from "./api-request";
 
-
 type ParamsPart<N extends ApiName> = keyof ApiParams<N> extends never ? { params?: undefined } : { params: ApiParams<N> };
 type QueryPart<N extends ApiName> = [ApiQuery<N>] extends [undefined] ? { query?: undefined } : { query?: ApiQuery<N> };
 type BodyPart<N extends ApiName> = [ApiBody<N>] extends [undefined] ? { body?: undefined } : { body: ApiBody<N> };
